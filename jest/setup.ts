@@ -1,0 +1,13 @@
+import { fetch, FormData, Headers, Request, Response } from 'undici';
+
+// React Native's fetch polyfill in jest goes through a mocked XMLHttpRequest and reaches nothing;
+// undici's reaches the dev server on loopback.
+Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+
+// Screens and services reach devices only through src/platform; tests get the fakes.
+jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/fake'));
+jest.mock('../src/platform/secureStorage', () => jest.requireActual('../src/platform/secureStorage/fake'));
+jest.mock('../src/platform/crash', () => jest.requireActual('../src/platform/crash/fake'));
+jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/fake'));
+jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/device/fake'));
+jest.mock('../src/platform/linking', () => jest.requireActual('../src/platform/linking/fake'));

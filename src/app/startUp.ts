@@ -1,0 +1,69 @@
+import { HTTPBaseURLStorageKey, setHTTPBaseURL } from '../network/HTTPBase';
+import { LoginAgreeProtocolKey, LoginInitSDKKey } from '../page/login/constants';
+import { UserManager } from '../page/login/UserManager';
+import { storage } from '../platform/storage';
+import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
+import { initSDK } from './initSDK';
+import { NavigationUtil } from './NavigationUtil';
+import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
+
+/** Hooks run first at start-up (the photo library registers its restore here). */
+export const startUpHooks: (() => void)[] = [];
+
+function read(key: string): Promise<string | null> {
+  // A failed read counts as no value.
+  return storage.getItem(key).catch(() => null);
+}
+
+/** The token-invalid handler: forget the login once, however many events arrive. */
+export function logout(): void {
+  const manager = UserManager.shared();
+  if (!manager.currentUser) return;
+  manager.logout();
+  NavigationUtil.resetRoot('LoginPage');
+}
+
+/**
+ * Restores the stored state and decides the first screen. Returns the clean-up of the two
+ * subscriptions, for the unmount of `App`.
+ */
+export function startUp(setInitialRoute: (name: string) => void): () => void {
+  for (const hook of startUpHooks) hook();
+
+  const baseURLRead = read(HTTPBaseURLStorageKey).then((url) => {
+    if (url) setHTTPBaseURL(url);
+  });
+  const reviewRead = read(__INREVIEWStorageKey__).then((text) => {
+    setInReview(text === 'true');
+    console.log('__INREVIEW__', text === 'true');
+  });
+
+  let mounted = true;
+  // The first screen waits for the address, the review flag and the whole stored login.
+  Promise.all([baseURLRead, reviewRead])
+    .then(() => UserManager.isLogin())
+    .catch(() => false)
+    .then((isLogin) => {
+      if (!mounted) return;
+      if (isLogin) {
+        initSDK();
+        setInitialRoute('ProfessorHomeTabPage');
+      } else {
+        setInitialRoute('LoginPage');
+      }
+    });
+
+  const tokenInvalid = DeviceEventEmitter.addListener(DeviceEventEmitterKey.user.tokenInvaild, logout);
+
+  void read(LoginAgreeProtocolKey).then((text) => {
+    if (text === 'true') initSDK();
+  });
+
+  const sdk = DeviceEventEmitter.addListener(LoginInitSDKKey, initSDK);
+
+  return () => {
+    mounted = false;
+    tokenInvalid.remove();
+    sdk.remove();
+  };
+}

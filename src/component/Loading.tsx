@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Toast } from './Toast';
+
+/** The application-wide busy overlay; not counted, so one `stopLoading` hides it. */
+export function Loading() {
+  const [visible, setVisible] = useState(false);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    Toast.showLoading = (text?: string) => {
+      setMessage(text);
+      setVisible(true);
+    };
+    Toast.stopLoading = () => setVisible(false);
+  }, []);
+
+  if (!visible) return null;
+  return (
+    <View style={styles.cover} testID="loading-overlay">
+      <View style={styles.box}>
+        <ActivityIndicator size="small" color="#999999" />
+        {message ? <Text style={styles.text}>{message}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    minWidth: 100,
+    minHeight: 100,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    ...Platform.select({
+      android: { elevation: 2 },
+      default: { shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+    }),
+  },
+  text: { marginTop: 10, fontSize: 16, fontWeight: '500', color: '#333333' },
+});

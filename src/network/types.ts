@@ -1,0 +1,64 @@
+export const HTTPMethod = {
+  GET: 'GET',
+  POST: 'POST',
+  HEAD: 'HEAD',
+  PUT: 'PUT',
+  PATCH: 'PATCH',
+  DELETE: 'DELETE',
+  TRACE: 'TRACE',
+  CONNECT: 'CONNECT',
+  OPTIONS: 'OPTIONS',
+} as const;
+export type HTTPMethod = (typeof HTTPMethod)[keyof typeof HTTPMethod];
+
+export enum HTTPEncoding {
+  URLEncoding = 0,
+  JSONEncoding = 1,
+}
+
+export type ParamValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | ParamValue[]
+  | { [key: string]: ParamValue };
+
+export type Params = { [key: string]: ParamValue };
+
+/** One request as the endpoint tables describe it; the pipeline never changes it, so it can be resent. */
+export interface RequestDescriptor {
+  url: string;
+  method?: HTTPMethod;
+  params?: Params;
+  encoding?: HTTPEncoding;
+  headers?: Record<string, string>;
+}
+
+/** The server's reply envelope. `result` is unknown until a caller narrows it. */
+export interface ApiResponse<T = unknown> {
+  code: number;
+  errorCode?: string | number | null;
+  errorMessage?: string | null;
+  result?: T;
+  [key: string]: unknown;
+}
+
+export enum RequestOptions {
+  showErrorMessage = 1,
+  showLoading = 2,
+}
+
+export const RequestDefaultOptions: RequestOptions[] = [
+  RequestOptions.showErrorMessage,
+  RequestOptions.showLoading,
+];
+
+export enum BuildConfig {
+  debug = 0,
+  release = 1,
+}
+export const buildConfig: BuildConfig = BuildConfig.release;
+
+export const HTTPMaxRequestTimeout = 15;

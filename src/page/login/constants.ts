@@ -1,0 +1,2 @@
+export const LoginAgreeProtocolKey = 'login_agree_protocol';
+export const LoginInitSDKKey = 'InitSDK';
