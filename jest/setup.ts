@@ -11,3 +11,9 @@ jest.mock('../src/platform/crash', () => jest.requireActual('../src/platform/cra
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/fake'));
 jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/device/fake'));
 jest.mock('../src/platform/linking', () => jest.requireActual('../src/platform/linking/fake'));
+
+// The real provider waits for native insets that never come in jest.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The app logs a lot by design; tests that care spy on console.log. JEST_LOGS=1 shows them.
+if (!process.env.JEST_LOGS) console.log = jest.fn();

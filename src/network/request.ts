@@ -115,18 +115,30 @@ function safely(callback: () => void): void {
   }
 }
 
-function sendRenewal(descriptorUrl: string, retry: () => void): boolean {
+// Requests that meet an expired token together share one renewal: a server that rotates refresh
+// tokens would refuse every renewal after the first and log the user out for nothing.
+let pendingRenewal: { waiting: (() => void)[] } | undefined;
+
+function sendRenewal(descriptorUrl: string, retry: () => void): void {
   const refreshToken = UserManager.shared().auth?.refreshToken;
   const renewal = HTTPRequestUser.updateToken(typeof refreshToken === 'string' ? refreshToken : '');
-  if (renewal.url === descriptorUrl) return false;
+  if (renewal.url === descriptorUrl) return;
   console.log('token expired, renewing', scrubAddress(descriptorUrl), scrubAddress(renewal.url));
+  if (pendingRenewal) {
+    pendingRenewal.waiting.push(retry);
+    return;
+  }
+  const current = { waiting: [retry] };
+  pendingRenewal = current;
   send(
     renewal,
     (envelope) => {
+      pendingRenewal = undefined;
       UserManager.shared().setAuth(isRecord(envelope.result) ? (envelope.result as AuthInfo) : undefined);
-      retry();
+      for (const again of current.waiting) again();
     },
     (envelope) => {
+      pendingRenewal = undefined;
       if (sameErrorCode(envelope, '401')) {
         console.log('用户真正退出了');
         DeviceEventEmitter.emit(DeviceEventEmitterKey.user.tokenInvaild);
@@ -135,7 +147,6 @@ function sendRenewal(descriptorUrl: string, retry: () => void): boolean {
     undefined,
     0,
   );
-  return true;
 }
 
 function send(

@@ -1,0 +1,149 @@
+import type { FakeStorage } from '../platform/storage/fake';
+
+type Loaded = typeof import('../../jest/render') & {
+  storage: FakeStorage;
+  secureStorage: FakeStorage;
+  crashStarts: typeof import('../platform/crash/fake').crashStarts;
+  fakeLocation: typeof import('../platform/location/fake').fakeLocation;
+  NavigationUtil: typeof import('./NavigationUtil').NavigationUtil;
+  DeviceEventEmitter: typeof import('./events').DeviceEventEmitter;
+  DeviceEventEmitterKey: typeof import('./events').DeviceEventEmitterKey;
+  UserManager: typeof import('../page/login/UserManager').UserManager;
+  isInReview: typeof import('./reviewMode').isInReview;
+  HTTPBaseURL: typeof import('../network/HTTPBase').HTTPBaseURL;
+  overrideSettings: typeof import('./settings').overrideSettings;
+  act: typeof import('@testing-library/react-native').act;
+  cleanup: () => void;
+};
+
+// Every case is a fresh launch of the app: new module registry, new shared instances.
+let current: Loaded | undefined;
+function launch(): Loaded {
+  current?.cleanup();
+  jest.resetModules();
+  current = {
+    ...require('../../jest/render'),
+    storage: require('../platform/storage/fake').storage,
+    secureStorage: require('../platform/secureStorage/fake').secureStorage,
+    crashStarts: require('../platform/crash/fake').crashStarts,
+    fakeLocation: require('../platform/location/fake').fakeLocation,
+    NavigationUtil: require('./NavigationUtil').NavigationUtil,
+    DeviceEventEmitter: require('./events').DeviceEventEmitter,
+    DeviceEventEmitterKey: require('./events').DeviceEventEmitterKey,
+    UserManager: require('../page/login/UserManager').UserManager,
+    isInReview: require('./reviewMode').isInReview,
+    HTTPBaseURL: require('../network/HTTPBase').HTTPBaseURL,
+    overrideSettings: require('./settings').overrideSettings,
+    act: require('@testing-library/react-native/pure').act,
+    cleanup: require('@testing-library/react-native/pure').cleanup,
+  };
+  return current;
+}
+
+const storedUser = JSON.stringify({ id: 11, realName: '王工', userType: 0 });
+const storedAuth = JSON.stringify({ accessToken: 'AT', refreshToken: 'RT' });
+
+let fetchSpy: jest.SpyInstance;
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no request expected at start-up'));
+});
+afterEach(() => {
+  current?.cleanup();
+  current = undefined;
+  fetchSpy.mockRestore();
+});
+
+test.each([
+  ['an empty store', {}, 'LoginPage'],
+  ['a stored user', { UserManagerUserKey: storedUser }, 'ProfessorHomeTabPage'],
+  ['an unparsable user record', { UserManagerUserKey: '{"id":' }, 'LoginPage'],
+])('first screen with %s', async (_name, stored, first) => {
+  const app = launch();
+  app.overrideSettings({ crashReportDsn: 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/1' });
+  await app.renderApp(stored);
+  expect(app.stackRouteNames()).toEqual([first]);
+  // Services start for a logged-in user only (no consent stored here).
+  expect(app.crashStarts).toHaveLength(first === 'LoginPage' ? 0 : 1);
+  expect(fetchSpy).not.toHaveBeenCalled();
+});
+
+test('the stored token is restored before the first screen, and services start once on every path', async () => {
+  const app = launch();
+  app.overrideSettings({ crashReportDsn: 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/1' });
+  app.secureStorage.data.set('UserManagerAuthKey', storedAuth);
+  await app.renderApp({ UserManagerUserKey: storedUser, login_agree_protocol: 'true' });
+  expect(app.UserManager.shared().auth?.accessToken).toBe('AT');
+  app.act(() => app.DeviceEventEmitter.emit('InitSDK'));
+  expect(app.crashStarts).toEqual([
+    { dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/1', tracesSampleRate: 1 },
+  ]);
+  expect(app.fakeLocation.apiKeys).toHaveLength(1);
+});
+
+test('no report address: the crash reporter is never started, the consent still starts location', async () => {
+  const app = launch();
+  app.overrideSettings({ crashReportDsn: '' });
+  await app.renderApp({ login_agree_protocol: 'true' });
+  await app.act(async () => undefined);
+  expect(app.crashStarts).toHaveLength(0);
+  expect(app.fakeLocation.apiKeys).toHaveLength(1);
+});
+
+test('stored address and review flag are applied; only exactly "true" turns review mode on', async () => {
+  const app = launch();
+  await app.renderApp({ HTTPBaseURL: 'http://10.0.0.9:8712', __INREVIEWStorageKey__: 'TRUE' });
+  expect(app.HTTPBaseURL()).toBe('http://10.0.0.9:8712');
+  expect(app.isInReview()).toBe(false);
+  expect(app.storage.data.get('__INREVIEWStorageKey__')).toBe('false');
+
+  const again = launch();
+  await again.renderApp({ __INREVIEWStorageKey__: 'true' });
+  expect(again.isInReview()).toBe(true);
+});
+
+test('a burst of token-invalid events logs out once and resets to the login screen once', async () => {
+  const app = launch();
+  app.secureStorage.data.set('UserManagerAuthKey', storedAuth);
+  await app.renderApp({ UserManagerUserKey: storedUser });
+  app.act(() => app.NavigationUtil.goPage('LoginPage'));
+  expect(app.stackRouteNames()).toEqual(['ProfessorHomeTabPage', 'LoginPage']);
+  const logout = jest.spyOn(app.UserManager.shared(), 'logout');
+  const reset = jest.spyOn(app.NavigationUtil, 'resetRoot');
+  app.act(() => {
+    for (let i = 0; i < 5; i += 1) app.DeviceEventEmitter.emit(app.DeviceEventEmitterKey.user.tokenInvaild);
+  });
+  expect(logout).toHaveBeenCalledTimes(1);
+  expect(reset).toHaveBeenCalledTimes(1);
+  expect(app.stackRouteNames()).toEqual(['LoginPage']);
+  await app.act(async () => undefined);
+  expect(app.storage.data.has('UserManagerUserKey')).toBe(false);
+  expect(app.secureStorage.data.has('UserManagerAuthKey')).toBe(false);
+});
+
+test('navigation: pushes stack new instances, goBack on the only screen does nothing, early goPage is dropped', async () => {
+  const app = launch();
+  const log = jest.spyOn(console, 'log');
+  app.NavigationUtil.goPage('LoginPage');
+  expect(log).toHaveBeenCalledWith('Navigation not ready');
+  await app.renderApp();
+  app.act(() => app.NavigationUtil.goBackWithName('anything'));
+  expect(log).toHaveBeenCalledWith('Navigation cannot go back');
+  app.act(() => {
+    app.NavigationUtil.goPage('ProfessorHomeTabPage', { a: 1 });
+    app.NavigationUtil.goPage('ProfessorHomeTabPage', { a: 2 });
+  });
+  expect(app.stackRouteNames()).toEqual(['LoginPage', 'ProfessorHomeTabPage', 'ProfessorHomeTabPage']);
+  app.act(() => app.NavigationUtil.goBackWithName('LoginPage'));
+  expect(app.stackRouteNames()).toEqual(['LoginPage', 'ProfessorHomeTabPage']);
+  app.act(() => app.NavigationUtil.replace('LoginPage'));
+  expect(app.stackRouteNames()).toEqual(['LoginPage', 'LoginPage']);
+  app.act(() => app.NavigationUtil.popToTop());
+  expect(app.stackRouteNames()).toEqual(['LoginPage']);
+  app.act(() => {
+    app.NavigationUtil.goPage('ProfessorHomeTabPage');
+    app.NavigationUtil.goPage('ProfessorHomeTabPage');
+    app.NavigationUtil.popPageNumber(2);
+  });
+  expect(app.stackRouteNames()).toEqual(['LoginPage']);
+  log.mockRestore();
+});
