@@ -28,4 +28,9 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: deviceModules }],
     },
   },
+  {
+    // Tests load a fresh app per case with require() after jest.resetModules().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -9,6 +9,7 @@ export const HTTPMethod = {
   CONNECT: 'CONNECT',
   OPTIONS: 'OPTIONS',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a value table and its type, one name
 export type HTTPMethod = (typeof HTTPMethod)[keyof typeof HTTPMethod];
 
 export enum HTTPEncoding {
