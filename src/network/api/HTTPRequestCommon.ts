@@ -1,0 +1,15 @@
+import { HTTPBaseURL } from '../HTTPBase';
+import type { Id } from '../records';
+import type { RequestDescriptor } from '../types';
+
+const url = (path: string): string => HTTPBaseURL() + path;
+
+export const HTTPRequestCommon = {
+  getTechServiceOrgList(): RequestDescriptor {
+    return { url: url('/expert/organization/inside/list') };
+  },
+
+  getTechServiceOrgUseList(orgId: Id): RequestDescriptor {
+    return { url: url('/expert/manager/human/list-by-org'), params: { orgId } };
+  },
+};
