@@ -37,7 +37,7 @@ function launch(): Loaded {
     act: require('@testing-library/react-native/pure').act,
     cleanup: require('@testing-library/react-native/pure').cleanup,
   };
-  return current;
+  return current as Loaded;
 }
 
 const storedUser = JSON.stringify({ id: 11, realName: '王工', userType: 0 });
