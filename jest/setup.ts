@@ -11,6 +11,8 @@ jest.mock('../src/platform/crash', () => jest.requireActual('../src/platform/cra
 jest.mock('../src/platform/location', () => jest.requireActual('../src/platform/location/fake'));
 jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/device/fake'));
 jest.mock('../src/platform/linking', () => jest.requireActual('../src/platform/linking/fake'));
+jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/alert/fake'));
+jest.mock('../src/platform/datePicker', () => jest.requireActual('../src/platform/datePicker/fake'));
 
 // The real provider waits for native insets that never come in jest.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

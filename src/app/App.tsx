@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loading } from '../component/Loading';
 import { ToastHost } from '../component/Toast';
+import { AlertHost } from '../platform/alert';
 import { startUp } from './startUp';
 import { navigationRef } from './navigationRef';
 import { mainScreens, modalScreens } from './routes';
@@ -55,6 +56,7 @@ export default function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <Loading />
+          <AlertHost />
           <ToastHost />
         </View>
       </SafeAreaProvider>

@@ -1,0 +1,59 @@
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { CloseIcon } from './icons';
+import { NavigationBar, type NavigationBarProps } from './NavigationBar';
+import { PopupView, type PopupViewHandle } from './PopupView';
+
+export interface BottomPopupViewHandle {
+  dismiss(): void;
+}
+
+/** The bar on top of a bottom sheet: no back arrow, no status-bar inset, rounded top corners. */
+export function BottomPopupNavigationBar({ style, ...props }: NavigationBarProps) {
+  return <NavigationBar leftHidden {...props} insetTop={false} style={[styles.bar, style]} />;
+}
+
+export interface BottomPopupViewProps extends NavigationBarProps {
+  children?: ReactNode;
+  ref?: Ref<BottomPopupViewHandle>;
+}
+
+/** A sheet at the bottom of a popup frame; a press above it closes it. */
+export function BottomPopupView({ children, ref, rightTitle, rightView, onRightItemPress, ...barProps }: BottomPopupViewProps) {
+  const popup = useRef<PopupViewHandle>(null);
+  const dismiss = () => popup.current?.dismiss();
+  useImperativeHandle(ref, () => ({ dismiss }));
+
+  const closeButton = rightTitle ? undefined : (
+    <Pressable
+      onPress={onRightItemPress ?? dismiss}
+      style={styles.close}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+      testID="popup-close"
+    >
+      <CloseIcon size={18} color="#999999" />
+    </Pressable>
+  );
+
+  return (
+    <PopupView ref={popup}>
+      <Pressable style={styles.free} onPress={dismiss} accessibilityLabel="关闭" testID="popup-outside" />
+      <BottomPopupNavigationBar
+        {...barProps}
+        rightTitle={rightTitle}
+        rightView={rightView ?? closeButton}
+        onRightItemPress={onRightItemPress ?? dismiss}
+      />
+      {children}
+    </PopupView>
+  );
+}
+
+const styles = StyleSheet.create({
+  free: { flex: 1 },
+  bar: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  close: { marginRight: 15, height: 44, justifyContent: 'center' },
+});

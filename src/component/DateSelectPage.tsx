@@ -1,0 +1,35 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DateWheel } from '../platform/datePicker';
+import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
+import type { DateRequest } from './ComponentsUtils';
+import { ThemeColors } from './ThemeColors';
+
+interface Props {
+  route: { params?: Partial<DateRequest> };
+}
+
+export default function DateSelectPage({ route }: Props) {
+  const [current, setCurrent] = useState(() => route.params?.date ?? new Date());
+  const sheet = useRef<BottomPopupViewHandle>(null);
+
+  const confirm = () => {
+    route.params?.completion?.(current);
+    sheet.current?.dismiss();
+  };
+
+  return (
+    <BottomPopupView ref={sheet} title="日期选择" rightTitle="确定" rightStyle={styles.confirm} onRightItemPress={confirm}>
+      <View style={styles.area}>
+        <DateWheel value={current} onChange={setCurrent} locale="zh" style={styles.wheel} />
+      </View>
+    </BottomPopupView>
+  );
+}
+
+const styles = StyleSheet.create({
+  confirm: { color: ThemeColors.theme },
+  area: { height: 300, backgroundColor: 'white' },
+  wheel: { height: 200 },
+});

@@ -1,0 +1,41 @@
+import { useRef, useState } from 'react';
+
+import { BottomActionView } from './BottomAction';
+import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
+import { MutiSelectList } from './MutiSelectList';
+import { toggleIndex } from './MutiSelectRules';
+
+interface Props {
+  route: {
+    params?: {
+      data?: string[];
+      selectIndexs?: number[];
+      completion?: (selectIndexs: number[]) => void;
+    };
+  };
+}
+
+export default function MutiSelectPage({ route }: Props) {
+  const data = route.params?.data ?? [];
+  const [selected, setSelected] = useState<number[]>(() => route.params?.selectIndexs ?? []);
+  const sheet = useRef<BottomPopupViewHandle>(null);
+
+  const save = () => {
+    route.params?.completion?.(selected);
+    sheet.current?.dismiss();
+  };
+
+  return (
+    <BottomPopupView ref={sheet} title="请选择">
+      <MutiSelectList
+        rows={data.map((title, index) => ({
+          key: String(index),
+          title,
+          isSelected: selected.includes(index),
+          onPress: () => setSelected((current) => toggleIndex(current, index)),
+        }))}
+        footer={<BottomActionView title="保存" onPress={save} />}
+      />
+    </BottomPopupView>
+  );
+}

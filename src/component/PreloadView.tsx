@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NetworkErrorImage } from './icons';
+import { preloadChoice } from './PreloadRules';
+import { ThemeColors } from './ThemeColors';
+
+export { preloadChoice, type PreloadChoice } from './PreloadRules';
+
+export interface PreloadViewProps {
+  fetchedData?: boolean;
+  loading?: boolean;
+  loadFail?: boolean;
+  loadFailComponent?: ReactNode;
+  contentComponent?: ReactNode;
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centre} testID="preload-loading">
+      <ActivityIndicator size="small" />
+    </View>
+  );
+}
+
+export function PreloadView({ fetchedData, loading, loadFail, loadFailComponent, contentComponent }: PreloadViewProps) {
+  const choice = preloadChoice({ fetchedData, loading, loadFail, hasFailComponent: loadFailComponent != null });
+  if (choice === 'loading') return <Spinner />;
+  if (choice === 'fail') return <>{loadFailComponent}</>;
+  return <>{contentComponent}</>;
+}
+
+export interface PreloadFailViewProps {
+  errorMsg?: string;
+  onRetry?: () => void;
+}
+
+export function PreloadFailView({ errorMsg, onRetry }: PreloadFailViewProps) {
+  return (
+    <View style={styles.centre}>
+      <NetworkErrorImage width={100} />
+      <Text style={styles.failText}>{errorMsg || '网络异常'}</Text>
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button">
+        <Text style={styles.retryText}>点击重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Nothing but the indicator until the record has arrived. */
+export function PreloadComponent(fetched: boolean, content: ReactNode): ReactNode {
+  return fetched ? content : <Spinner />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failText: { marginTop: 20, fontSize: 20, fontWeight: '500', color: '#333333' },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: ThemeColors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: ThemeColors.white, fontSize: 15, fontWeight: '500' },
+});

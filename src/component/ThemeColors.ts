@@ -1,0 +1,21 @@
+/** The colour table every screen takes its colours from. */
+export const ThemeColors = {
+  theme: '#1877F2',
+  background: '#EFEFF4',
+  white: 'white',
+  black: 'black',
+  red: 'red',
+  green: 'green',
+  yellow: 'yellow',
+  imagePlaceholder: '#F5F5F5',
+  textPlaceholder: '#CCCCCC',
+  disable: '#d5d5d5',
+  important: '#D40000',
+  red_D40000: '#D40000',
+  black_333333: '#333333',
+  black_666666: '#666666',
+  gray_666666: '#666666',
+  gray_999999: '#999999',
+  gray_737373: '#737373',
+  orange_f7a35a: '#f7a35a',
+} as const;

@@ -1,0 +1,105 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { currentRouteName, renderApp, stackRouteNames } from '../../jest/render';
+import { NavigationUtil } from '../app/NavigationUtil';
+import { UIActionSheet, UIActionSheetActionStyle, splitCancelAction, type UIActionSheetAction } from './UIActionSheet';
+
+describe('splitCancelAction', () => {
+  const take: UIActionSheetAction = { title: '拍照' };
+  const remove: UIActionSheetAction = { title: '删除', style: UIActionSheetActionStyle.destructive };
+  const otherCancel: UIActionSheetAction = { title: '不要了', style: UIActionSheetActionStyle.cancel };
+
+  test('takes out only the first cancel action and keeps the order of the rest', () => {
+    const { actions, cancel } = splitCancelAction([take, UIActionSheet.Cancel, remove, otherCancel]);
+    expect(cancel).toBe(UIActionSheet.Cancel);
+    expect(actions).toEqual([take, remove, otherCancel]);
+  });
+
+  test('without a cancel action nothing stands apart', () => {
+    expect(splitCancelAction([take, remove])).toEqual({ actions: [take, remove], cancel: undefined });
+  });
+});
+
+describe('action sheet screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function openSheet(actions: UIActionSheetAction[]) {
+    await renderApp();
+    const below = currentRouteName();
+    act(() => UIActionSheet.showActionSheet({ title: '选择操作', actions }));
+    expect(currentRouteName()).toBe('UIActionSheetPage');
+    expect(screen.getByText('选择操作')).toBeTruthy();
+    return below;
+  }
+
+  function advance(ms: number) {
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  test('an action runs 250 ms after the sheet has closed, on the screen below', async () => {
+    const onPress = jest.fn();
+    const action = { title: '拍照', onPress };
+    const below = await openSheet([action, UIActionSheet.Cancel]);
+    advance(260);
+
+    fireEvent.press(screen.getByText('拍照'));
+    advance(249);
+    expect(currentRouteName()).toBe('UIActionSheetPage'); // still sliding out
+    advance(1);
+    expect(currentRouteName()).toBe(below);
+    expect(onPress).not.toHaveBeenCalled();
+
+    advance(249);
+    expect(onPress).not.toHaveBeenCalled();
+    advance(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith(action);
+  });
+
+  test('a screen the action opens lands on the screen below the sheet', async () => {
+    const below = await openSheet([{ title: '关于', onPress: () => NavigationUtil.goPage('AboutPage') }]);
+    advance(260);
+    fireEvent.press(screen.getByText('关于'));
+    advance(600);
+    expect(stackRouteNames()).toEqual([below, 'AboutPage']);
+  });
+
+  test('a press during the slide-in does nothing', async () => {
+    const onPress = jest.fn();
+    await openSheet([{ title: '拍照', onPress }, UIActionSheet.Cancel]);
+    advance(100);
+    fireEvent.press(screen.getByText('拍照'));
+    advance(1000);
+    expect(currentRouteName()).toBe('UIActionSheetPage');
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('a second press while the sheet closes does not run the action twice', async () => {
+    const onPress = jest.fn();
+    await openSheet([{ title: '拍照', onPress }]);
+    advance(260);
+    fireEvent.press(screen.getByText('拍照'));
+    advance(100);
+    fireEvent.press(screen.getByText('拍照'));
+    advance(1000);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the cancel action', '取消'],
+    ['the dimmed area', 'outside'],
+  ])('%s closes the sheet and calls nothing, even a cancel onPress', async (_name, target) => {
+    const onCancel = jest.fn();
+    const onPress = jest.fn();
+    const below = await openSheet([{ title: '拍照', onPress }, { ...UIActionSheet.Cancel, onPress: onCancel }]);
+    advance(260);
+    fireEvent.press(target === 'outside' ? screen.getByTestId('action-sheet-outside') : screen.getByText(target));
+    advance(1000);
+    expect(currentRouteName()).toBe(below);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

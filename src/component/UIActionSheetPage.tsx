@@ -1,0 +1,68 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PopupAnimationDuration, PopupView, type PopupViewHandle } from './PopupView';
+import { splitCancelAction, type UIActionSheetAction, type UIActionSheetConfig } from './UIActionSheetRules';
+
+interface Props {
+  route: { params?: { config?: UIActionSheetConfig } };
+}
+
+export default function UIActionSheetPage({ route }: Props) {
+  const config = route.params?.config;
+  const { actions, cancel } = splitCancelAction(config?.actions ?? []);
+  const insets = useSafeAreaInsets();
+  const popup = useRef<PopupViewHandle>(null);
+  // Presses count only between the end of the slide-in and the start of the slide-out.
+  const isReady = useRef(false);
+
+  const close = (action?: UIActionSheetAction) => {
+    if (!isReady.current) return;
+    isReady.current = false;
+    popup.current?.dismiss(() => {
+      const onPress = action?.onPress;
+      // After the close, so that a screen the action opens lands on the screen below the sheet.
+      if (action && onPress) setTimeout(() => onPress(action), PopupAnimationDuration);
+    });
+  };
+
+  return (
+    <PopupView ref={popup} onShown={() => (isReady.current = true)}>
+      <Pressable style={styles.free} onPress={() => close()} accessibilityLabel="关闭" testID="action-sheet-outside" />
+      <View style={styles.sheet}>
+        {config?.title ? (
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{config.title}</Text>
+          </View>
+        ) : null}
+        {actions.map((action, index) => (
+          <View key={index}>
+            {index > 0 || config?.title ? <View style={styles.line} /> : null}
+            <Pressable style={styles.actionRow} onPress={() => close(action)} accessibilityRole="button">
+              <Text style={styles.actionText}>{action.title}</Text>
+            </Pressable>
+          </View>
+        ))}
+        {cancel ? (
+          <Pressable style={[styles.actionRow, styles.cancelRow]} onPress={() => close()} accessibilityRole="button">
+            <Text style={styles.actionText}>{cancel.title}</Text>
+          </Pressable>
+        ) : null}
+        <View style={[styles.inset, { height: insets.bottom }]} />
+      </View>
+    </PopupView>
+  );
+}
+
+const styles = StyleSheet.create({
+  free: { flex: 1 },
+  sheet: { backgroundColor: '#F9F9F9', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  titleRow: { height: 65, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  title: { fontSize: 16, fontWeight: '500', color: '#999999', textAlign: 'center' },
+  line: { height: 1, backgroundColor: '#00000008' },
+  actionRow: { height: 55, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 16, color: '#333333' },
+  cancelRow: { marginTop: 9 },
+  inset: { backgroundColor: 'white' },
+});
