@@ -1,12 +1,6 @@
-import { HTTPBaseURL } from '../HTTPBase';
 import type { HiddenDanger, Id, SignatureItem } from '../records';
 import { HTTPMethod, type Params, type RequestDescriptor } from '../types';
-
-const url = (path: string): string => HTTPBaseURL() + path;
-
-/** These operations carry their key in the address themselves, so they encode it themselves. */
-const withQuery = (path: string, name: string, value: Id): string =>
-  url(path) + '?' + name + '=' + encodeURIComponent(String(value));
+import { url, withQuery } from './address';
 
 export const HTTPRequestCheckReview = {
   getReviewList(current: number, size: number): RequestDescriptor {

@@ -1,8 +1,6 @@
-import { HTTPBaseURL } from '../HTTPBase';
 import type { Id } from '../records';
 import type { RequestDescriptor } from '../types';
-
-const url = (path: string): string => HTTPBaseURL() + path;
+import { url } from './address';
 
 export const HTTPRequestProject = {
   getDetail(id: Id): RequestDescriptor {

@@ -1,8 +1,5 @@
-import { HTTPBaseURL } from '../HTTPBase';
 import { HTTPMethod, type RequestDescriptor } from '../types';
-
-// The base address is read on every call: a descriptor keeps the address it was built with.
-const url = (path: string): string => HTTPBaseURL() + path;
+import { url } from './address';
 
 export const HTTPRequestUser = {
   getLoginVerificationCode(account: string): RequestDescriptor {
