@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { SmsCodes, findSession } from './auth';
+import type { Ctx } from './context';
+import { isEmpty, openDatabase } from './db';
+import { checkRoutes } from './routes/check';
+import { checkRecordRoutes } from './routes/checkRecord';
+import { commonRoutes } from './routes/common';
+import { devRoutes } from './routes/dev';
+import { projectRoutes } from './routes/project';
+import { reviewRoutes } from './routes/review';
+import { uploadRoutes } from './routes/upload';
+import { PUBLIC_PATHS, userRoutes } from './routes/user';
+import { seedDatabase, type SeedSummary } from './seed';
+import { settingsFromEnv, type ServerSettings } from './settings';
+import { AppError, failure, sendError, unauthorized } from './util';
+import { validationMessage } from './validation';
+
+export interface ServerOptions {
+  /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
+  dbPath?: string;
+  /** Folder of the uploaded files (a "files" folder is made in it). */
+  dataDir: string;
+  /** The built web app, served at "/" when given. */
+  webDir?: string;
+  settings?: Partial<ServerSettings>;
+  /** One line per request on the console. */
+  logRequests?: boolean;
+  /** Seeds an empty database with the demo data (default true). */
+  seed?: boolean;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** The seeded demo data, or null when the database held data already. */
+  seed: SeedSummary | null;
+}
+
+const JSON_TYPE = /^application\/json/;
+
+// Secrets may ride in the query of one route only; the log line leaves their values out.
+function loggablePath(url: string): string {
+  return url.replace(/([?&](?:refreshToken|credential|password|resetPasswordToken)=)[^&]*/gi, '$1***');
+}
+
+export function buildServer(options: ServerOptions): BuiltServer {
+  const settings: ServerSettings = { ...settingsFromEnv(), ...options.settings };
+  const filesDir = path.join(options.dataDir, 'files');
+  fs.mkdirSync(filesDir, { recursive: true });
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  const ctx: Ctx = { db, settings, sms: new SmsCodes(settings), filesDir };
+  const seed = options.seed === false || !isEmpty(db) ? null : seedDatabase(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ajv: { customOptions: { allowUnionTypes: true } } });
+  app.decorateRequest('userId', null);
+  app.decorateRequest('sessionId', null);
+
+  // An empty body with the JSON type is no body, not a parse error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new AppError(400, '400', '请求体不是有效的JSON'), undefined);
+    }
+  });
+
+  app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 10 } });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', 'content-type, x-authorization-oauth');
+    reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+      return reply;
+    }
+    const url = request.url.split('?')[0];
+    if (!url.startsWith('/expert/') || PUBLIC_PATHS.has(url)) return undefined;
+    const token = request.headers['x-authorization-oauth'];
+    const session = typeof token === 'string' && token !== '' ? findSession(db, token) : undefined;
+    if (!session) {
+      sendError(reply, unauthorized());
+      return reply;
+    }
+    request.userId = session.user_id;
+    request.sessionId = session.id;
+    return undefined;
+  });
+
+  // Stored addresses of files are paths; each client gets them on the host it reached us by.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || !JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const base = `${request.protocol}://${request.host}`;
+    return payload
+      .replace(/("fileUrl"\s*:\s*")\/files\//g, `$1${base}/files/`)
+      .replace(/(\\"fileUrl\\"\s*:\s*\\")\/files\//g, `$1${base}/files/`);
+  });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    if (error instanceof AppError) return sendError(reply, error);
+    if (error.validation) {
+      return reply.code(200).send(failure(400, '400', validationMessage(error.validation as never, error.validationContext)));
+    }
+    const code = error.code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(failure(400, '400', '文件大小超出限制'));
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return reply.code(200).send(failure(400, '400', '一次只能上传一个文件'));
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(200).send(failure(400, '400', '不支持的请求格式'));
+    }
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(failure(400, '400', '请求体过大'));
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(200).send(failure(400, '400', '请求参数错误'));
+    }
+    console.error(`服务器异常 ${request.method} ${loggablePath(request.url)}`, error);
+    return reply.code(200).send(failure(500, '500', '服务器异常'));
+  });
+
+  userRoutes(app, ctx);
+  checkRoutes(app, ctx);
+  checkRecordRoutes(app, ctx);
+  projectRoutes(app, ctx);
+  reviewRoutes(app, ctx);
+  commonRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  if (settings.devMode) devRoutes(app, ctx);
+
+  const webDir = options.webDir;
+  if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = url.startsWith('/expert/') || url.startsWith('/dev/') || url.startsWith('/files/');
+    // The web app routes on the client: every other page address gets its index.
+    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(failure(404, '404', '接口不存在'));
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, ctx, seed };
+}
