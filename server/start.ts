@@ -28,7 +28,8 @@ function ensureWebBuild(distDir: string): void {
   const sources = Math.max(...['src', 'index.ts', 'app.config.ts'].map((p) => newestMtime(path.join(root, p))));
   if (built > 0 && built >= sources) return;
   console.log(built === 0 ? '未找到网页版构建，正在构建…' : '源代码已更新，正在重新构建网页版…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], { cwd: root, stdio: 'inherit', env: process.env });
+  // --clear: Metro's cache would otherwise keep the settings of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: root, stdio: 'inherit', env: process.env });
   if (result.status !== 0) {
     console.error('网页版构建失败');
     process.exit(result.status ?? 1);

@@ -1,17 +1,364 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { DeviceEventEmitter } from '../../app/events';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import { setInReview } from '../../app/reviewMode';
+import { settings } from '../../app/settings';
+import { LogoIcon } from '../../component/icons';
+import { ThemeColors } from '../../component/ThemeColors';
+import { Toast } from '../../component/Toast';
+import { UIActionSheet, type UIActionSheetAction } from '../../component/UIActionSheet';
+import { HTTPRequestUser } from '../../network/api/HTTPRequestUser';
+import {
+  HTTPBaseURL,
+  HTTPBaseURL_Beta,
+  HTTPBaseURL_Release,
+  HTTPBaseURLStorageKey,
+  setHTTPBaseURL,
+} from '../../network/HTTPBase';
+import { asRecord, type AuthInfo, type UserProfile } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { RequestOptions } from '../../network/types';
+import { launcher } from '../../platform/linking';
+import { storage } from '../../platform/storage';
+import { AgreementBar, type AgreementBarHandle } from './AgreementBar';
+import { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
+import { LoginInCell, type LoginInCellHandle } from './LoginInCell';
+import { AgreeRequiredMessage, isReviewAccount, loginCheckFailure, LoginType } from './loginRules';
+import { ManualURLInputView } from './ManualURLInputView';
+import { PrivacyNoticeView } from './PrivacyNoticeView';
+import { RegexUtils } from './RegexUtils';
+import { UserManager } from './UserManager';
 
 export { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
 
-// Stand-in until the real login screen lands.
+const privacyVisibleKey = 'FirstLoadPrivacyModalVisible';
+const debugTapsToOpen = 4;
+const debugTapWindow = 1000;
+
+/** Opens a legal page in the system browser; an unset address opens nothing. */
+export function openLegalPage(url: string): void {
+  if (!url) return;
+  launcher.openURL(url).catch(() => console.log('open url failed'));
+}
+
+function ignore(): void {
+  // A lost write only means the question is asked again.
+}
+
 export default function LoginPage() {
+  const [phone, setPhone] = useState('');
+  const [verifyCode, setVerifyCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [isAgree, setIsAgree] = useState(false);
+  const [loginType, setLoginType] = useState<number>(LoginType.code);
+  const [isLogining, setIsLogining] = useState(false);
+  const [firstLoadPrivacyModalVisible, setFirstLoadPrivacyModalVisible] = useState(false);
+  const [inputVisible, setInputVisible] = useState(false);
+
+  const phoneCell = useRef<LoginInCellHandle>(null);
+  const codeCell = useRef<LoginInCellHandle>(null);
+  const passwordCell = useRef<LoginInCellHandle>(null);
+  const agreementBar = useRef<AgreementBarHandle>(null);
+  const debugUpdateIPCount = useRef<number | undefined>(undefined);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    storage
+      .getItem(LoginAgreeProtocolKey)
+      .catch(() => null)
+      .then((text) => {
+        if (mounted.current) setIsAgree((text ?? 'false') === 'true');
+      });
+    if (Platform.OS === 'android') {
+      storage
+        .getItem(privacyVisibleKey)
+        .catch(() => null)
+        .then((text) => {
+          if (!mounted.current || text === 'false') return;
+          setFirstLoadPrivacyModalVisible(true);
+          storage.setItem(privacyVisibleKey, 'false').catch(ignore);
+        });
+    }
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  const later = (ms: number, action: () => void) => {
+    timers.current.push(setTimeout(action, ms));
+  };
+
+  const shake = (row: 'phone' | 'code' | 'agreement' | undefined) => {
+    if (row === 'phone') phoneCell.current?.handleShaking();
+    else if (row === 'code') codeCell.current?.handleShaking();
+    else if (row === 'agreement') agreementBar.current?.handleShaking();
+  };
+
+  const onPhoneChange = (text: string) => {
+    setPhone(text);
+    if (text.length === 0) setVerifyCode('');
+  };
+
+  const getVerifyCode = () => {
+    const check = RegexUtils.checkTelPhone(phone);
+    if (!check.ok) {
+      Toast.show(check.errorTitle);
+      shake('phone');
+      return;
+    }
+    if (!isAgree) {
+      Toast.show(AgreeRequiredMessage);
+      shake('agreement');
+      return;
+    }
+    requestWithOptions(
+      HTTPRequestUser.getLoginVerificationCode(phone),
+      [RequestOptions.showLoading, RequestOptions.showErrorMessage],
+      () => codeCell.current?.onGetCode(),
+    );
+  };
+
+  const loadProfile = () => {
+    requestWithOptions(
+      HTTPRequestUser.getUserInfo(),
+      [RequestOptions.showErrorMessage],
+      (envelope) => {
+        const user = asRecord<UserProfile>(envelope.result)?.userDetails;
+        const details = asRecord(user) ? user : undefined;
+        if (details?.needSetPassword !== true) {
+          UserManager.shared().setCurrentUser(details);
+          NavigationUtil.resetRoot('ProfessorHomeTabPage');
+          return;
+        }
+        // A first login: the profile is stored only after the new password is set.
+        NavigationUtil.goPage('UpdatePasswordPage', { type: 'FirstLogin', phone });
+        if (mounted.current) setIsLogining(false);
+      },
+      () => {
+        if (mounted.current) setIsLogining(false);
+      },
+    );
+  };
+
+  const login = () => {
+    Keyboard.dismiss();
+    UserManager.shared().setAuth();
+    const failure = loginCheckFailure({ phone, verifyCode, password, loginType, isAgree });
+    if (failure) {
+      Toast.show(failure.message);
+      shake(failure.shake);
+      return;
+    }
+    if (isReviewAccount(phone, verifyCode)) {
+      setHTTPBaseURL(HTTPBaseURL_Beta);
+      setInReview(true);
+    } else {
+      setInReview(false);
+    }
+    setIsLogining(true);
+    DeviceEventEmitter.emit(LoginInitSDKKey);
+    const descriptor =
+      loginType === LoginType.code
+        ? HTTPRequestUser.loginWithVerificationCode(phone, verifyCode)
+        : HTTPRequestUser.loginWithPassword(phone, password);
+    requestWithOptions(
+      descriptor,
+      [RequestOptions.showErrorMessage],
+      (envelope) => {
+        if (mounted.current) setIsLogining(true);
+        UserManager.shared().setAuth(asRecord<AuthInfo>(envelope.result));
+        loadProfile();
+      },
+      () => {
+        if (mounted.current) setIsLogining(false);
+      },
+    );
+  };
+
+  const toggleAgree = () => {
+    const next = !isAgree;
+    setIsAgree(next);
+    storage.setItem(LoginAgreeProtocolKey, next ? 'true' : 'false').catch(ignore);
+  };
+
+  const forgetPassword = () => {
+    NavigationUtil.goPage('ForgtPasswordAuthPage', { phone: phone.length === 11 ? phone : undefined });
+  };
+
+  const showURLSheet = () => {
+    const choose = (action: UIActionSheetAction) => setHTTPBaseURL(action.title);
+    const presets = [...settings.devServerUrls, HTTPBaseURL_Release, HTTPBaseURL_Beta];
+    UIActionSheet.showActionSheet({
+      title: `选择 URL \n当前：${HTTPBaseURL()}`,
+      actions: [
+        ...presets.map((url) => ({ title: url, onPress: choose })),
+        { title: '手输', onPress: () => later(300, () => setInputVisible(true)) },
+        { title: '删除url缓存记录', onPress: () => void storage.removeItem(HTTPBaseURLStorageKey).catch(ignore) },
+        UIActionSheet.Cancel,
+      ],
+    });
+  };
+
+  const onDebugTap = () => {
+    if (debugUpdateIPCount.current === undefined) debugUpdateIPCount.current = 0;
+    later(debugTapWindow, () => {
+      debugUpdateIPCount.current = 0;
+    });
+    debugUpdateIPCount.current += 1;
+    if (debugUpdateIPCount.current >= debugTapsToOpen) {
+      debugUpdateIPCount.current = 0;
+      showURLSheet();
+    }
+  };
+
+  const confirmManualURL = (url: string) => {
+    // An empty address would leave every request without a server; keep the one in use.
+    if (url.length > 0) setHTTPBaseURL(url);
+    setInputVisible(false);
+  };
+
+  const isCodeLogin = loginType === LoginType.code;
+
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>验证码登录</Text>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="login-scroll"
+        >
+          <View style={styles.logo}>
+            <LogoIcon size={80} />
+          </View>
+          <Text style={styles.heading}>{isCodeLogin ? '验证码登录' : '密码登录'}</Text>
+          <LoginInCell
+            ref={phoneCell}
+            type="tel"
+            text={phone}
+            onChangeText={onPhoneChange}
+            showClearTextButton
+            maxLength={11}
+            placeholder="请输入手机号"
+            style={styles.cell}
+            testID="login-phone"
+          />
+          {isCodeLogin ? (
+            <LoginInCell
+              key="code"
+              ref={codeCell}
+              type="code"
+              text={verifyCode}
+              onChangeText={setVerifyCode}
+              showClearTextButton
+              hasCodeButton
+              verifyCodeButtonClick={getVerifyCode}
+              placeholder="请输入验证码"
+              style={styles.cell}
+              testID="login-code"
+            />
+          ) : (
+            <LoginInCell
+              key="pwd"
+              ref={passwordCell}
+              type="pwd"
+              text={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              secureTextEntryButton
+              placeholder="请输入密码"
+              style={styles.cell}
+              testID="login-password"
+            />
+          )}
+          <View style={styles.switchRow}>
+            <Pressable onPress={forgetPassword} hitSlop={8} accessibilityRole="button">
+              <Text style={styles.smallButton}>忘记密码</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => setLoginType(isCodeLogin ? LoginType.password : LoginType.code)}
+              hitSlop={8}
+              accessibilityRole="button"
+            >
+              <Text style={styles.smallButton}>{isCodeLogin ? '密码登录' : '验证码登录'}</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
+            onPress={login}
+            accessibilityRole="button"
+            accessibilityLabel="登录"
+            accessibilityState={{ busy: isLogining }}
+            testID="login-button"
+          >
+            {isLogining ? (
+              <ActivityIndicator size="small" color={ThemeColors.white} testID="login-indicator" />
+            ) : (
+              <Text style={styles.loginText}>登录</Text>
+            )}
+          </Pressable>
+          <AgreementBar
+            ref={agreementBar}
+            isAgree={isAgree}
+            onAgreeClick={toggleAgree}
+            onPlatformClick={() => openLegalPage(settings.userAgreementUrl)}
+            onPrivacyClick={() => openLegalPage(settings.privacyPolicyUrl)}
+            style={styles.agreement}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Pressable style={styles.debugArea} onPress={onDebugTap} testID="debug-url-area" />
+      {Platform.OS === 'android' ? (
+        <PrivacyNoticeView
+          visible={firstLoadPrivacyModalVisible}
+          onPrivacyClick={() => openLegalPage(settings.privacyPolicyUrl)}
+          onAgreementClick={() => openLegalPage(settings.userAgreementUrl)}
+          onRefuse={() => {
+            storage.setItem(privacyVisibleKey, 'true').catch(ignore);
+            setFirstLoadPrivacyModalVisible(false);
+          }}
+          onAgree={() => setFirstLoadPrivacyModalVisible(false)}
+        />
+      ) : null}
+      <ManualURLInputView visible={inputVisible} onConfirm={confirmManualURL} onClose={() => setInputVisible(false)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 15, fontWeight: '500', color: '#333333' },
+  page: { flex: 1, backgroundColor: ThemeColors.background },
+  content: { paddingHorizontal: 30, paddingBottom: 40 },
+  logo: { marginTop: 80, alignSelf: 'center', width: 80, height: 80, borderRadius: 15, overflow: 'hidden' },
+  heading: { marginTop: 40, marginBottom: 20, fontSize: 15, fontWeight: '500', color: '#333333' },
+  cell: { marginTop: 15 },
+  switchRow: { marginTop: 15, paddingHorizontal: 15, flexDirection: 'row', justifyContent: 'space-between' },
+  smallButton: { fontSize: 13, color: ThemeColors.gray_999999 },
+  loginButton: {
+    marginTop: 30,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: ThemeColors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  loginText: { fontSize: 16, fontWeight: '500', color: ThemeColors.white },
+  agreement: { marginTop: 15 },
+  debugArea: { position: 'absolute', right: 0, bottom: 0, width: 100, height: 100, zIndex: 100 },
 });

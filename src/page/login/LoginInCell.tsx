@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { CloseIcon, CodeIcon, EyeIcon, PhoneIcon } from '../../component/icons';
+import { ThemeColors } from '../../component/ThemeColors';
+import { useShake } from './shake';
+
+export type LoginInCellType = 'tel' | 'code' | 'pwd' | '' | undefined;
+
+export interface LoginInCellHandle {
+  /** Shakes the row to point at a wrong input. */
+  handleShaking(): void;
+  /** Starts the 59-second countdown of the code button once a code was sent. */
+  onGetCode(): void;
+  resetGetCodeButton(): void;
+}
+
+export interface LoginInCellProps {
+  type?: LoginInCellType;
+  text: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** Overrides the limit of the type (11 for "tel", 8 for "code"). */
+  maxLength?: number;
+  showClearTextButton?: boolean;
+  /** The text starts hidden. */
+  secureTextEntry?: boolean;
+  /** An eye control that shows and hides the text. */
+  secureTextEntryButton?: boolean;
+  hasCodeButton?: boolean;
+  /** Returning true starts the countdown at once; the screens start it through `onGetCode` instead. */
+  verifyCodeButtonClick?: () => unknown;
+  hasForgetBtn?: boolean;
+  forgetBtnClick?: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** The text cannot be edited. */
+  isVerifiyPage?: boolean;
+  animationType?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<LoginInCellHandle>;
+}
+
+const countdownSeconds = 60;
+
+const typeLimits: Record<string, number | undefined> = { tel: 11, code: 8 };
+
+function TypeIcon({ type }: { type: LoginInCellType }) {
+  if (type === 'tel') return <PhoneIcon size={20} color="#333333" />;
+  if (type === 'code' || type === 'pwd') return <CodeIcon size={20} color="#333333" />;
+  return null;
+}
+
+/** The rounded input row of the login and password screens. */
+export function LoginInCell({
+  type,
+  text,
+  onChangeText,
+  placeholder,
+  maxLength,
+  showClearTextButton,
+  secureTextEntry: startsHidden,
+  secureTextEntryButton,
+  hasCodeButton,
+  verifyCodeButtonClick,
+  hasForgetBtn,
+  forgetBtnClick,
+  keyboardType,
+  isVerifiyPage,
+  animationType,
+  style,
+  testID,
+  ref,
+}: LoginInCellProps) {
+  const [allTime, setAllTime] = useState(countdownSeconds);
+  const [hadGetOnceCode, setHadGetOnceCode] = useState(false);
+  const [showClearBtn, setShowClearBtn] = useState(false);
+  const [secureTextEntry, setSecureTextEntry] = useState(Boolean(startsHidden));
+  const [isEdit, setIsEdit] = useState(false);
+  const { handleShaking, shakeStyle } = useShake(animationType ?? 'shake', 1000);
+
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The countdown is tested before state has re-rendered (two taps in one frame).
+  const counting = useRef(false);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+    counting.current = false;
+  }, []);
+
+  useEffect(
+    () => () => {
+      stopTimer();
+      if (resetTimer.current !== undefined) clearTimeout(resetTimer.current);
+    },
+    [stopTimer],
+  );
+
+  const startCountdown = useCallback(
+    (hadGetOnceAtEnd: boolean) => {
+      if (counting.current) return;
+      counting.current = true;
+      let left = countdownSeconds - 1;
+      setAllTime(left);
+      timer.current = setInterval(() => {
+        if (left - 1 <= 0) {
+          stopTimer();
+          setAllTime(countdownSeconds);
+          setHadGetOnceCode(hadGetOnceAtEnd);
+          return;
+        }
+        left -= 1;
+        setAllTime(left);
+      }, 1000);
+    },
+    [stopTimer],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      handleShaking,
+      onGetCode: () => startCountdown(false),
+      resetGetCodeButton: () => {
+        if (resetTimer.current !== undefined) clearTimeout(resetTimer.current);
+        resetTimer.current = setTimeout(() => {
+          stopTimer();
+          setAllTime(countdownSeconds);
+          setHadGetOnceCode(true);
+        }, 2000);
+      },
+    }),
+    [handleShaking, startCountdown, stopTimer],
+  );
+
+  const onCodeButtonPress = () => {
+    if (counting.current) return;
+    if (!verifyCodeButtonClick) {
+      console.log('please implementation verifyCodeButtonClick function');
+      return;
+    }
+    if (verifyCodeButtonClick() === true) startCountdown(true);
+  };
+
+  const onChange = (value: string) => {
+    if (isEdit) setShowClearBtn(value.length > 0);
+    onChangeText(value);
+  };
+
+  const isCounting = allTime !== countdownSeconds;
+  const codeTitle = isCounting ? `重新获取(${allTime}秒)` : hadGetOnceCode ? '重新发送' : '获取验证码';
+  const limit = maxLength ?? (type ? typeLimits[type] : undefined);
+  const keypad: KeyboardTypeOptions = keyboardType ?? (type === 'tel' || type === 'code' ? 'number-pad' : 'default');
+
+  return (
+    <Animated.View
+      style={[styles.row, { borderColor: isEdit ? ThemeColors.theme : ThemeColors.white }, style, shakeStyle]}
+      testID={testID}
+    >
+      {type ? (
+        <View style={styles.icon}>
+          <TypeIcon type={type} />
+        </View>
+      ) : null}
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#999999"
+        maxLength={limit}
+        keyboardType={keypad}
+        secureTextEntry={secureTextEntry}
+        editable={!isVerifiyPage}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+        enablesReturnKeyAutomatically
+        selectionColor={ThemeColors.theme}
+        underlineColorAndroid="transparent"
+        onFocus={() => {
+          setIsEdit(true);
+          setShowClearBtn(text.length > 0);
+        }}
+        onBlur={() => {
+          setIsEdit(false);
+          setShowClearBtn(false);
+        }}
+      />
+      {showClearTextButton && showClearBtn ? (
+        <Pressable style={styles.clear} onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel="清除">
+          <CloseIcon size={14} color="#BBBBBB" />
+        </Pressable>
+      ) : null}
+      {secureTextEntryButton ? (
+        <Pressable
+          style={styles.eye}
+          onPress={() => setSecureTextEntry((hidden) => !hidden)}
+          accessibilityRole="button"
+          accessibilityLabel={secureTextEntry ? '显示密码' : '隐藏密码'}
+        >
+          <EyeIcon size={20} color="#999999" open={!secureTextEntry} />
+        </Pressable>
+      ) : null}
+      {hasForgetBtn ? (
+        <Pressable
+          onPress={() => {
+            Keyboard.dismiss();
+            forgetBtnClick?.();
+          }}
+          accessibilityRole="button"
+        >
+          <Text style={styles.forget}>忘记密码?</Text>
+        </Pressable>
+      ) : null}
+      {hasCodeButton ? (
+        <Pressable style={styles.codeButton} onPress={onCodeButtonPress} accessibilityRole="button" hitSlop={8}>
+          <Text style={[styles.codeText, { color: isCounting ? ThemeColors.gray_999999 : ThemeColors.theme }]}>{codeTitle}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ThemeColors.white,
+    borderRadius: 22.5,
+    borderWidth: 1,
+    paddingLeft: 17,
+    paddingRight: 12,
+  },
+  icon: { marginRight: 10 },
+  // minWidth 0 lets the input give way to the code button on narrow screens; no focus outline on web.
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: '#333333', padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  clear: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  eye: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  forget: { color: '#bbb', fontSize: 13, marginLeft: 6 },
+  codeButton: { marginLeft: 8, height: '100%', justifyContent: 'center', flexShrink: 0 },
+  codeText: { fontSize: 14 },
+});

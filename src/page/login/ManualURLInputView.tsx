@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { BottomActionView } from '../../component/BottomAction';
+import { BottomPopupNavigationBar } from '../../component/BottomPopupView';
+import { CloseIcon } from '../../component/icons';
+import { ThemeColors } from '../../component/ThemeColors';
+
+export interface ManualURLInputViewProps {
+  visible: boolean;
+  /** Called with the trimmed address typed. */
+  onConfirm: (url: string) => void;
+  onClose: () => void;
+}
+
+/**
+ * The developer's manual server-address input. It lives inside the login screen rather than as a
+ * modal screen of the stack, so closing it must not pop a screen: a tap outside or on the cross
+ * just hides it.
+ */
+export function ManualURLInputView({ visible, onConfirm, onClose }: ManualURLInputViewProps) {
+  const [url, setUrl] = useState('');
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable style={styles.free} onPress={onClose} accessibilityLabel="关闭" />
+        <BottomPopupNavigationBar
+          title="URL输入"
+          rightView={
+            <Pressable onPress={onClose} style={styles.close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
+              <CloseIcon size={18} color="#999999" />
+            </Pressable>
+          }
+        />
+        <View style={styles.content}>
+          <TextInput
+            style={styles.input}
+            value={url}
+            onChangeText={setUrl}
+            placeholder={'请输入服务器地址，例如：\nhttp://192.168.1.10:8712\nhttps://api.example.com'}
+            placeholderTextColor="#999999"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            multiline
+            testID="manual-url-input"
+          />
+          <View style={styles.flex} />
+          <BottomActionView title="确认" onPress={() => onConfirm(url.trim())} />
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  free: { flex: 1 },
+  close: { marginRight: 15, height: 44, justifyContent: 'center' },
+  content: { height: 400, backgroundColor: ThemeColors.white },
+  input: {
+    marginTop: 15,
+    marginHorizontal: 15,
+    minHeight: 100,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: ThemeColors.imagePlaceholder,
+    fontSize: 15,
+    color: '#333333',
+    textAlignVertical: 'top',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  flex: { flex: 1 },
+});
