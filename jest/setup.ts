@@ -1,8 +1,26 @@
-import { fetch, FormData, Headers, Request, Response } from 'undici';
+import { FormData, Headers, Request, Response, request as undiciRequest } from 'undici';
 
-// React Native's fetch polyfill in jest goes through a mocked XMLHttpRequest and reaches nothing;
-// undici's reaches the dev server on loopback.
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+// React Native's fetch polyfill in jest goes through a mocked XMLHttpRequest and reaches nothing.
+// undici's own fetch stalls in jest's sandbox on bodies past one stream chunk (about 16 KB), so
+// replies are read whole through undici's plain request API and handed over as a Response.
+async function loopbackFetch(input: string | URL | { url: string }, init: RequestInit = {}): Promise<Response> {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const reply = await undiciRequest(url, {
+    method: (init.method ?? 'GET') as 'GET',
+    headers: init.headers as Record<string, string> | undefined,
+    body: init.body as string | undefined,
+    signal: init.signal ?? undefined,
+  });
+  const bytes = Buffer.from(await reply.body.arrayBuffer());
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(reply.headers)) {
+    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const empty = reply.statusCode === 204 || reply.statusCode === 304;
+  return new Response(empty ? null : bytes, { status: reply.statusCode, headers });
+}
+
+Object.assign(globalThis, { fetch: loopbackFetch, Headers, Request, Response, FormData });
 
 // Screens and services reach devices only through src/platform; tests get the fakes.
 jest.mock('../src/platform/storage', () => jest.requireActual('../src/platform/storage/fake'));

@@ -43,9 +43,15 @@ function launch(): Loaded {
 const storedUser = JSON.stringify({ id: 11, realName: '王工', userType: 0 });
 const storedAuth = JSON.stringify({ accessToken: 'AT', refreshToken: 'RT' });
 
+// For each request: whether the first screen had been chosen when it went out.
+let requestsAfterFirstScreen: boolean[] = [];
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no request expected at start-up'));
+  requestsAfterFirstScreen = [];
+  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(() => {
+    requestsAfterFirstScreen.push(current?.currentRouteName() !== undefined);
+    return Promise.reject(new Error('offline'));
+  });
 });
 afterEach(() => {
   current?.cleanup();
@@ -64,7 +70,9 @@ test.each([
   expect(app.stackRouteNames()).toEqual([first]);
   // Services start for a logged-in user only (no consent stored here).
   expect(app.crashStarts).toHaveLength(first === 'LoginPage' ? 0 : 1);
-  expect(fetchSpy).not.toHaveBeenCalled();
+  // Nothing goes out before the stored login decides the first screen; the login screen sends nothing.
+  expect(requestsAfterFirstScreen.every(Boolean)).toBe(true);
+  if (first === 'LoginPage') expect(fetchSpy).not.toHaveBeenCalled();
 });
 
 test('the stored token is restored before the first screen, and services start once on every path', async () => {

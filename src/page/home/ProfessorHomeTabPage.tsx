@@ -1,15 +1,37 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-// Stand-in until the home tabs land.
+import { TabCheckIcon, TabMineIcon } from '../../component/icons';
+import { ThemeColors } from '../../component/ThemeColors';
+import MinePage from '../mine/MinePage';
+import FirstTimeCheckListPage from './FirstTimeCheckListPage';
+
+const Tab = createBottomTabNavigator();
+
+const IconSize = 24;
+
+/** The home of every logged-in user: the first-time checks and the account page. */
 export default function ProfessorHomeTabPage() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>检查</Text>
-    </View>
+    <Tab.Navigator
+      initialRouteName="检查"
+      screenOptions={{
+        headerShown: false,
+        // Both pages are built at once and keep their state while the other tab shows.
+        lazy: false,
+        tabBarActiveTintColor: ThemeColors.theme,
+        tabBarInactiveTintColor: ThemeColors.gray_999999,
+      }}
+    >
+      <Tab.Screen
+        name="检查"
+        component={FirstTimeCheckListPage}
+        options={{ tabBarIcon: ({ color }) => <TabCheckIcon color={color} size={IconSize} /> }}
+      />
+      <Tab.Screen
+        name="我的"
+        component={MinePage}
+        options={{ tabBarIcon: ({ color }) => <TabMineIcon color={color} size={IconSize} /> }}
+      />
+    </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 15, fontWeight: '500', color: '#333333' },
-});

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DividingLine } from '../../component/DividingLine';
+import { ThemeColors } from '../../component/ThemeColors';
+
+interface TaskCardProps {
+  headerTitle: string;
+  statusText?: string;
+  statusColor?: string;
+  projectName: string;
+  /** At most this many lines of the project name; absent: no limit. */
+  projectNameLines?: number;
+  children?: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** The card both task lists draw a row with: header strip, line, project name, then the caller's rows. */
+export function TaskCard(props: TaskCardProps) {
+  return (
+    <Pressable style={styles.card} onPress={props.onPress} testID={props.testID}>
+      <View style={styles.header}>
+        <Text style={styles.headerTitle} numberOfLines={1}>
+          {props.headerTitle}
+        </Text>
+        {props.statusText ? (
+          <Text style={[styles.status, props.statusColor ? { color: props.statusColor } : null]}>{props.statusText}</Text>
+        ) : null}
+      </View>
+      <DividingLine />
+      <Text style={styles.projectName} numberOfLines={props.projectNameLines}>
+        {props.projectName}
+      </Text>
+      <View style={styles.body}>{props.children}</View>
+    </Pressable>
+  );
+}
+
+/** A grey tag: the title, a short upright bar and the value cut to one line. */
+export function LabelRow({ title, value }: { title: string; value: string }) {
+  return (
+    <View style={styles.label}>
+      <Text style={styles.labelTitle}>{title}</Text>
+      <View style={styles.labelBar} />
+      <Text style={styles.labelValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 15,
+    marginTop: 12,
+    borderRadius: 8,
+    backgroundColor: ThemeColors.white,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 40,
+    paddingHorizontal: 15,
+    backgroundColor: '#FAFAFF',
+  },
+  headerTitle: { flexShrink: 1, fontSize: 13, color: ThemeColors.gray_737373 },
+  status: { marginLeft: 10, fontSize: 14, fontWeight: '500' },
+  projectName: {
+    marginHorizontal: 15,
+    marginTop: 12,
+    fontSize: 18,
+    fontWeight: '500',
+    lineHeight: 25,
+    color: ThemeColors.black_333333,
+  },
+  body: { paddingHorizontal: 15, paddingTop: 4, paddingBottom: 15 },
+  label: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginTop: 8,
+    height: 26,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: '#F5F5F5',
+  },
+  labelTitle: { fontSize: 13, color: ThemeColors.gray_999999 },
+  labelBar: { width: 1, height: 10, marginHorizontal: 6, backgroundColor: ThemeColors.textPlaceholder },
+  labelValue: { flexShrink: 1, fontSize: 13, color: ThemeColors.black_333333 },
+});

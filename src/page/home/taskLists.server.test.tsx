@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { currentRouteName, renderApp } from '../../../jest/render';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { CheckTask } from '../../network/records';
+import { alerts, pressAlertButton } from '../../platform/alert/fake';
+import { secureStorage } from '../../platform/secureStorage/fake';
+import { storage } from '../../platform/storage/fake';
+import { UserManager } from '../login/UserManager';
+
+jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/fake'));
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// The fields these tests read from the server's replies.
+interface Answer {
+  code: number;
+  result: { records: CheckTask[]; total: number; accessToken: string; userDetails: Record<string, unknown> };
+}
+
+async function call(path: string, token?: string, body?: unknown) {
+  const res = await fetch(server.baseURL + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { 'x-authorization-oauth': token } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Answer;
+}
+
+/** Logs a seeded user in against the server. */
+async function login(key: string) {
+  const seeded = server.seed.users[key];
+  const auth = (await call('/expert/auth/token/credential', undefined, { account: seeded.phone, credential: seeded.password })).result;
+  const user = (await call('/expert/auth/get-user-profile', auth.accessToken)).result.userDetails;
+  return { auth, user };
+}
+
+/** Starts the app with that login stored, as after an earlier session. */
+async function startWith({ auth, user }: Awaited<ReturnType<typeof login>>) {
+  secureStorage.data.set('UserManagerAuthKey', JSON.stringify(auth));
+  UserManager.shared().setAuth(auth);
+  await renderApp({ HTTPBaseURL: server.baseURL, UserManagerUserKey: JSON.stringify(user) });
+}
+
+/**
+ * A seeded expert whose list fits in a short reply: under jest, undici stops reading reply bodies
+ * past about 16 KB (a full page of the main demo expert is 22 KB), which no browser or phone does.
+ */
+async function expertWithShortList(path: string) {
+  for (const key of Object.keys(server.seed.users)) {
+    const seeded = server.seed.users[key];
+    if (!seeded.password) continue;
+    const session = await login(key);
+    const total = (await call(`${path}?current=1&size=1`, session.auth.accessToken)).result.total;
+    if (total >= 1 && total <= 4) return session;
+  }
+  throw new Error('no seeded expert with a short list');
+}
+
+const listData = (testID: string) =>
+  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === testID)?.props.data ?? []) as CheckTask[];
+
+test("the expert's first page comes from the server, is stored under the user's key, and a search finds by project name", async () => {
+  const session = await expertWithShortList('/expert/inspection-task/inside/page/first');
+  const { auth, user } = session;
+  const expected = (await call('/expert/inspection-task/inside/page/first?current=1&size=10', auth.accessToken)).result.records;
+  expect(expected.length).toBeGreaterThan(0);
+  const word = String(expected[0].projectName).slice(0, 2);
+  const results = (await call(`/expert/inspection-task/inside/page/first?current=1&size=20&projectName=${encodeURIComponent(word)}`, auth.accessToken))
+    .result.records;
+  expect(results.length).toBeGreaterThan(0);
+  await startWith(session);
+
+  await waitFor(() => expect(listData('FirstTimeCheckListPage-list').map((t) => t.taskSerialNumber)).toEqual(expected.map((t) => t.taskSerialNumber)));
+  expect(screen.getAllByText(String(expected[0].projectName)).length).toBeGreaterThan(0);
+  await waitFor(() => expect(JSON.parse(storage.data.get(`FirstTimeCheckListPageCacheKey${user.id}`) ?? '[]')).toEqual(expected));
+
+  fireEvent.changeText(screen.getByPlaceholderText('搜索工程名称'), word);
+  await screen.findByTestId('FirstTimeCheckListPage-search');
+  await waitFor(() =>
+    expect(listData('FirstTimeCheckListPage-results').map((t) => t.taskSerialNumber)).toEqual(results.map((t) => t.taskSerialNumber)),
+  );
+  for (const row of results) expect(String(row.projectName)).toContain(word);
+});
+
+test("the checker home shows the user's reviews from the server", async () => {
+  const session = await expertWithShortList('/expert/inspection-task/inside/page/rectification');
+  const reviews = (await call('/expert/inspection-task/inside/page/rectification?current=1&size=10', session.auth.accessToken)).result.records;
+  expect(reviews.length).toBeGreaterThan(0);
+  await startWith(session);
+  act(() => NavigationUtil.goPage('CheckerCheckHomePage'));
+  await waitFor(() =>
+    expect(listData('CheckerReviewListPage-list').map((t) => t.taskSerialNumber)).toEqual(reviews.map((t) => t.taskSerialNumber)),
+  );
+});
+
+test('logout goes through the server: the old token stops working and the app is on the login screen', async () => {
+  const session = await expertWithShortList('/expert/inspection-task/inside/page/first');
+  const { auth } = session;
+  await startWith(session);
+  fireEvent.press(screen.getByText('我的'));
+  fireEvent.press(screen.getByText('退出登录'));
+  expect(alerts.at(-1)?.message).toBe('是否确定退出登录?');
+  act(() => pressAlertButton('确定'));
+  await waitFor(() => expect(currentRouteName()).toBe('LoginPage'));
+  expect(storage.data.has('UserManagerUserKey')).toBe(false);
+  expect(secureStorage.data.has('UserManagerAuthKey')).toBe(false);
+  expect((await call('/expert/auth/get-user-profile', auth.accessToken)).code).not.toBe(200);
+});

@@ -1,0 +1,22 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NavigationBar } from '../../component/NavigationBar';
+import { ThemeColors } from '../../component/ThemeColors';
+
+type Props = StackScreenProps<Record<string, { id?: unknown } | undefined>>;
+
+// Stand-in until the review screen lands: shows which review task a row opened.
+export default function ReviewDetailPage({ route }: Props) {
+  return (
+    <View style={styles.page}>
+      <NavigationBar />
+      <Text style={styles.id}>{String(route.params?.id ?? '')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.background },
+  id: { margin: 15, fontSize: 15, color: ThemeColors.black_333333 },
+});
