@@ -4,6 +4,7 @@ import DateSelectPage from '../component/DateSelectPage';
 import MutiSelectPage from '../component/MutiSelectPage';
 import SepicalCheckMutiSelectPage from '../component/SepicalCheckMutiSelectPage';
 import UIActionSheetPage from '../component/UIActionSheetPage';
+import HiddenDangerSelectPage from '../page/check/HiddenDangerSelectPage';
 import TaskDetailPage from '../page/check/TaskDetailPage';
 import CheckerCheckHomePage from '../page/home/CheckerCheckHomePage';
 import FirstTimeCheckListPage from '../page/home/FirstTimeCheckListPage';
@@ -34,6 +35,7 @@ export const mainScreens: ScreenEntry[] = [
   { name: 'MinePage', component: MinePage },
   { name: 'AboutPage', component: AboutPage },
   { name: 'TaskDetailPage', component: TaskDetailPage },
+  { name: 'HiddenDangerSelectPage', component: HiddenDangerSelectPage },
   { name: 'ReviewDetailPage', component: ReviewDetailPage },
 ];
 
