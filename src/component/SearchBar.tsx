@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     paddingRight: 8,
   },
-  input: { flex: 1, marginLeft: 6, fontSize: 15, color: '#333333', padding: 0, height: 36 },
+  // No focus outline on web: the bar itself is the field.
+  input: { flex: 1, marginLeft: 6, fontSize: 15, color: '#333333', padding: 0, height: 36, outlineStyle: 'solid', outlineWidth: 0 },
 });

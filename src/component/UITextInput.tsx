@@ -54,7 +54,8 @@ export function UITextInput({ value, maxLength, multiline = true, style, intputS
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: ThemeColors.imagePlaceholder, borderRadius: 10, paddingHorizontal: 15, paddingVertical: 8 },
-  input: { fontSize: 15, color: '#333333', padding: 0 },
+  // No focus outline on web: the frame itself is the field.
+  input: { fontSize: 15, color: '#333333', padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   multiline: { minHeight: 80 },
   counter: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end', marginTop: 4 },
   count: { fontSize: 16, fontWeight: '500', color: '#333333' },
