@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 import { FormData, Headers, Request, Response, request as undiciRequest } from 'undici';
 
 // React Native's fetch polyfill in jest goes through a mocked XMLHttpRequest and reaches nothing.
@@ -37,3 +39,21 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 // The app logs a lot by design; tests that care spy on console.log. JEST_LOGS=1 shows them.
 if (!process.env.JEST_LOGS) console.log = jest.fn();
+
+// Library noise that says nothing about this app: navigation and list animations finishing after
+// a test's act(), React Native's own deprecation notice, and the callbacks that picker screens take
+// among their params by design.
+const libraryNoise = [
+  /An update to (StackView|Animated\(View\)|BottomTabView|KeyboardAvoidingView|VirtualizedList) inside a test was not wrapped in act/,
+  /InteractionManager has been deprecated/,
+  /Non-serializable values were found in the navigation state/,
+];
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    // React passes the component's name as an argument of a format string.
+    const text = format(...args);
+    if (libraryNoise.some((noise) => noise.test(text))) return;
+    original(...args);
+  };
+}
