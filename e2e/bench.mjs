@@ -5,7 +5,7 @@
 //      row comes twice.
 // Prints the median of several runs. Not a test: it asserts only what makes a figure meaningless.
 //
-//   BENCH_RUNS=7 npm run bench        CHROME_PATH=/path/to/chromium npm run bench
+//   BENCH_RUNS=7 npm run bench        (npm runs it through tsx, for the seed settings)        CHROME_PATH=/path/to/chromium npm run bench
 
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +14,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { seedAccounts } from '../server/seedSettings.ts';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -24,7 +26,9 @@ const SCROLL_ROWS = 500;
 const SCROLL_RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS) || 3);
 const PAGE_SIZE = 10;
 const ROW_TEXT = '计划检查时间：';
-const ACCOUNT = { account: process.env.SEED_PHONE_MAIN_EXPERT || '13800000001', credential: process.env.SEED_PASSWORD_EXPERT || 'Ferro2024' };
+// The demo login comes from the seed settings, the one place it is written (run through tsx).
+const mainExpert = seedAccounts().find((a) => a.key === 'expertA1');
+const ACCOUNT = { account: mainExpert.phone, credential: mainExpert.password };
 
 function chromePath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;

@@ -113,7 +113,7 @@ describe('input checks of a login attempt, in order', () => {
 
 test('SMS login lands on the home tabs with the token and the user stored', async () => {
   await renderApp(agreed);
-  const code = await requestCode('13800000001');
+  const code = await requestCode(server.seed.users.expertA1.phone);
   typeCode(code);
   pressLogin();
   expect(screen.getByTestId('login-indicator')).toBeTruthy();
@@ -141,7 +141,7 @@ test('password login lands on the home tabs', async () => {
 
 test('a wrong password shows the server message and leaves the button ready again', async () => {
   await renderApp(agreed);
-  typePhone('13800000001');
+  typePhone(server.seed.users.expertA1.phone);
   switchToPassword();
   typePassword('Wrong1234');
   pressLogin();
