@@ -35,13 +35,18 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** Where the embedded dev server is when nothing is configured: the page's own origin on web. */
+/**
+ * Where the embedded dev server is when nothing is configured: a web build that it serves itself
+ * talks to its own origin; a development bundle (Expo's dev server, a device) to the usual port.
+ */
 export function devServerDefault(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+  if (Platform.OS === 'web' && !__DEV__ && typeof window !== 'undefined' && window.location?.origin) {
     const origin = window.location.origin;
     if (/^https?:/.test(origin)) return origin;
   }
-  return `http://localhost:${DEV_SERVER_PORT}`;
+  // Expo's dev server knows the machine's address as a phone on the LAN or an emulator reaches it.
+  const host = __DEV__ ? Constants.expoConfig?.hostUri?.split(':')[0] : undefined;
+  return `http://${host || 'localhost'}:${DEV_SERVER_PORT}`;
 }
 
 function read(): Settings {
