@@ -58,29 +58,14 @@ async function startWith({ auth, user }: Awaited<ReturnType<typeof login>>) {
   await renderApp({ HTTPBaseURL: server.baseURL, UserManagerUserKey: JSON.stringify(user) });
 }
 
-/**
- * A seeded expert whose list fits in a short reply: under jest, undici stops reading reply bodies
- * past about 16 KB (a full page of the main demo expert is 22 KB), which no browser or phone does.
- */
-async function expertWithShortList(path: string) {
-  for (const key of Object.keys(server.seed.users)) {
-    const seeded = server.seed.users[key];
-    if (!seeded.password) continue;
-    const session = await login(key);
-    const total = (await call(`${path}?current=1&size=1`, session.auth.accessToken)).result.total;
-    if (total >= 1 && total <= 4) return session;
-  }
-  throw new Error('no seeded expert with a short list');
-}
-
 const listData = (testID: string) =>
   (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === testID)?.props.data ?? []) as CheckTask[];
 
 test("the expert's first page comes from the server, is stored under the user's key, and a search finds by project name", async () => {
-  const session = await expertWithShortList('/expert/inspection-task/inside/page/first');
+  const session = await login('expertA1'); // the main demo expert: full pages
   const { auth, user } = session;
   const expected = (await call('/expert/inspection-task/inside/page/first?current=1&size=10', auth.accessToken)).result.records;
-  expect(expected.length).toBeGreaterThan(0);
+  expect(expected).toHaveLength(10);
   const word = String(expected[0].projectName).slice(0, 2);
   const results = (await call(`/expert/inspection-task/inside/page/first?current=1&size=20&projectName=${encodeURIComponent(word)}`, auth.accessToken))
     .result.records;
@@ -100,7 +85,7 @@ test("the expert's first page comes from the server, is stored under the user's 
 });
 
 test("the checker home shows the user's reviews from the server", async () => {
-  const session = await expertWithShortList('/expert/inspection-task/inside/page/rectification');
+  const session = await login('expertA1');
   const reviews = (await call('/expert/inspection-task/inside/page/rectification?current=1&size=10', session.auth.accessToken)).result.records;
   expect(reviews.length).toBeGreaterThan(0);
   await startWith(session);
@@ -111,7 +96,7 @@ test("the checker home shows the user's reviews from the server", async () => {
 });
 
 test('logout goes through the server: the old token stops working and the app is on the login screen', async () => {
-  const session = await expertWithShortList('/expert/inspection-task/inside/page/first');
+  const session = await login('expertA1'); // the main demo expert: full pages
   const { auth } = session;
   await startWith(session);
   fireEvent.press(screen.getByText('我的'));
