@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { seedAccounts, type SeedAccount } from '../server/seedSettings';
+import { webBuildIsCurrent } from '../server/webBuild';
 
 const root = path.resolve(__dirname, '..');
 
@@ -61,25 +62,10 @@ function freePort(): Promise<number> {
   });
 }
 
-function newestMtime(target: string): number {
-  if (!fs.existsSync(target)) return 0;
-  const stat = fs.statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  }
-  return newest;
-}
-
 // start.ts rebuilds a stale dist/ on its own; several servers doing that at once would overwrite the
 // files each other serves. run.mjs builds before the journeys; here we only refuse a stale build.
 function assertWebBuildCurrent(): void {
-  const index = path.join(root, 'dist', 'index.html');
-  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  const sources = Math.max(...['src', 'index.ts', 'app.config.ts'].map((p) => newestMtime(path.join(root, p))));
-  if (built === 0 || built < sources) {
+  if (!webBuildIsCurrent(root)) {
     throw new Error('dist/ is missing or older than the sources (changed during the run?): run `npm run test:e2e` again');
   }
 }

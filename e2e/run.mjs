@@ -3,13 +3,15 @@
 // Finds Chromium (CHROME_PATH, else `chromium` on PATH; a browser is never downloaded), builds the
 // web app once when dist/ is missing or older than the sources, then runs Playwright. Without a
 // Chromium the journeys are skipped with one loud line, unless REQUIRE_E2E=1 (CI), which fails.
-// Extra arguments go to Playwright: `node e2e/run.mjs --grep 账号`.
+// Extra arguments go to Playwright: `npx tsx e2e/run.mjs --grep 账号` (tsx, for the shared build rule).
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { webBuildIsCurrent, webBuildTime } from '../server/webBuild.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -46,19 +48,6 @@ function findChromium() {
   };
 }
 
-// The same rule as server/start.ts, so that the servers the journeys start never rebuild.
-function newestMtime(target) {
-  if (!fs.existsSync(target)) return 0;
-  const stat = fs.statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  }
-  return newest;
-}
-
 function readEnvFile(file) {
   const values = {};
   if (!fs.existsSync(file)) return values;
@@ -82,11 +71,9 @@ function reviewAccount() {
 }
 
 function buildIsCurrent(stamp) {
-  const index = path.join(distDir, 'index.html');
-  if (!fs.existsSync(index) || !fs.existsSync(stampFile)) return false;
-  const built = fs.statSync(index).mtimeMs;
-  const sources = Math.max(...['src', 'index.ts', 'app.config.ts'].map((p) => newestMtime(path.join(root, p))));
-  if (built < sources) return false;
+  // The same rule as server/start.ts, so that the servers the journeys start never rebuild.
+  if (!webBuildIsCurrent(root) || !fs.existsSync(stampFile)) return false;
+  const built = webBuildTime(root);
   try {
     const saved = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
     return saved.settings === stamp && saved.indexMtime === built;

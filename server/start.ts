@@ -7,26 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { seedAccounts } from './seedSettings';
+import { webBuildIsCurrent, webBuildTime } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 
-function newestMtime(target: string): number {
-  if (!fs.existsSync(target)) return 0;
-  const stat = fs.statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  }
-  return newest;
-}
-
-function ensureWebBuild(distDir: string): void {
-  const index = path.join(distDir, 'index.html');
-  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  const sources = Math.max(...['src', 'index.ts', 'app.config.ts'].map((p) => newestMtime(path.join(root, p))));
-  if (built > 0 && built >= sources) return;
+function ensureWebBuild(): void {
+  if (webBuildIsCurrent(root)) return;
+  const built = webBuildTime(root);
   console.log(built === 0 ? '未找到网页版构建，正在构建…' : '源代码已更新，正在重新构建网页版…');
   // --clear: Metro's cache would otherwise keep the settings of an earlier build.
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: root, stdio: 'inherit', env: process.env });
@@ -43,7 +30,7 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(root, process.env.DATA_DIR || '.data');
   fs.mkdirSync(dataDir, { recursive: true });
   const distDir = path.join(root, 'dist');
-  if (!apiOnly) ensureWebBuild(distDir);
+  if (!apiOnly) ensureWebBuild();
 
   const { app, ctx, seed } = buildServer({
     dataDir,

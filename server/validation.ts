@@ -13,6 +13,18 @@ export const serialQuery = {
   querystring: { type: 'object', required: ['taskSerialNumber'], properties: { taskSerialNumber: serialSchema } },
 } as const;
 
+/** The paged lists: tasks of both kinds and projects. */
+export const pageQuery = {
+  querystring: {
+    type: 'object',
+    properties: {
+      current: { type: 'integer', minimum: 1, default: 1 },
+      size: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+      projectName: { type: 'string', maxLength: 100 },
+    },
+  },
+} as const;
+
 export const serialBody = {
   body: { type: 'object', required: ['taskSerialNumber'], properties: { taskSerialNumber: serialSchema } },
 } as const;

@@ -21,7 +21,7 @@ import {
   type UserRow,
 } from '../records';
 import { badRequest, conflict, forbidden, formatDate, formatDateTime, likePattern, notFound, ok } from '../util';
-import { dateSchema, idQuery, idSchema, photoJsonSchema, serialBody, serialQuery, serialSchema } from '../validation';
+import { dateSchema, idQuery, idSchema, pageQuery, photoJsonSchema, serialBody, serialQuery, serialSchema } from '../validation';
 import {
   checkPhotoJson,
   completeFirstTimeCheck,
@@ -34,17 +34,6 @@ import {
   requireState,
   setNode,
 } from '../workflow';
-
-const pageQuery = {
-  querystring: {
-    type: 'object',
-    properties: {
-      current: { type: 'integer', minimum: 1, default: 1 },
-      size: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-      projectName: { type: 'string', maxLength: 100 },
-    },
-  },
-} as const;
 
 const expertEntry = {
   type: 'object',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, type Ctx } from '../context';
 import { projectById, projectView, type ProjectRow } from '../records';
 import { likePattern, notFound, ok } from '../util';
-import { idQuery } from '../validation';
+import { idQuery, pageQuery } from '../validation';
 
 export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/expert/project/inside/getById', { schema: idQuery }, async (request) => {
@@ -15,16 +15,7 @@ export function projectRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/expert/project/inside/page',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            current: { type: 'integer', minimum: 1, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-            projectName: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
+      schema: pageQuery,
     },
     async (request) => {
       currentUser(ctx, request);

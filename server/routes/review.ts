@@ -18,20 +18,9 @@ import {
   type UserRow,
 } from '../records';
 import { badRequest, conflict, formatDate, formatDateTime, notFound, ok } from '../util';
-import { dateSchema, idQuery, idSchema, photoJsonSchema, serialQuery, serialSchema } from '../validation';
+import { dateSchema, idQuery, idSchema, pageQuery, photoJsonSchema, serialQuery, serialSchema } from '../validation';
 import { checkPhotoJson, createReview, createReviewSignatures, requireParticipant, requireReader, requireReview, requireState } from '../workflow';
 import { fillSignature, signatureBody, signUnitRow, taskPage, type SignatureInput } from './check';
-
-const pageQuery = {
-  querystring: {
-    type: 'object',
-    properties: {
-      projectName: { type: 'string', maxLength: 100 },
-      current: { type: 'integer', minimum: 1, default: 1 },
-      size: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-    },
-  },
-} as const;
 
 function reviewTask(ctx: Ctx, serial: string, user: UserRow): TaskRow {
   const task = taskBySerial(ctx.db, serial);

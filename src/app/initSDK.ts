@@ -17,7 +17,3 @@ export function initSDK(): void {
   location.setApiKey(key);
   console.log('location key set for ' + Platform.OS);
 }
-
-export function isSDKStarted(): boolean {
-  return started;
-}

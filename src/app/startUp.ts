@@ -7,9 +7,6 @@ import { initSDK } from './initSDK';
 import { NavigationUtil } from './NavigationUtil';
 import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
 
-/** Hooks run first at start-up (the photo library registers its restore here). */
-export const startUpHooks: (() => void)[] = [];
-
 function read(key: string): Promise<string | null> {
   // A failed read counts as no value.
   return storage.getItem(key).catch(() => null);
@@ -28,8 +25,6 @@ export function logout(): void {
  * subscriptions, for the unmount of `App`.
  */
 export function startUp(setInitialRoute: (name: string) => void): () => void {
-  for (const hook of startUpHooks) hook();
-
   const baseURLRead = read(HTTPBaseURLStorageKey).then((url) => {
     if (url) setHTTPBaseURL(url);
   });

@@ -60,10 +60,6 @@ export function buildQuery(params: Params): string {
 /** Does nothing; a hook for looking at raw replies while debugging. */
 export function printResponse(_response: unknown): void {}
 
-function isSecretLine(name: string): boolean {
-  return SECRET_BODY_FIELDS.includes(name);
-}
-
 function scrubAddress(url: string): string {
   return url.replace(/([?&]refreshToken=)[^&#]*/g, `$1${HIDDEN}`);
 }
@@ -71,7 +67,7 @@ function scrubAddress(url: string): string {
 function scrubBody(params: Params | undefined): unknown {
   if (!params) return undefined;
   const copy: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(params)) copy[name] = isSecretLine(name) ? HIDDEN : value;
+  for (const [name, value] of Object.entries(params)) copy[name] = SECRET_BODY_FIELDS.includes(name) ? HIDDEN : value;
   return copy;
 }
 

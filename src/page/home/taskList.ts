@@ -4,9 +4,8 @@ import { CheckTaskResultType, TaskState, canRefresh, getColorByState, getTextByS
 import { isSameId } from '../../network/ids';
 import type { CheckTask } from '../../network/records';
 
-/** Rows per page of the task lists, and of one search answer. */
+/** Rows per page of the task lists. */
 export const PageSize = 10;
-export const SearchSize = 20;
 
 /** The refresh that follows a page shown from the device's copy. */
 export const CachedRefreshDelay = 250;

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { fail, installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp, stackRouteNames } from '../../../jest/render';
+import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { isInReview } from '../../app/reviewMode';
 import { overrideSettings, settings } from '../../app/settings';
-import { Toast } from '../../component/Toast';
 import { HTTPBaseURL, HTTPBaseURL_Beta, HTTPBaseURL_Release, setHTTPBaseURL } from '../../network/HTTPBase';
 import { opened } from '../../platform/linking/fake';
 import { secureStorage } from '../../platform/secureStorage/fake';
@@ -27,11 +27,7 @@ afterAll(async () => {
 const settingsBefore = { ...settings };
 
 beforeEach(() => {
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((message: string) => {
-    toasts.push(message);
-    return 0;
-  });
+  toasts = recordToasts();
   secureStorage.data.clear();
   UserManager.shared().logout();
   setHTTPBaseURL(server.baseURL);

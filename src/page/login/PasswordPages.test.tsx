@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp, stackRouteNames } from '../../../jest/render';
+import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { NavigationUtil } from '../../app/NavigationUtil';
-import { Toast } from '../../component/Toast';
 import { setHTTPBaseURL } from '../../network/HTTPBase';
 import { secureStorage } from '../../platform/secureStorage/fake';
 import { storage } from '../../platform/storage/fake';
@@ -23,11 +23,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((message: string) => {
-    toasts.push(message);
-    return 0;
-  });
+  toasts = recordToasts();
   secureStorage.data.clear();
   UserManager.shared().logout();
   setHTTPBaseURL(server.baseURL);

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
+import { recordToasts } from '../../../jest/toasts';
 import { overrideSettings } from '../../app/settings';
-import { Toast } from '../../component/Toast';
 import { alerts, clearAlerts, pressAlertButton } from '../../platform/alert/fake';
 import { fakeDevice } from '../../platform/device/fake';
 import { opened } from '../../platform/linking/fake';
@@ -23,14 +23,10 @@ let toasts: string[];
 
 beforeEach(() => {
   clearAlerts();
-  toasts = [];
   reply = () => ok({ records: [] });
   fake = installFakeFetch((req) => reply(req.url));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation((message: string) => {
-    toasts.push(message);
-    return 0;
-  });
+  toasts = recordToasts();
   secureStorage.data.set('UserManagerAuthKey', JSON.stringify(auth));
   UserManager.shared().setAuth(auth);
 });
