@@ -134,15 +134,15 @@ test('navigation: pushes stack new instances, goBack on the only screen does not
   app.NavigationUtil.goPage('LoginPage');
   expect(log).toHaveBeenCalledWith('Navigation not ready');
   await app.renderApp();
-  app.act(() => app.NavigationUtil.goBackWithName('anything'));
+  app.act(() => app.NavigationUtil.goBackWithName('AboutPage'));
   expect(log).toHaveBeenCalledWith('Navigation cannot go back');
   app.act(() => {
-    app.NavigationUtil.goPage('ProfessorHomeTabPage', { a: 1 });
-    app.NavigationUtil.goPage('ProfessorHomeTabPage', { a: 2 });
+    app.NavigationUtil.goPage('TaskDetailPage', { id: 1 });
+    app.NavigationUtil.goPage('TaskDetailPage', { id: 1 });
   });
-  expect(app.stackRouteNames()).toEqual(['LoginPage', 'ProfessorHomeTabPage', 'ProfessorHomeTabPage']);
+  expect(app.stackRouteNames()).toEqual(['LoginPage', 'TaskDetailPage', 'TaskDetailPage']);
   app.act(() => app.NavigationUtil.goBackWithName('LoginPage'));
-  expect(app.stackRouteNames()).toEqual(['LoginPage', 'ProfessorHomeTabPage']);
+  expect(app.stackRouteNames()).toEqual(['LoginPage', 'TaskDetailPage']);
   app.act(() => app.NavigationUtil.replace('LoginPage'));
   expect(app.stackRouteNames()).toEqual(['LoginPage', 'LoginPage']);
   app.act(() => app.NavigationUtil.popToTop());

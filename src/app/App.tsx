@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,10 +11,13 @@ import { AlertHost } from '../platform/alert';
 import { startUp } from './startUp';
 import { navigationRef } from './navigationRef';
 import { mainScreens, modalScreens } from './routes';
+import type { RootStackParamList } from './routeTypes';
+import { linkingFor } from './linking';
 
 LogBox.ignoreAllLogs(true);
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
+const linking = linkingFor(mainScreens.map((entry) => entry.name));
 
 const mainOptions: StackNavigationOptions = {
   headerShown: false,
@@ -31,7 +34,7 @@ const modalOptions: StackNavigationOptions = {
 };
 
 export default function App() {
-  const [initialRoute, setInitialRoute] = useState<string | undefined>(undefined);
+  const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
 
   useEffect(() => startUp(setInitialRoute), []);
 
@@ -41,16 +44,16 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} linking={linking}>
             <Stack.Navigator initialRouteName={initialRoute}>
               <Stack.Group screenOptions={mainOptions}>
                 {mainScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
+                  <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
                 ))}
               </Stack.Group>
               <Stack.Group screenOptions={modalOptions}>
                 {modalScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
+                  <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
                 ))}
               </Stack.Group>
             </Stack.Navigator>

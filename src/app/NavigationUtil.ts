@@ -1,13 +1,15 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { navigationRef, type RouteParams } from './navigationRef';
+import { navigationRef } from './navigationRef';
+import type { ParamsArg, ScreenName } from './routeTypes';
 
 /**
  * The one way screens open, replace and close screens. Actions go to the focused navigator and
- * bubble up, so a push from a list inside the home tabs lands on the main stack.
+ * bubble up, so a push from a list inside the home tabs lands on the main stack. Names and params
+ * are checked against the param list, so a misspelt screen or a missing id fails the type check.
  */
 export class NavigationUtil {
-  static goPage(name: string, params?: RouteParams): void {
+  static goPage<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): void {
     console.log('Navigate to page : ' + name);
     if (!navigationRef.isReady()) {
       console.log('Navigation not ready');
@@ -24,11 +26,11 @@ export class NavigationUtil {
     }
   }
 
-  static goBackWithName(_name?: string): void {
+  static goBackWithName(_name?: ScreenName): void {
     NavigationUtil.goBack();
   }
 
-  static replace(name: string, params?: RouteParams): void {
+  static replace<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): void {
     navigationRef.dispatch(StackActions.replace(name, params));
   }
 
@@ -40,11 +42,11 @@ export class NavigationUtil {
     navigationRef.dispatch(StackActions.pop(n));
   }
 
-  static resetRoot(name: string): void {
+  static resetRoot(name: ScreenName): void {
     navigationRef.resetRoot({ index: 0, routes: [{ name }] });
   }
 
-  static reset(name: string): void {
+  static reset(name: ScreenName): void {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 }

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-export type RouteParams = Record<string, unknown> | undefined;
+import type { RootStackParamList } from './routeTypes';
 
 /** Created when the module loads; `App` hands it to the navigation container. */
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

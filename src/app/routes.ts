@@ -1,48 +1,93 @@
-import type { ComponentType } from 'react';
+import { componentRoutes } from '../component/routes';
+import { checkRoutes } from '../page/check/routes';
+import { homeRoutes } from '../page/home/routes';
+import { loginRoutes } from '../page/login/routes';
+import { mineRoutes } from '../page/mine/routes';
+import { reviewRoutes } from '../page/review/routes';
+import type { ScreenEntry, ScreenName } from './routeTypes';
 
-import DateSelectPage from '../component/DateSelectPage';
-import MutiSelectPage from '../component/MutiSelectPage';
-import SepicalCheckMutiSelectPage from '../component/SepicalCheckMutiSelectPage';
-import UIActionSheetPage from '../component/UIActionSheetPage';
-import HiddenDangerSelectPage from '../page/check/HiddenDangerSelectPage';
-import TaskDetailPage from '../page/check/TaskDetailPage';
-import CheckerCheckHomePage from '../page/home/CheckerCheckHomePage';
-import FirstTimeCheckListPage from '../page/home/FirstTimeCheckListPage';
-import ProfessorHomeTabPage from '../page/home/ProfessorHomeTabPage';
-import ForgtPasswordAuthPage from '../page/login/ForgtPasswordAuthPage';
-import LoginPage from '../page/login/LoginPage';
-import SetInitialPasswordPage from '../page/login/SetInitialPasswordPage';
-import UpdatePasswordPage from '../page/login/UpdatePasswordPage';
-import AboutPage from '../page/mine/AboutPage';
-import MinePage from '../page/mine/MinePage';
-import ReviewDetailPage from '../page/review/ReviewDetailPage';
+/** Registration order of the full-screen stack. */
+export const mainScreenOrder = [
+  'LoginPage',
+  'SetInitialPasswordPage',
+  'UpdatePasswordPage',
+  'ForgtPasswordAuthPage',
+  'CheckerCheckHomePage',
+  'ProfessorHomeTabPage',
+  'FirstTimeCheckListPage',
+  'MinePage',
+  'AboutPage',
+  'TaskDetailPage',
+  'ProjectDetailPage',
+  'SignConfirmListPage',
+  'CheckerHomeTabPage',
+  'CheckTaskEditDetailPage',
+  'CheckResultReportPage',
+  'ViewProfessorListPage',
+  'CheckProjectImageProgressPage',
+  'CheckProfessorSelectPage',
+  'CheckDetailViewPage',
+  'CheckTaskResultConfirmPage',
+  'CheckTaskRemarksAndInstructionsPage',
+  'SignPage',
+  'ViewSignPage',
+  'ViewCheckProfessorRecordListPage',
+  'CheckRecordListPage',
+  'HiddenDangerListPage',
+  'CheckRecordEditPage',
+  'HiddenDangerEditPage',
+  'HiddenDangerSelectPage',
+  'HiddenDangerDetailPage',
+  'HiddenDangerProfessorListPage',
+  'CheckProfessorRecordInvalidListPage',
+  'CheckProfessorRecordDetailPage',
+  'CheckReviewPendingPage',
+  'CheckReviewInprogressPage',
+  'ReviewDetailPage',
+  'CheckReviewResultFillPage',
+  'CheckReviewResultConfirmAndSignPage',
+  'CheckReviewReportPage',
+  'CheckReviewSignListPage',
+  'CheckReviewFinishedPage',
+  'CheckReviewHiddendangerVerificationPage',
+  'CheckReviewViewHiddendangerVerificationPage',
+  'SitePhotoLibPage',
+  'ManagerWorkPhotosPage',
+  'ViewAllCheckRecordListPage',
+  'LocationMapPage',
+  'CheckOnSiteSignInPage',
+  'CheckSignInPersonPage',
+  'CheckPassPage',
+] as const satisfies readonly ScreenName[];
 
-export interface ScreenEntry {
-  name: string;
-  // Screens read their own params; the registry does not know their shapes.
-  component: ComponentType<any>;
+/** Registration order of the sheets drawn over the current screen. */
+export const modalScreenOrder = [
+  'UIActionSheetPage',
+  'DateSelectPage',
+  'MutiSelectPage',
+  'SepicalCheckMutiSelectPage',
+] as const satisfies readonly ScreenName[];
+
+// Fails to compile when a screen of the param list has no place in either order.
+type Unordered = Exclude<ScreenName, (typeof mainScreenOrder)[number] | (typeof modalScreenOrder)[number]>;
+const everyScreenOrdered: [Unordered] extends [never] ? true : Unordered = true;
+void everyScreenOrdered;
+
+const areaRoutes: ScreenEntry[] = [
+  ...loginRoutes,
+  ...homeRoutes,
+  ...mineRoutes,
+  ...checkRoutes,
+  ...reviewRoutes,
+  ...componentRoutes,
+];
+
+function inOrder(order: readonly ScreenName[]): ScreenEntry[] {
+  return order.flatMap((name) => areaRoutes.filter((entry) => entry.name === name));
 }
 
-/** Full-screen stack screens, in registration order. */
-export const mainScreens: ScreenEntry[] = [
-  { name: 'LoginPage', component: LoginPage },
-  { name: 'SetInitialPasswordPage', component: SetInitialPasswordPage },
-  { name: 'UpdatePasswordPage', component: UpdatePasswordPage },
-  { name: 'ForgtPasswordAuthPage', component: ForgtPasswordAuthPage },
-  { name: 'CheckerCheckHomePage', component: CheckerCheckHomePage },
-  { name: 'ProfessorHomeTabPage', component: ProfessorHomeTabPage },
-  { name: 'FirstTimeCheckListPage', component: FirstTimeCheckListPage },
-  { name: 'MinePage', component: MinePage },
-  { name: 'AboutPage', component: AboutPage },
-  { name: 'TaskDetailPage', component: TaskDetailPage },
-  { name: 'HiddenDangerSelectPage', component: HiddenDangerSelectPage },
-  { name: 'ReviewDetailPage', component: ReviewDetailPage },
-];
+/** Full-screen stack screens that exist, in registration order. */
+export const mainScreens: ScreenEntry[] = inOrder(mainScreenOrder);
 
 /** Screens drawn over the current one. */
-export const modalScreens: ScreenEntry[] = [
-  { name: 'UIActionSheetPage', component: UIActionSheetPage },
-  { name: 'DateSelectPage', component: DateSelectPage },
-  { name: 'MutiSelectPage', component: MutiSelectPage },
-  { name: 'SepicalCheckMutiSelectPage', component: SepicalCheckMutiSelectPage },
-];
+export const modalScreens: ScreenEntry[] = inOrder(modalScreenOrder);

@@ -4,7 +4,8 @@ import { UserManager } from '../page/login/UserManager';
 import { storage } from '../platform/storage';
 import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
 import { initSDK } from './initSDK';
-import { NavigationUtil } from './NavigationUtil';
+import type { ScreenName } from './routeTypes';
+import { leaveToLogin } from './session';
 import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
 
 function read(key: string): Promise<string | null> {
@@ -14,17 +15,15 @@ function read(key: string): Promise<string | null> {
 
 /** The token-invalid handler: forget the login once, however many events arrive. */
 export function logout(): void {
-  const manager = UserManager.shared();
-  if (!manager.currentUser) return;
-  manager.logout();
-  NavigationUtil.resetRoot('LoginPage');
+  if (!UserManager.shared().currentUser) return;
+  leaveToLogin();
 }
 
 /**
  * Restores the stored state and decides the first screen. Returns the clean-up of the two
  * subscriptions, for the unmount of `App`.
  */
-export function startUp(setInitialRoute: (name: string) => void): () => void {
+export function startUp(setInitialRoute: (name: ScreenName) => void): () => void {
   const baseURLRead = read(HTTPBaseURLStorageKey).then((url) => {
     if (url) setHTTPBaseURL(url);
   });

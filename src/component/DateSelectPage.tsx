@@ -1,16 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ScreenProps } from '../app/routeTypes';
 import { DateWheel } from '../platform/datePicker';
 import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
-import type { DateRequest } from './ComponentsUtils';
 import { ThemeColors } from './ThemeColors';
 
-interface Props {
-  route: { params?: Partial<DateRequest> };
-}
-
-export default function DateSelectPage({ route }: Props) {
+export default function DateSelectPage({ route }: ScreenProps<'DateSelectPage'>) {
   const [current, setCurrent] = useState(() => route.params?.date ?? new Date());
   const sheet = useRef<BottomPopupViewHandle>(null);
 

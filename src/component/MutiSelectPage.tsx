@@ -1,21 +1,12 @@
 import { useRef, useState } from 'react';
 
+import type { ScreenProps } from '../app/routeTypes';
 import { BottomActionView } from './BottomAction';
 import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
 import { MutiSelectList } from './MutiSelectList';
 import { toggleIndex } from './MutiSelectRules';
 
-interface Props {
-  route: {
-    params?: {
-      data?: string[];
-      selectIndexs?: number[];
-      completion?: (selectIndexs: number[]) => void;
-    };
-  };
-}
-
-export default function MutiSelectPage({ route }: Props) {
+export default function MutiSelectPage({ route }: ScreenProps<'MutiSelectPage'>) {
   const data = route.params?.data ?? [];
   const [selected, setSelected] = useState<number[]>(() => route.params?.selectIndexs ?? []);
   const sheet = useRef<BottomPopupViewHandle>(null);

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import type { ScreenProps } from '../app/routeTypes';
 import { BottomActionView } from './BottomAction';
 import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
 import { MutiSelectList } from './MutiSelectList';
@@ -10,17 +11,7 @@ export interface SpecialCheckOption {
   inspectionName?: string;
 }
 
-interface Props {
-  route: {
-    params?: {
-      allSpecialChecks?: SpecialCheckOption[];
-      selectIds?: SpecialCheckId[];
-      completion?: (selectIds: SpecialCheckId[]) => void;
-    };
-  };
-}
-
-export default function SepicalCheckMutiSelectPage({ route }: Props) {
+export default function SepicalCheckMutiSelectPage({ route }: ScreenProps<'SepicalCheckMutiSelectPage'>) {
   const checks = route.params?.allSpecialChecks ?? [];
   const [selected, setSelected] = useState<SpecialCheckId[]>(() => route.params?.selectIds ?? []);
   const sheet = useRef<BottomPopupViewHandle>(null);

@@ -2,14 +2,11 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '../app/routeTypes';
 import { PopupAnimationDuration, PopupView, type PopupViewHandle } from './PopupView';
-import { splitCancelAction, type UIActionSheetAction, type UIActionSheetConfig } from './UIActionSheetRules';
+import { splitCancelAction, type UIActionSheetAction } from './UIActionSheetRules';
 
-interface Props {
-  route: { params?: { config?: UIActionSheetConfig } };
-}
-
-export default function UIActionSheetPage({ route }: Props) {
+export default function UIActionSheetPage({ route }: ScreenProps<'UIActionSheetPage'>) {
   const config = route.params?.config;
   const { actions, cancel } = splitCancelAction(config?.actions ?? []);
   const insets = useSafeAreaInsets();

@@ -1,17 +1,15 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenProps } from '../../app/routeTypes';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
 
-type Props = StackScreenProps<Record<string, { id?: unknown } | undefined>>;
-
 // Stand-in until the task screen lands: shows which task a row opened.
-export default function TaskDetailPage({ route }: Props) {
+export default function TaskDetailPage({ route }: ScreenProps<'TaskDetailPage'>) {
   return (
     <View style={styles.page}>
       <NavigationBar />
-      <Text style={styles.id}>{String(route.params?.id ?? '')}</Text>
+      <Text style={styles.id}>{String(route.params?.checkTask?.id ?? route.params?.id ?? '')}</Text>
     </View>
   );
 }

@@ -38,7 +38,7 @@ export interface TaskListConfig {
   searchRequest: (projectName: string) => RequestDescriptor;
   renderRow: (task: CheckTask, onPress: () => void) => ReactElement;
   /** The screen a tap on a row opens with the row's `id`. */
-  detailPage: string;
+  detailPage: 'TaskDetailPage' | 'ReviewDetailPage';
   listensToDelete: boolean;
   /** The first-time list stands alone under the status bar; the review list's parent keeps the inset. */
   hasTopInset: boolean;
@@ -195,6 +195,8 @@ export function TaskListView(config: TaskListConfig) {
     },
 
     open(task: CheckTask) {
+      // A row without an id has no page to open.
+      if (task.id === undefined) return;
       NavigationUtil.goPage(configRef.current.detailPage, { id: task.id });
     },
   }));

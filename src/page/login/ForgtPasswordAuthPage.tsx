@@ -1,8 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../app/NavigationUtil';
+import type { ScreenProps } from '../../app/routeTypes';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -14,10 +14,8 @@ import { LoginInCell, type LoginInCellHandle } from './LoginInCell';
 import { CodeRequiredMessage } from './loginRules';
 import { RegexUtils } from './RegexUtils';
 
-type Props = StackScreenProps<Record<string, { phone?: unknown } | undefined>>;
-
 /** Reset password, step one: prove the phone number with an SMS code. */
-export default function ForgtPasswordAuthPage({ route }: Props) {
+export default function ForgtPasswordAuthPage({ route }: ScreenProps<'ForgtPasswordAuthPage'>) {
   const initialPhone = route.params?.phone;
   const [phone, setPhone] = useState(typeof initialPhone === 'string' ? initialPhone : '');
   const [code, setCode] = useState('');

@@ -13,6 +13,7 @@ import {
 
 import { DeviceEventEmitter } from '../../app/events';
 import { NavigationUtil } from '../../app/NavigationUtil';
+import { enterHome } from '../../app/session';
 import { setInReview } from '../../app/reviewMode';
 import { settings } from '../../app/settings';
 import { LogoIcon } from '../../component/icons';
@@ -143,7 +144,7 @@ export default function LoginPage() {
         const details = asRecord(user) ? user : undefined;
         if (details?.needSetPassword !== true) {
           UserManager.shared().setCurrentUser(details);
-          NavigationUtil.resetRoot('ProfessorHomeTabPage');
+          enterHome();
           return;
         }
         // A first login: the profile is stored only after the new password is set.

@@ -1,8 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../app/NavigationUtil';
+import { enterHome } from '../../app/session';
+import type { ScreenProps } from '../../app/routeTypes';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -15,14 +16,12 @@ import { PasswordRuleMessage } from './loginRules';
 import { RegexUtils } from './RegexUtils';
 import { UserManager } from './UserManager';
 
-type Params = { type?: unknown; phone?: unknown; resetPasswordToken?: unknown };
-type Props = StackScreenProps<Record<string, Params | undefined>>;
-
+// Params can come from a stale navigation state on web; anything but a text counts as none.
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Takes the new password twice; completes a reset, or sets the first password and logs in. */
-export default function UpdatePasswordPage({ route }: Props) {
-  const params = route.params ?? {};
+export default function UpdatePasswordPage({ route }: ScreenProps<'UpdatePasswordPage'>) {
+  const params = route.params;
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
 
@@ -37,7 +36,7 @@ export default function UpdatePasswordPage({ route }: Props) {
           Toast.show('修改密码成功');
           const user = asRecord<UserProfile>(profile.result)?.userDetails;
           UserManager.shared().setCurrentUser(asRecord(user) ? user : undefined);
-          NavigationUtil.reset('ProfessorHomeTabPage');
+          enterHome();
         });
       });
     });

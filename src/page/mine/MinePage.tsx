@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationUtil } from '../../app/NavigationUtil';
+import { leaveToLogin } from '../../app/session';
 import { settings } from '../../app/settings';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
@@ -34,8 +35,7 @@ function logout(): void {
       onPress: () => {
         // The login is forgotten only once the server has let the token go.
         requestWithOptions(HTTPRequestUser.logout(), RequestDefaultOptions, () => {
-          UserManager.shared().logout();
-          NavigationUtil.resetRoot('LoginPage');
+          leaveToLogin();
         });
       },
     },

@@ -1,17 +1,15 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenProps } from '../../app/routeTypes';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
 
-type Props = StackScreenProps<Record<string, { id?: unknown } | undefined>>;
-
 // Stand-in until the review screen lands: shows which review task a row opened.
-export default function ReviewDetailPage({ route }: Props) {
+export default function ReviewDetailPage({ route }: ScreenProps<'ReviewDetailPage'>) {
   return (
     <View style={styles.page}>
       <NavigationBar />
-      <Text style={styles.id}>{String(route.params?.id ?? '')}</Text>
+      <Text style={styles.id}>{String(route.params?.checkTask?.id ?? route.params?.id ?? '')}</Text>
     </View>
   );
 }

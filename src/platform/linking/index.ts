@@ -5,4 +5,5 @@ import type { Launcher } from './types';
 export const launcher: Launcher = {
   openURL: (url) => Linking.openURL(url),
   dial: (phone) => Linking.openURL(`tel:${phone}`),
+  initialURL: () => Linking.getInitialURL(),
 };

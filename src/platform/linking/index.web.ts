@@ -7,4 +7,5 @@ export const launcher: Launcher = {
   async dial(phone) {
     window.location.href = `tel:${phone}`;
   },
+  initialURL: () => null,
 };

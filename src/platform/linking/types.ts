@@ -3,4 +3,6 @@ export interface Launcher {
   openURL(url: string): Promise<void>;
   /** Opens the phone dialer with `phone`. */
   dial(phone: string): Promise<void>;
+  /** The "ferrowatch://" link that started the app, if any; the browser reads its own address instead. */
+  initialURL(): string | null | Promise<string | null>;
 }

@@ -1,0 +1,104 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp, stackRouteNames } from '../../jest/render';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { setHTTPBaseURL } from '../network/HTTPBase';
+import { UserManager } from '../page/login/UserManager';
+import { startLink } from '../platform/linking/fake';
+import { secureStorage } from '../platform/secureStorage/fake';
+import { addressOf, clearPendingLink, linkingFor } from './linking';
+import { navigationRef } from './navigationRef';
+import { mainScreenOrder, mainScreens, modalScreenOrder, modalScreens } from './routes';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  secureStorage.data.clear();
+  UserManager.shared().logout();
+  clearPendingLink();
+  setHTTPBaseURL(server.baseURL);
+});
+afterEach(() => {
+  startLink.url = null;
+});
+
+describe('registry', () => {
+  // The registration order as the product lists it; the registry holds the screens that exist.
+  const productOrder = [
+    'LoginPage', 'SetInitialPasswordPage', 'UpdatePasswordPage', 'ForgtPasswordAuthPage', 'CheckerCheckHomePage',
+    'ProfessorHomeTabPage', 'FirstTimeCheckListPage', 'MinePage', 'AboutPage', 'TaskDetailPage', 'ProjectDetailPage',
+    'SignConfirmListPage', 'CheckerHomeTabPage', 'CheckTaskEditDetailPage', 'CheckResultReportPage',
+    'ViewProfessorListPage', 'CheckProjectImageProgressPage', 'CheckProfessorSelectPage', 'CheckDetailViewPage',
+    'CheckTaskResultConfirmPage', 'CheckTaskRemarksAndInstructionsPage', 'SignPage', 'ViewSignPage',
+    'ViewCheckProfessorRecordListPage', 'CheckRecordListPage', 'HiddenDangerListPage', 'CheckRecordEditPage',
+    'HiddenDangerEditPage', 'HiddenDangerSelectPage', 'HiddenDangerDetailPage', 'HiddenDangerProfessorListPage',
+    'CheckProfessorRecordInvalidListPage', 'CheckProfessorRecordDetailPage', 'CheckReviewPendingPage',
+    'CheckReviewInprogressPage', 'ReviewDetailPage', 'CheckReviewResultFillPage',
+    'CheckReviewResultConfirmAndSignPage', 'CheckReviewReportPage', 'CheckReviewSignListPage',
+    'CheckReviewFinishedPage', 'CheckReviewHiddendangerVerificationPage',
+    'CheckReviewViewHiddendangerVerificationPage', 'SitePhotoLibPage', 'ManagerWorkPhotosPage',
+    'ViewAllCheckRecordListPage', 'LocationMapPage', 'CheckOnSiteSignInPage', 'CheckSignInPersonPage', 'CheckPassPage',
+  ];
+  const productModalOrder = ['UIActionSheetPage', 'DateSelectPage', 'MutiSelectPage', 'SepicalCheckMutiSelectPage'];
+
+  test('the orders are the product lists, and the registered screens follow them once each', () => {
+    expect([...mainScreenOrder]).toEqual(productOrder);
+    expect([...modalScreenOrder]).toEqual(productModalOrder);
+    const main = mainScreens.map((entry) => entry.name);
+    expect(main).toEqual(productOrder.filter((name) => main.includes(name as never)));
+    expect(new Set(main).size).toBe(main.length);
+    expect(modalScreens.map((entry) => entry.name)).toEqual(productModalOrder);
+    // The screens that are live today are all registered.
+    for (const name of ['LoginPage', 'ProfessorHomeTabPage', 'TaskDetailPage', 'ReviewDetailPage', 'MinePage']) {
+      expect(main).toContain(name);
+    }
+  });
+});
+
+describe('addresses', () => {
+  const linking = linkingFor(mainScreens.map((entry) => entry.name));
+  const options = linking.config;
+  const parse = (path: string) => linking.getStateFromPath?.(path, options);
+
+  test.each([
+    ['a task by id', '/task/17', 'TaskDetailPage', { id: '17' }],
+    ['a review by id', '/review/3', 'ReviewDetailPage', { id: '3' }],
+    ['the about page', '/about', 'AboutPage', undefined],
+  ])('logged in, %s opens over the home tabs', (_name, path, screenName, params) => {
+    UserManager.shared().setCurrentUser({ id: 1 });
+    const state = parse(path);
+    expect(state?.routes.map((route) => route.name)).toEqual(['ProfessorHomeTabPage', screenName]);
+    expect(state?.routes[1]?.params).toEqual(params);
+  });
+
+  test('a screen opened with callbacks keeps the address of the screen beneath it', () => {
+    const state = {
+      index: 2,
+      routes: [
+        { key: 'a', name: 'ProfessorHomeTabPage' },
+        { key: 'b', name: 'TaskDetailPage', params: { id: 5 } },
+        { key: 'c', name: 'DateSelectPage', params: { completion: () => undefined } },
+      ],
+    };
+    expect(addressOf(state as never, options)).toBe('/task/5');
+    expect(addressOf({ index: 0, routes: [{ key: 'd', name: 'SignPage' }] } as never, options)).toBe('/');
+  });
+});
+
+test('a logged-out visitor of a task link logs in and lands on that task, with the home beneath', async () => {
+  const { phone, password } = server.seed.users.expertA2;
+  startLink.url = 'ferrowatch://task/42';
+  await renderApp({ login_agree_protocol: 'true' });
+  expect(stackRouteNames()).toEqual(['LoginPage']);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), phone);
+  fireEvent.press(screen.getByText('密码登录'));
+  fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), password as string);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await waitFor(() => expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage', 'TaskDetailPage']));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '42' });
+});

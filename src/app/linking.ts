@@ -1,0 +1,124 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { UserManager } from '../page/login/UserManager';
+import { launcher } from '../platform/linking';
+import type { RootStackParamList, ScreenName } from './routeTypes';
+
+type StateFromPath = ReturnType<typeof stateFromPath>;
+type PathOptions = Parameters<typeof stateFromPath>[1];
+type NavState = Parameters<typeof pathFromState>[0];
+
+export const LinkScheme = 'ferrowatch';
+
+/**
+ * Web paths and "ferrowatch://" links. Only screens that open from an id or from nothing have a
+ * path; a screen whose params hold callbacks cannot be rebuilt from an address.
+ */
+const allPaths: PathConfigMap<RootStackParamList> = {
+  LoginPage: 'login',
+  ProfessorHomeTabPage: { path: '', screens: { 检查: '', 我的: 'mine' } },
+  CheckerHomeTabPage: { path: 'checker', screens: { 项目: 'checker', 检查: 'checker/check', 我的: 'checker/mine' } },
+  AboutPage: 'about',
+  TaskDetailPage: 'task/:id',
+  ReviewDetailPage: 'review/:id',
+  ProjectDetailPage: 'project/:id',
+  CheckDetailViewPage: 'task/:id/detail',
+};
+
+// Screens open to a visitor who is not logged in; every other link waits for the login.
+const publicScreens: ReadonlySet<string> = new Set<ScreenName>(['LoginPage']);
+
+let pendingPath: string | undefined;
+
+export function pathScreens(registered: readonly ScreenName[]): PathConfigMap<RootStackParamList> {
+  const config: PathConfigMap<RootStackParamList> = {};
+  for (const name of registered) {
+    const entry = allPaths[name];
+    // Written through a widened view: the map's value type depends on the key, which a loop loses.
+    if (entry !== undefined) (config as Record<string, unknown>)[name] = entry;
+  }
+  return config;
+}
+
+function isLoggedIn(): boolean {
+  return UserManager.shared().currentUser !== undefined;
+}
+
+/** Name of the innermost focused route of a state. */
+export function focusedName(state: StateFromPath): string | undefined {
+  let current: StateFromPath | undefined = state;
+  let name: string | undefined;
+  while (current) {
+    const route: (typeof current.routes)[number] | undefined = current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    name = route.name;
+    current = route.state as StateFromPath | undefined;
+  }
+  return name;
+}
+
+/**
+ * A link decides the screen only for a logged-in user; a visitor gets the login screen, and the
+ * link is kept for after the login. A logged-in user asking for the login screen stays home.
+ */
+export function resolveLink(path: string, options: PathOptions): StateFromPath {
+  const state = stateFromPath(path, options);
+  const focused = state ? focusedName(state) : undefined;
+  const isPublic = focused !== undefined && publicScreens.has(focused);
+  if (!isLoggedIn()) {
+    if (state && !isPublic && path.replace(/^\/+/, '') !== '') pendingPath = path;
+    return { routes: [{ name: 'LoginPage' }] };
+  }
+  if (!state || isPublic) return { routes: [{ name: 'ProfessorHomeTabPage' }] };
+  return state;
+}
+
+/**
+ * The address of the nearest screen that has one: a sheet or a form opened over the task page
+ * keeps the task's address, so a reload lands on the task, never on a screen without its params.
+ */
+export function addressOf(state: NavState, options: Parameters<typeof pathFromState>[1]): string {
+  const screens = options?.screens ?? {};
+  const routes = state.routes;
+  const last = state.index ?? routes.length - 1;
+  for (let i = last; i >= 0; i -= 1) {
+    const route = routes[i];
+    if (route && route.name in screens) {
+      return pathFromState({ ...state, index: 0, routes: [route] } as NavState, options);
+    }
+  }
+  return '/';
+}
+
+let activeOptions: PathOptions;
+
+/** Takes the link that a logged-out visitor followed, once, as a state with the home beneath. */
+export function takePendingLink(): StateFromPath | undefined {
+  const path = pendingPath;
+  pendingPath = undefined;
+  if (!path) return undefined;
+  return stateFromPath(path, activeOptions);
+}
+
+export function linkingFor(registered: readonly ScreenName[]): LinkingOptions<RootStackParamList> {
+  const screens = pathScreens(registered);
+  const config = { initialRouteName: 'ProfessorHomeTabPage' as const, screens };
+  activeOptions = config;
+  return {
+    prefixes: [`${LinkScheme}://`],
+    config,
+    getInitialURL: () => launcher.initialURL(),
+    getStateFromPath: resolveLink,
+    getPathFromState: addressOf,
+  };
+}
+
+/** Test hook: forget a kept link. */
+export function clearPendingLink(): void {
+  pendingPath = undefined;
+}

@@ -1,0 +1,4 @@
+import { screen, type ScreenEntry } from '../../app/routeTypes';
+import ReviewDetailPage from './ReviewDetailPage';
+
+export const reviewRoutes: ScreenEntry[] = [screen('ReviewDetailPage', ReviewDetailPage)];
