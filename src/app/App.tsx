@@ -23,6 +23,9 @@ const mainOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   gestureEnabled: Platform.OS === 'android',
+  // In the browser a card may otherwise grow with its content and let the page scroll instead of
+  // its own lists; a phone screen is as tall as the window.
+  cardStyle: { flex: 1 },
 };
 
 const modalOptions: StackNavigationOptions = {

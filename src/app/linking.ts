@@ -23,11 +23,18 @@ const allPaths: PathConfigMap<RootStackParamList> = {
   LoginPage: 'login',
   ProfessorHomeTabPage: { path: '', screens: { 检查: '', 我的: 'mine' } },
   CheckerHomeTabPage: { path: 'checker', screens: { 项目: 'checker', 检查: 'checker/check', 我的: 'checker/mine' } },
+  CheckerCheckHomePage: 'checks',
   AboutPage: 'about',
   TaskDetailPage: 'task/:id',
   ReviewDetailPage: 'review/:id',
   ProjectDetailPage: 'project/:id',
   CheckDetailViewPage: 'task/:id/detail',
+  ManagerWorkPhotosPage: {
+    path: 'task/:id/photos',
+    parse: { isSelect: (value: string) => value === 'true' },
+    // The record and the callback cannot travel in an address; "undefined" leaves them out.
+    stringify: { checkTask: () => 'undefined', saveCallback: () => 'undefined' },
+  },
 };
 
 // Screens open to a visitor who is not logged in; every other link waits for the login.

@@ -1,3 +1,4 @@
+import { parseServerDate } from '../network/serverDate';
 import { storage } from '../platform/storage';
 
 export const __INREVIEWStorageKey__ = '__INREVIEWStorageKey__';
@@ -14,26 +15,14 @@ export function setInReview(flag: boolean): void {
   void storage.setItem(__INREVIEWStorageKey__, flag ? 'true' : 'false').catch(() => undefined);
 }
 
-/** Parses a server date-time; texts without a zone are local time. */
-function parseServerTime(time: string | number | Date): number {
-  if (time instanceof Date) return time.getTime();
-  if (typeof time === 'number') return time;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(time.trim());
-  if (m) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
-  }
-  return new Date(time).getTime();
-}
-
 /** Elapsed time since `time` as Chinese text: "2天3小时", "5小时12分钟", "12分钟", "0秒". */
 export function intervalDescrition(
   time: string | number | Date | null | undefined,
   now: number = Date.now(),
 ): string | undefined {
   if (time === undefined || time === null || time === '') return undefined;
-  const start = parseServerTime(time);
-  if (Number.isNaN(start)) return undefined;
+  const start = parseServerDate(time)?.getTime();
+  if (start === undefined) return undefined;
   const s = (now - start) / 1000;
   const d = Math.floor(s / 86400);
   const h = Math.floor((s % 86400) / 3600);

@@ -1,3 +1,5 @@
+import { StackActions } from '@react-navigation/native';
+
 import { UserManager } from '../page/login/UserManager';
 import { takePendingLink } from './linking';
 import { navigationRef } from './navigationRef';
@@ -6,9 +8,16 @@ import { NavigationUtil } from './NavigationUtil';
 /** After a login: the home screen, or the screen of the link that sent the visitor to log in. */
 export function enterHome(): void {
   const linked = takePendingLink();
-  if (linked) {
-    navigationRef.resetRoot(linked);
-    return;
+  const above = linked?.routes.slice(1) ?? [];
+  if (above.length > 0) {
+    // Pushed one by one once the reset has been taken in, so that the browser's history gets an
+    // entry per screen and its back button returns to the home screen.
+    const unsubscribe = navigationRef.addListener('state', () => {
+      unsubscribe();
+      setTimeout(() => {
+        for (const route of above) navigationRef.dispatch(StackActions.push(route.name, route.params));
+      }, 0);
+    });
   }
   NavigationUtil.resetRoot('ProfessorHomeTabPage');
 }

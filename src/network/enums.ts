@@ -118,6 +118,11 @@ export function getColorByState(state: unknown): string | undefined {
   return lookup(TaskStateColor, state);
 }
 
+/** The result of a checked task: red while rectification is needed, green otherwise. */
+export function getColorByResultType(result: unknown): string {
+  return result === CheckTaskResultType.needRectification ? ThemeColors.red_D40000 : TaskStateColor[TaskState.Finished];
+}
+
 interface LevelStyle {
   text: string;
   textColor: string;

@@ -244,7 +244,8 @@ export interface SignInResult {
 
 type AnyRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is AnyRecord {
+/** A JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -5,7 +5,7 @@ import { UserManager } from '../page/login/UserManager';
 import { HTTPRequestUser } from './api/HTTPRequestUser';
 import { HTTPClientError, isHTTPClientError } from './HTTPClientError';
 import { getExpandHeader } from './HTTPBase';
-import type { AuthInfo } from './records';
+import { isRecord, type AuthInfo } from './records';
 import {
   type ApiResponse,
   HTTPEncoding,
@@ -75,10 +75,6 @@ function scrubHeaders(headers: Record<string, string>): Record<string, string> {
   const copy: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) copy[name] = name.toLowerCase() === TOKEN_HEADER ? HIDDEN : value;
   return copy;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A body that is no envelope counts as a failed one with no code, reason or message of its own. */

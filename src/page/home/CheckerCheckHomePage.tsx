@@ -35,9 +35,13 @@ export default function CheckerCheckHomePage() {
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const window = useWindowDimensions();
-  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const [measured, setMeasured] = useState({ width: 0, height: 0 });
+  const measuredWidth = measured.width;
   // The window's width until the pager has been measured, so both pages are built at once.
   const width = measuredWidth || window.width;
+  // Until measured, the window less the switch row: a page as tall as its whole list would read
+  // its end as reached at once and load every page.
+  const height = measured.height || Math.max(0, window.height - insets.top - styles.switchRow.height);
   const pager = useRef<FlatList<(typeof pages)[number]>>(null);
 
   const restingPage = useRef(0);
@@ -68,7 +72,10 @@ export default function CheckerCheckHomePage() {
     [width],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setMeasured({ width: w, height: h });
+  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -87,13 +94,16 @@ export default function CheckerCheckHomePage() {
         {width > 0 ? (
           <FlatList
             ref={pager}
+            style={styles.pager}
             testID="CheckerCheckHomePage-pager"
             horizontal
             pagingEnabled
             data={pages}
             keyExtractor={(item) => item.key}
             renderItem={({ item: { Page } }) => (
-              <View style={[styles.pagerPage, { width }]}>
+              // A page as tall as the pager: the browser would otherwise let it grow to its whole
+              // list, which then neither scrolls nor pages on at its end.
+              <View style={[styles.pagerPage, { width, height }]}>
                 <Page />
               </View>
             )}

@@ -1,94 +1,22 @@
 import type { CheckTask } from '../../network/records';
+import { cacheKey } from '../../component/paging/pagedList';
 import {
-  type PagingState,
   CheckerReviewListPageCacheKey,
   FirstTimeCheckListPageCacheKey,
-  cacheKey,
-  canStartLoadMore,
-  canStartRefresh,
   checkBadge,
-  initialPagingState,
-  loadMoreStarted,
-  pageAnswered,
-  pageFailed,
-  pageRecords,
-  parseCachedPage,
   planDateText,
-  refreshStarted,
   removeTask,
   replaceTask,
   reviewStatus,
-  staleLoadMoreAnswered,
 } from './taskList';
 
-const idle = initialPagingState;
-const state = (flags: Partial<PagingState>): PagingState => ({ ...idle, ...flags });
-
-describe('paging state', () => {
-  test.each<[string, PagingState, boolean, boolean]>([
-    // name, state, refresh allowed, load-more allowed
-    ['idle', idle, true, true],
-    ['refreshing', state({ refreshing: true }), false, false],
-    ['loading more', state({ loadingmore: true }), true, false],
-    ['no more data', state({ noMoreData: true }), true, false],
-    ['both running', state({ refreshing: true, loadingmore: true }), false, false],
-  ])('%s', (_name, from, refresh, loadMore) => {
-    expect(canStartRefresh(from)).toBe(refresh);
-    expect(canStartLoadMore(from)).toBe(loadMore);
-  });
-
-  test('a pull-to-refresh during a load-more sets both flags', () => {
-    expect(refreshStarted(loadMoreStarted(idle))).toEqual({ noMoreData: false, refreshing: true, loadingmore: true });
-  });
-
-  test.each([
-    [0, true],
-    [9, true],
-    [10, false],
-    [20, false],
-  ])('an answer of %i rows ends in idle with noMoreData %s', (count, noMoreData) => {
-    expect(pageAnswered(count)).toEqual({ noMoreData, refreshing: false, loadingmore: false });
-  });
-
-  test('only an answer of at least 10 rows clears noMoreData', () => {
-    const ended = refreshStarted(state({ noMoreData: true }));
-    expect(pageAnswered(9).noMoreData).toBe(true);
-    expect(pageAnswered(10).noMoreData).toBe(false);
-    expect(pageFailed(ended)).toEqual({ noMoreData: true, refreshing: false, loadingmore: false });
-  });
-
-  test('a stale load-more answer stops only its own spinner', () => {
-    expect(staleLoadMoreAnswered(state({ refreshing: true, loadingmore: true }))).toEqual(state({ refreshing: true }));
-  });
+test('two users on one device have different list keys, and no user has the bare prefix', () => {
+  expect(cacheKey(FirstTimeCheckListPageCacheKey, 7)).toBe('FirstTimeCheckListPageCacheKey7');
+  expect(cacheKey(FirstTimeCheckListPageCacheKey, '8')).toBe('FirstTimeCheckListPageCacheKey8');
+  expect(cacheKey(CheckerReviewListPageCacheKey, 7)).toBe('CheckerReviewListPageCacheKey7');
+  expect(cacheKey(FirstTimeCheckListPageCacheKey, undefined)).toBe('FirstTimeCheckListPageCacheKey');
 });
 
-describe('stored first page', () => {
-  test('two users on one device have different keys, and no user has the bare prefix', () => {
-    expect(cacheKey(FirstTimeCheckListPageCacheKey, 7)).toBe('FirstTimeCheckListPageCacheKey7');
-    expect(cacheKey(FirstTimeCheckListPageCacheKey, '8')).toBe('FirstTimeCheckListPageCacheKey8');
-    expect(cacheKey(CheckerReviewListPageCacheKey, 7)).toBe('CheckerReviewListPageCacheKey7');
-    expect(cacheKey(FirstTimeCheckListPageCacheKey, undefined)).toBe('FirstTimeCheckListPageCacheKey');
-  });
-
-  test.each<[string, string | null, number | undefined]>([
-    ['an array of tasks', JSON.stringify([{ taskSerialNumber: 'A' }, { taskSerialNumber: 'B' }]), 2],
-    ['an empty array', '[]', 0],
-    ['nothing', null, undefined],
-    ['broken JSON', '[{"taskSerialNumber":', undefined],
-    ['an object', '{"records":[]}', undefined],
-    ['an array of texts', '["A","B"]', undefined],
-    ['an array holding null', '[{"taskSerialNumber":"A"},null]', undefined],
-  ])('%s', (_name, text, rows) => {
-    expect(parseCachedPage(text)?.length).toBe(rows);
-  });
-
-  test('a page answer of the wrong shape counts as an empty page', () => {
-    expect(pageRecords({ records: [{ id: 1 }] })).toEqual([{ id: 1 }]);
-    expect(pageRecords(null)).toEqual([]);
-    expect(pageRecords({ records: 'x' })).toEqual([]);
-    expect(pageRecords([{ id: 1 }])).toEqual([]);
-  });
-});
 
 describe('rows changed by task events', () => {
   const list: CheckTask[] = [
