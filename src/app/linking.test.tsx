@@ -87,6 +87,16 @@ describe('addresses', () => {
     };
     expect(addressOf(state as never, options)).toBe('/task/5');
     expect(addressOf({ index: 0, routes: [{ key: 'd', name: 'SignPage' }] } as never, options)).toBe('/');
+    // A screen with a path, opened with a record instead of an id, keeps the address beneath too.
+    const creating = {
+      index: 1,
+      routes: [
+        { key: 'a', name: 'ProfessorHomeTabPage' },
+        { key: 'e', name: 'CheckTaskEditDetailPage', params: { project: { projectName: 'x' } } },
+      ],
+    };
+    expect(addressOf(creating as never, options)).toBe('/');
+    expect(addressOf({ ...creating, routes: [creating.routes[0], { key: 'f', name: 'CheckTaskEditDetailPage', params: { id: 3 } }] } as never, options)).toBe('/task/3/edit');
   });
 });
 

@@ -29,6 +29,7 @@ const allPaths: PathConfigMap<RootStackParamList> = {
   ReviewDetailPage: 'review/:id',
   ProjectDetailPage: 'project/:id',
   CheckDetailViewPage: 'task/:id/detail',
+  CheckTaskEditDetailPage: 'task/:id/edit',
   ManagerWorkPhotosPage: {
     path: 'task/:id/photos',
     parse: { isSelect: (value: string) => value === 'true' },
@@ -85,6 +86,13 @@ export function resolveLink(path: string, options: PathOptions): StateFromPath {
   return state;
 }
 
+// Only params an address can carry: a screen given a record or a callback is not rebuilt from one.
+function isPlain(params: object | undefined): boolean {
+  return Object.values(params ?? {}).every(
+    (value) => value === undefined || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean',
+  );
+}
+
 /**
  * The address of the nearest screen that has one: a sheet or a form opened over the task page
  * keeps the task's address, so a reload lands on the task, never on a screen without its params.
@@ -95,7 +103,7 @@ export function addressOf(state: NavState, options: Parameters<typeof pathFromSt
   const last = state.index ?? routes.length - 1;
   for (let i = last; i >= 0; i -= 1) {
     const route = routes[i];
-    if (route && route.name in screens) {
+    if (route && route.name in screens && isPlain(route.params)) {
       return pathFromState({ ...state, index: 0, routes: [route] } as NavState, options);
     }
   }

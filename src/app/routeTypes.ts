@@ -65,7 +65,10 @@ export type RootStackParamList = {
   ProjectDetailPage: { id: Id };
   SignConfirmListPage: { checkTask: CheckTask };
   CheckerHomeTabPage: NavigatorScreenParams<CheckerTabParamList> | undefined;
-  CheckTaskEditDetailPage: { project: Project; checkTask?: CheckTask; updateCompletion?: () => void };
+  CheckTaskEditDetailPage:
+    | { project: Project; checkTask?: CheckTask; updateCompletion?: () => void }
+    // Opened by its address: the task is loaded and edited.
+    | { id: Id };
   CheckResultReportPage: { checkTask: CheckTask; id?: Id; preview?: boolean };
   ViewProfessorListPage: { users: ExpertPerson[] };
   CheckProjectImageProgressPage: {
@@ -111,7 +114,8 @@ export type RootStackParamList = {
     selectionLimit?: number;
     saveCallback?: (locations: string[]) => void;
   };
-  ManagerWorkPhotosPage: { checkTask: CheckTask; isSelect?: boolean; saveCallback?: () => void };
+  // Opened with the task record, or by the task's id from a web path (the page then loads the task).
+  ManagerWorkPhotosPage: TaskRef & { isSelect?: boolean; saveCallback?: () => void };
   ViewAllCheckRecordListPage: { checkTask: CheckTask };
   LocationMapPage: undefined;
   CheckOnSiteSignInPage: { checkTask: CheckTask };

@@ -3,6 +3,7 @@ import { checkRoutes } from '../page/check/routes';
 import { homeRoutes } from '../page/home/routes';
 import { loginRoutes } from '../page/login/routes';
 import { mineRoutes } from '../page/mine/routes';
+import { projectRoutes } from '../page/project/routes';
 import { reviewRoutes } from '../page/review/routes';
 import type { ScreenEntry, ScreenName } from './routeTypes';
 
@@ -79,6 +80,7 @@ const areaRoutes: ScreenEntry[] = [
   ...mineRoutes,
   ...checkRoutes,
   ...reviewRoutes,
+  ...projectRoutes,
   ...componentRoutes,
 ];
 

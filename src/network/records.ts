@@ -260,7 +260,7 @@ export function asArray<T = unknown>(value: unknown): T[] {
 }
 
 /** Rows that are no record (a null in the list) are dropped, so a row never has to be checked. */
-function recordsIn<T extends object>(value: unknown): T[] {
+export function recordsIn<T extends object>(value: unknown): T[] {
   return asArray(value).filter(isRecord) as T[];
 }
 

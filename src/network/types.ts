@@ -63,3 +63,18 @@ export enum BuildConfig {
 export const buildConfig: BuildConfig = BuildConfig.release;
 
 export const HTTPMaxRequestTimeout = 15;
+
+/** A record of unknown shape as a request value: JSON values kept, anything else (functions) left out. */
+export function toParamValue(value: unknown): ParamValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (Array.isArray(value)) return value.map(toParamValue);
+  if (typeof value === 'object') {
+    const out: { [key: string]: ParamValue } = {};
+    for (const [key, entry] of Object.entries(value)) {
+      const converted = toParamValue(entry);
+      if (converted !== undefined) out[key] = converted;
+    }
+    return out;
+  }
+  return undefined;
+}

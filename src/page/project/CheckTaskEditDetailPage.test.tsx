@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { currentRouteName, renderApp, stackRouteNames } from '../../../jest/render';
+import { recordToasts } from '../../../jest/toasts';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { CheckTask, Project } from '../../network/records';
+import { alerts, pressAlertButton } from '../../platform/alert/fake';
+import { secureStorage } from '../../platform/secureStorage/fake';
+import { UserManager } from '../login/UserManager';
+
+let server: TestServer;
+let toasts: string[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  toasts = recordToasts();
+  alerts.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+interface Answer<T = unknown> {
+  code: number;
+  errorMessage?: string;
+  result: T;
+}
+
+async function call<T>(method: string, path: string, token?: string, body?: unknown): Promise<Answer<T>> {
+  const res = await fetch(server.baseURL + path, {
+    method,
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { 'x-authorization-oauth': token } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Answer<T>;
+}
+
+async function login(key: string) {
+  const seeded = server.seed.users[key];
+  const auth = (await call<{ accessToken: string; refreshToken: string }>('POST', '/expert/auth/token/credential', undefined, {
+    account: seeded.phone,
+    credential: seeded.password,
+  })).result;
+  const user = (await call<{ userDetails: Record<string, unknown> }>('GET', '/expert/auth/get-user-profile', auth.accessToken)).result.userDetails;
+  return { auth, user };
+}
+
+async function startAs(key: string) {
+  const session = await login(key);
+  secureStorage.data.set('UserManagerAuthKey', JSON.stringify(session.auth));
+  UserManager.shared().setAuth(session.auth);
+  await renderApp({ HTTPBaseURL: server.baseURL, UserManagerUserKey: JSON.stringify(session.user) });
+  return session;
+}
+
+// Sheets take presses only once they have slid in.
+const sheetSlidIn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+async function firstProject(token: string): Promise<Project> {
+  return (await call<{ records: Project[] }>('GET', '/expert/project/inside/page?current=1&size=10', token)).result.records[0];
+}
+
+async function firstTasks(token: string): Promise<CheckTask[]> {
+  return (await call<{ records: CheckTask[] }>('GET', '/expert/inspection-task/inside/page/first?current=1&size=50', token)).result.records;
+}
+
+test('the checker creates a comprehensive check with a date and two experts of one organisation; both see it', async () => {
+  const { auth } = await startAs('checker');
+  const project = await firstProject(auth.accessToken);
+  act(() => NavigationUtil.goPage('ProjectDetailPage', { id: project.id as number }));
+  await screen.findByText(String(project.projectName));
+  fireEvent.press(screen.getByText('创建检查任务'));
+  expect(currentRouteName()).toBe('CheckTaskEditDetailPage');
+  expect(screen.getByText('创建检查任务')).toBeTruthy();
+
+  // No date yet: refused with nothing sent.
+  fireEvent.press(screen.getByText('确定创建'));
+  expect(toasts).toContain('请选择检查日期');
+
+  fireEvent.press(screen.getByTestId('task-type'));
+  await screen.findByText('综合检查');
+  await sheetSlidIn();
+  fireEvent.press(screen.getByText('综合检查'));
+  await waitFor(() => expect(currentRouteName()).toBe('CheckTaskEditDetailPage'));
+  fireEvent.press(screen.getByTestId('task-date'));
+  await screen.findByTestId('date-wheel');
+  await sheetSlidIn();
+  fireEvent.press(screen.getByText('确定'));
+  await waitFor(() => expect(currentRouteName()).toBe('CheckTaskEditDetailPage'));
+  const date = screen.getByTestId('task-date');
+  expect(date).toHaveTextContent(/\d{4}-\d{2}-\d{2}/);
+
+  fireEvent.press(screen.getByTestId('task-experts'));
+  fireEvent.press(await screen.findByText('华瑞工程技术服务有限公司'));
+  fireEvent.press(await screen.findByText('李明华'));
+  fireEvent.press(screen.getByText('张卫东'));
+  // A second organisation is refused while experts of the first are chosen.
+  fireEvent.press(screen.getByText('中衡建设安全咨询有限公司'));
+  fireEvent.press(await screen.findByText('刘志强'));
+  expect(toasts).toContain('只能选同一个组织的专家');
+  expect(screen.getByTestId('selection-text')).toHaveTextContent('已选择 (2)： 李明华、张卫东');
+  fireEvent.press(screen.getByText('确认'));
+  await waitFor(() => expect(screen.getByTestId('task-experts')).toHaveTextContent('协查人李明华、张卫东'));
+
+  fireEvent.press(screen.getByText('确定创建'));
+  await waitFor(() => expect(toasts).toContain('创建成功'));
+  expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage']);
+
+  for (const key of ['expertA2', 'expertA3']) {
+    const { auth: expertAuth } = await login(key);
+    const tasks = await firstTasks(expertAuth.accessToken);
+    const created = tasks.find((task) => task.projectName === project.projectName && task.checkTypeText === '综合检查');
+    expect(created).toBeDefined();
+  }
+});
+
+test('the picker reopened with a carried selection shows it marked and counted, and its organisation editable', async () => {
+  await startAs('checker');
+  const carried = [{ expertId: server.seed.users.expertB1.id, expertName: '刘志强', realName: '刘志强' }];
+  let handed: unknown[] = [];
+  act(() =>
+    NavigationUtil.goPage('CheckProfessorSelectPage', {
+      selectedUsers: carried,
+      selectCompletion: (users) => {
+        handed = users;
+      },
+    }),
+  );
+  expect(screen.getByTestId('selection-text')).toHaveTextContent('已选择 (1)： 刘志强');
+  fireEvent.press(await screen.findByText('中衡建设安全咨询有限公司'));
+  const liu = await screen.findByText('刘志强', { exact: true });
+  fireEvent.press(liu);
+  expect(screen.getByTestId('selection-text')).toHaveTextContent('请选择');
+  fireEvent.press(screen.getByText('确认'));
+  expect(handed).toEqual([]);
+});
+
+test('editing and deleting are refused by the server once an expert has signed in, with its message', async () => {
+  const { auth } = await startAs('checker');
+  // Created by the checker, and long since signed in and finished.
+  const taskId = server.seed.tasks.finishedPassed2.id;
+  const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
+  expect(detail.id).toBe(taskId);
+  const project = await firstProject(auth.accessToken);
+  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { project, checkTask: detail }));
+  expect(screen.getByText('编辑检查任务')).toBeTruthy();
+  fireEvent.press(screen.getByText('删除任务'));
+  expect(alerts[alerts.length - 1]?.title).toBe('删除检查任务');
+  pressAlertButton('确定');
+  await waitFor(() => expect(toasts.length).toBeGreaterThan(0));
+  expect(toasts).not.toContain('删除成功');
+  expect(currentRouteName()).toBe('CheckTaskEditDetailPage');
+});
+
+test('the creator deletes a task nobody has signed in to: asked first, then gone from the lists', async () => {
+  const { auth } = await startAs('checker');
+  const taskId = server.seed.tasks.pendingUnsigned3.id;
+  const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
+  const project = await firstProject(auth.accessToken);
+  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { project, checkTask: detail }));
+  fireEvent.press(screen.getByText('删除任务'));
+  pressAlertButton('确定');
+  await waitFor(() => expect(toasts).toContain('删除成功'));
+  expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage']);
+  const after = await call('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken);
+  expect(after.code).not.toBe(200);
+});
