@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { CloseIcon } from './icons';
 import { NavigationBar, type NavigationBarProps } from './NavigationBar';
 import { PopupView, type PopupViewHandle } from './PopupView';
+import { ThemeColors } from './ThemeColors';
 
 export interface BottomPopupViewHandle {
   dismiss(): void;
@@ -34,7 +35,7 @@ export function BottomPopupView({ children, ref, rightTitle, rightView, onRightI
       accessibilityLabel="关闭"
       testID="popup-close"
     >
-      <CloseIcon size={18} color="#999999" />
+      <CloseIcon size={18} color={ThemeColors.gray_999999} />
     </Pressable>
   );
 
@@ -54,6 +55,6 @@ export function BottomPopupView({ children, ref, rightTitle, rightView, onRightI
 
 const styles = StyleSheet.create({
   free: { flex: 1 },
-  bar: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  bar: { backgroundColor: ThemeColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   close: { marginRight: 15, height: 44, justifyContent: 'center' },
 });

@@ -26,6 +26,6 @@ export default function DateSelectPage({ route }: ScreenProps<'DateSelectPage'>)
 
 const styles = StyleSheet.create({
   confirm: { color: ThemeColors.theme },
-  area: { height: 300, backgroundColor: 'white' },
+  area: { height: 300, backgroundColor: ThemeColors.white },
   wheel: { height: 200 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { ThemeColors } from './ThemeColors';
 import { Toast } from './Toast';
 
 /** The application-wide busy overlay; not counted, so one `stopLoading` hides it. */
@@ -20,7 +21,7 @@ export function Loading() {
   return (
     <View style={styles.cover} testID="loading-overlay">
       <View style={styles.box}>
-        <ActivityIndicator size="small" color="#999999" />
+        <ActivityIndicator size="small" color={ThemeColors.gray_999999} />
         {message ? <Text style={styles.text}>{message}</Text> : null}
       </View>
     </View>
@@ -38,14 +39,14 @@ const styles = StyleSheet.create({
     minWidth: 100,
     minHeight: 100,
     borderRadius: 10,
-    backgroundColor: '#fff',
+    backgroundColor: ThemeColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 15,
     ...Platform.select({
       android: { elevation: 2 },
-      default: { shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+      default: { shadowColor: ThemeColors.black, shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
     }),
   },
-  text: { marginTop: 10, fontSize: 16, fontWeight: '500', color: '#333333' },
+  text: { marginTop: 10, fontSize: 16, fontWeight: '500', color: ThemeColors.black_333333 },
 });

@@ -41,7 +41,7 @@ export function MutiSelectList({ rows, footer }: { rows: MutiSelectRow[]; footer
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: 'white' },
+  body: { backgroundColor: ThemeColors.white },
   list: { maxHeight: rowHeight * visibleRows },
   row: {
     height: rowHeight,
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#00000019',
+    borderBottomColor: ThemeColors.dividerLine,
   },
   title: { flex: 1, marginRight: 10 },
 });

@@ -74,7 +74,7 @@ export function NavigationBar({
             accessibilityLabel="返回"
             testID="navigation-back"
           >
-            <BackArrowIcon size={20} color="#333333" />
+            <BackArrowIcon size={20} color={ThemeColors.black_333333} />
           </Pressable>
         )}
         {customView ? <View style={[styles.custom, { width: width - 63 }]}>{customView}</View> : <View style={styles.flex} />}
@@ -99,8 +99,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: '500', color: '#333' },
+  title: { fontSize: 18, fontWeight: '500', color: ThemeColors.black_333333 },
   right: { marginRight: 15, height: 44, justifyContent: 'center' },
-  rightText: { fontSize: 14, fontWeight: '500', color: '#333' },
+  rightText: { fontSize: 14, fontWeight: '500', color: ThemeColors.black_333333 },
   rightTextCustom: { fontSize: 16, fontWeight: '500' },
 });

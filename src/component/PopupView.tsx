@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Rea
 import { Animated, Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NavigationUtil } from '../app/NavigationUtil';
+import { ThemeColors } from './ThemeColors';
 
 export const PopupAnimationDuration = 250;
 
@@ -62,7 +63,7 @@ export function PopupView({ children, onShown, contentStyle, ref }: PopupViewPro
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: 'transparent' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  frame: { flex: 1, backgroundColor: ThemeColors.transparent },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: ThemeColors.mask },
   content: { flex: 1 },
 });

@@ -54,7 +54,7 @@ export function PreloadComponent(fetched: boolean, content: ReactNode): ReactNod
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failText: { marginTop: 20, fontSize: 20, fontWeight: '500', color: '#333333' },
+  failText: { marginTop: 20, fontSize: 20, fontWeight: '500', color: ThemeColors.black_333333 },
   retry: {
     marginTop: 20,
     paddingHorizontal: 24,

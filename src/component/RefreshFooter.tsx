@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { ThemeColors } from './ThemeColors';
+
 /** The paging flags of a list; only `loadingmore` matters to the footer. */
 export interface RefreshFooterState {
   refreshing?: boolean;
@@ -17,5 +19,5 @@ export function RefreshFooter({ state }: { state?: RefreshFooterState }) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  row: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColors.transparent },
 });

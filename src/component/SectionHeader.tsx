@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { ThemeColors } from './ThemeColors';
+
 export interface SectionHeaderProps {
   title?: string;
   style?: StyleProp<ViewStyle>;
@@ -16,5 +18,5 @@ export function SectionHeader({ title, style, textStyle }: SectionHeaderProps) {
 
 const styles = StyleSheet.create({
   row: { height: 53, paddingLeft: 15, justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '500', color: '#333333' },
+  title: { fontSize: 18, fontWeight: '500', color: ThemeColors.black_333333 },
 });

@@ -18,4 +18,34 @@ export const ThemeColors = {
   gray_999999: '#999999',
   gray_737373: '#737373',
   orange_f7a35a: '#f7a35a',
+
+  transparent: 'transparent',
+  /** Hairline separators and the default dividing line. */
+  dividerLine: '#00000019',
+  /** The fainter line between the rows of an action sheet. */
+  dividerLineLight: '#00000008',
+  /** Dims the screen behind a sheet or popup. */
+  mask: 'rgba(0, 0, 0, 0.4)',
+  /** The darker backdrop of a dialog box. */
+  maskHalf: 'rgba(0, 0, 0, 0.5)',
+  toastBackground: 'rgba(0, 0, 0, 0.8)',
+  /** The gap between an action sheet's actions and its cancel row. */
+  sheetBackground: '#F9F9F9',
+  searchBarBackground: '#8E8E931F',
+  /** The search bar's magnifier, placeholder and clear control. */
+  searchBarPlaceholder: '#8E8E93',
+  /** Cell arrows and unticked radios. */
+  iconInactive: '#C7C7CC',
+  /** Clear controls of input rows and the faint "忘记密码?" link. */
+  textLight: '#BBBBBB',
+  /** Header strip of a list card. */
+  cardHeader: '#FAFAFF',
+  /** Small label chips inside a list card. */
+  cardLabel: '#F5F5F5',
+  logoAccent: '#FFD54A',
+  /** The greys of the empty-list and network-error pictures. */
+  pictureShadow: '#EDEDF2',
+  pictureFill: '#F5F6FA',
+  pictureLine: '#D5D8E0',
+  pictureLineDark: '#C9CED8',
 } as const;

@@ -1,6 +1,8 @@
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import RNToast, { type ToastConfig } from 'react-native-toast-message';
 
+import { ThemeColors } from './ThemeColors';
+
 /** The widget's two durations, in ms. */
 export const ToastDurations = { SHORT: 2000, LONG: 3500 } as const;
 
@@ -109,17 +111,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: ThemeColors.toastBackground,
   },
-  messageText: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  messageText: { color: ThemeColors.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   box: {
     width: 140,
     height: 120,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: ThemeColors.toastBackground,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  boxText: { color: '#fff', lineHeight: 20, marginTop: 10, textAlign: 'center' },
+  boxText: { color: ThemeColors.white, lineHeight: 20, marginTop: 10, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routeTypes';
 import { PopupAnimationDuration, PopupView, type PopupViewHandle } from './PopupView';
+import { ThemeColors } from './ThemeColors';
 import { splitCancelAction, type UIActionSheetAction } from './UIActionSheetRules';
 
 export default function UIActionSheetPage({ route }: ScreenProps<'UIActionSheetPage'>) {
@@ -54,12 +55,12 @@ export default function UIActionSheetPage({ route }: ScreenProps<'UIActionSheetP
 
 const styles = StyleSheet.create({
   free: { flex: 1 },
-  sheet: { backgroundColor: '#F9F9F9', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  titleRow: { height: 65, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
-  title: { fontSize: 16, fontWeight: '500', color: '#999999', textAlign: 'center' },
-  line: { height: 1, backgroundColor: '#00000008' },
-  actionRow: { height: 55, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 16, color: '#333333' },
+  sheet: { backgroundColor: ThemeColors.sheetBackground, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  titleRow: { height: 65, backgroundColor: ThemeColors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  title: { fontSize: 16, fontWeight: '500', color: ThemeColors.gray_999999, textAlign: 'center' },
+  line: { height: 1, backgroundColor: ThemeColors.dividerLineLight },
+  actionRow: { height: 55, backgroundColor: ThemeColors.white, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 16, color: ThemeColors.black_333333 },
   cancelRow: { marginTop: 9 },
-  inset: { backgroundColor: 'white' },
+  inset: { backgroundColor: ThemeColors.white },
 });

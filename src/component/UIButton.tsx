@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ThemeColors } from './ThemeColors';
 import { buttonLook, buttonState, UIButtonState, type UIButtonLook } from './UIButtonRules';
 
 export { UIButtonState, type UIButtonLook } from './UIButtonRules';
@@ -36,5 +37,5 @@ export function UIButton({ enable = true, selected, normalProps, disableProps, s
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 14, color: '#333333', textAlign: 'center' },
+  text: { fontSize: 14, color: ThemeColors.black_333333, textAlign: 'center' },
 });

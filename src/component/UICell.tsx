@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { RightArrowIcon } from './icons';
+import { ThemeColors } from './ThemeColors';
 
 export interface UICellProps {
   title?: string;
@@ -101,21 +102,21 @@ export function UICell({
 const styles = StyleSheet.create({
   row: {
     height: 48,
-    backgroundColor: 'white',
+    backgroundColor: ThemeColors.white,
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
   },
   image: { marginRight: 8 },
   imageDefault: { width: 20, height: 20 },
-  title: { flex: 1, fontSize: 15, color: '#333333' },
-  subTitle: { flexShrink: 1, marginLeft: 15, marginRight: 4, fontSize: 13, color: '#999999', textAlign: 'right' },
+  title: { flex: 1, fontSize: 15, color: ThemeColors.black_333333 },
+  subTitle: { flexShrink: 1, marginLeft: 15, marginRight: 4, fontSize: 13, color: ThemeColors.gray_999999, textAlign: 'right' },
   separator: {
     position: 'absolute',
     left: 15,
     right: 0,
     bottom: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#00000019',
+    backgroundColor: ThemeColors.dividerLine,
   },
 });

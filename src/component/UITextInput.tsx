@@ -32,9 +32,9 @@ export function UITextInput({ value, maxLength, multiline = true, style, intputS
         value={value}
         maxLength={maxLength}
         multiline={multiline}
-        placeholderTextColor="#999999"
+        placeholderTextColor={ThemeColors.gray_999999}
         textAlignVertical={multiline ? 'top' : 'center'}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={ThemeColors.transparent}
         {...rest}
         style={[styles.input, multiline ? styles.multiline : null, intputStyle]}
         onChangeText={(text) => {
@@ -55,9 +55,9 @@ export function UITextInput({ value, maxLength, multiline = true, style, intputS
 const styles = StyleSheet.create({
   frame: { backgroundColor: ThemeColors.imagePlaceholder, borderRadius: 10, paddingHorizontal: 15, paddingVertical: 8 },
   // No focus outline on web: the frame itself is the field.
-  input: { fontSize: 15, color: '#333333', padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { fontSize: 15, color: ThemeColors.black_333333, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   multiline: { minHeight: 80 },
   counter: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end', marginTop: 4 },
-  count: { fontSize: 16, fontWeight: '500', color: '#333333' },
-  max: { fontSize: 14, color: '#999999' },
+  count: { fontSize: 16, fontWeight: '500', color: ThemeColors.black_333333 },
+  max: { fontSize: 14, color: ThemeColors.gray_999999 },
 });

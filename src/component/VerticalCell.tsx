@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ThemeColors } from './ThemeColors';
+
 export interface VerticalCellProps {
   title?: string;
   subTitle?: string;
@@ -20,8 +22,8 @@ export function VerticalCell({ title, subTitle, showSeparatorLine = true, style 
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: 'white', paddingHorizontal: 15 },
-  title: { marginTop: 15, fontSize: 15, color: '#333333' },
-  subTitle: { marginTop: 8, marginBottom: 15, fontSize: 15, lineHeight: 20, color: '#999999' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#00000019' },
+  cell: { backgroundColor: ThemeColors.white, paddingHorizontal: 15 },
+  title: { marginTop: 15, fontSize: 15, color: ThemeColors.black_333333 },
+  subTitle: { marginTop: 8, marginBottom: 15, fontSize: 15, lineHeight: 20, color: ThemeColors.gray_999999 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.dividerLine },
 });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { ThemeColors } from '../../component/ThemeColors';
 import { TaskState, getColorByResultType, getColorByState, getTextByState } from '../../network/enums';
 import { isSameId } from '../../network/ids';
 import type { CheckTask } from '../../network/records';
@@ -55,8 +56,8 @@ export interface Badge {
   color: string;
 }
 
-export const UnsignedBadge: Badge = { text: '未签到', color: '#f7a35a' };
-export const HiddenDangerBadge: Badge = { text: '存在隐患', color: '#D40000' };
+export const UnsignedBadge: Badge = { text: '未签到', color: ThemeColors.orange_f7a35a };
+export const HiddenDangerBadge: Badge = { text: '存在隐患', color: ThemeColors.important };
 
 /** The one badge of a first-time check row, shown only once the check is over. */
 export function checkBadge(task: CheckTask): Badge | undefined {

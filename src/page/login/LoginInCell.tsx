@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useClearControl } from '../../component/clearControl';
 import { CloseIcon, CodeIcon, EyeIcon, PhoneIcon } from '../../component/icons';
 import { ThemeColors } from '../../component/ThemeColors';
 import { useShake } from './shake';
@@ -57,8 +58,8 @@ const countdownSeconds = 60;
 const typeLimits: Record<string, number | undefined> = { tel: 11, code: 8 };
 
 function TypeIcon({ type }: { type: LoginInCellType }) {
-  if (type === 'tel') return <PhoneIcon size={20} color="#333333" />;
-  if (type === 'code' || type === 'pwd') return <CodeIcon size={20} color="#333333" />;
+  if (type === 'tel') return <PhoneIcon size={20} color={ThemeColors.black_333333} />;
+  if (type === 'code' || type === 'pwd') return <CodeIcon size={20} color={ThemeColors.black_333333} />;
   return null;
 }
 
@@ -94,6 +95,12 @@ export function LoginInCell({
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The countdown is tested before state has re-rendered (two taps in one frame).
   const counting = useRef(false);
+  const input = useRef<TextInput>(null);
+  const endEditing = useCallback(() => {
+    setIsEdit(false);
+    setShowClearBtn(false);
+  }, []);
+  const clearControl = useClearControl(input, endEditing);
 
   const stopTimer = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -176,11 +183,12 @@ export function LoginInCell({
         </View>
       ) : null}
       <TextInput
+        ref={input}
         style={styles.input}
         value={text}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#999999"
+        placeholderTextColor={ThemeColors.gray_999999}
         maxLength={limit}
         keyboardType={keypad}
         secureTextEntry={secureTextEntry}
@@ -190,19 +198,27 @@ export function LoginInCell({
         returnKeyType="done"
         enablesReturnKeyAutomatically
         selectionColor={ThemeColors.theme}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={ThemeColors.transparent}
         onFocus={() => {
           setIsEdit(true);
           setShowClearBtn(text.length > 0);
         }}
         onBlur={() => {
-          setIsEdit(false);
-          setShowClearBtn(false);
+          if (clearControl.blurEndsEditing()) endEditing();
         }}
       />
-      {showClearTextButton && showClearBtn ? (
-        <Pressable style={styles.clear} onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel="清除">
-          <CloseIcon size={14} color="#BBBBBB" />
+      {showClearTextButton && showClearBtn && text.length > 0 ? (
+        <Pressable
+          style={styles.clear}
+          {...clearControl.pressHandlers}
+          onPress={() => {
+            onChange('');
+            clearControl.cleared();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+        >
+          <CloseIcon size={14} color={ThemeColors.textLight} />
         </Pressable>
       ) : null}
       {secureTextEntryButton ? (
@@ -212,7 +228,8 @@ export function LoginInCell({
           accessibilityRole="button"
           accessibilityLabel={secureTextEntry ? '显示密码' : '隐藏密码'}
         >
-          <EyeIcon size={20} color="#999999" open={!secureTextEntry} />
+          {/* The eye shows what a press will do: open while hidden, struck through while shown. */}
+          <EyeIcon size={20} color={ThemeColors.gray_999999} open={secureTextEntry} />
         </Pressable>
       ) : null}
       {hasForgetBtn ? (
@@ -248,10 +265,10 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10 },
   // minWidth 0 lets the input give way to the code button on narrow screens; no focus outline on web.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: '#333333', padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: ThemeColors.black_333333, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   clear: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   eye: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
-  forget: { color: '#bbb', fontSize: 13, marginLeft: 6 },
+  forget: { color: ThemeColors.textLight, fontSize: 13, marginLeft: 6 },
   codeButton: { marginLeft: 8, height: '100%', justifyContent: 'center', flexShrink: 0 },
   codeText: { fontSize: 14 },
 });

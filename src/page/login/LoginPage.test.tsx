@@ -316,6 +316,40 @@ test('emptying the phone row also empties the code', async () => {
   expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('');
 });
 
+test('the clear control of the phone row empties it, also when its press first takes the focus (web)', async () => {
+  await renderApp(agreed);
+  const phone = () => screen.getByPlaceholderText('请输入手机号');
+  fireEvent(phone(), 'focus');
+  typePhone('13800000001');
+  typeCode('1234');
+  const control = screen.getByLabelText('清除');
+  fireEvent(control, 'pointerDown');
+  fireEvent(phone(), 'blur');
+  fireEvent.press(control);
+  expect(phone().props.value).toBe('');
+  expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('');
+  expect(screen.queryByLabelText('清除')).toBeNull();
+});
+
+test('the password eye is open while the text is hidden and struck through while it shows', async () => {
+  await renderApp();
+  switchToPassword();
+  typePassword('Secret123');
+  const hidden = () => screen.getByPlaceholderText('请输入密码').props.secureTextEntry;
+  expect(hidden()).toBe(true);
+  expect(screen.getByTestId('eye-on')).toBeTruthy();
+  expect(screen.queryByTestId('eye-off')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('显示密码'));
+  expect(hidden()).toBe(false);
+  expect(screen.getByTestId('eye-off')).toBeTruthy();
+  expect(screen.queryByTestId('eye-on')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('隐藏密码'));
+  expect(hidden()).toBe(true);
+  expect(screen.getByTestId('eye-on')).toBeTruthy();
+});
+
 test('the consent toggles and is stored; the links open the legal pages', async () => {
   overrideSettings({ privacyPolicyUrl: 'https://legal.test/privacy', userAgreementUrl: 'https://legal.test/agreement' });
   await renderApp();
@@ -357,15 +391,26 @@ describe('developer view', () => {
     }
     expect(currentRouteName()).toBe('UIActionSheetPage');
     expect(screen.getByText(`选择 URL \n当前：${server.baseURL}`)).toBeTruthy();
-    const titles = ['http://10.0.0.1:8712', 'http://10.0.0.2:8712', 'http://10.0.0.3:8712', HTTPBaseURL_Release, HTTPBaseURL_Beta];
-    for (const title of [...titles, '手输', '删除url缓存记录', '取消']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    const titles = ['开发1：http://10.0.0.1:8712', '开发2：http://10.0.0.2:8712', '开发3：http://10.0.0.3:8712'];
+    for (const title of [...titles, '手输', '删除url缓存记录', '取消']) expect(screen.getByText(title)).toBeTruthy();
 
     advance(300);
-    fireEvent.press(screen.getByText('http://10.0.0.2:8712'));
+    fireEvent.press(screen.getByText('开发2：http://10.0.0.2:8712'));
     advance(600);
     expect(currentRouteName()).toBe('LoginPage');
     expect(HTTPBaseURL()).toBe('http://10.0.0.2:8712');
     expect(storage.data.get('HTTPBaseURL')).toBe('http://10.0.0.2:8712');
+  });
+
+  test('a build without addresses offers the dev server once, named', async () => {
+    overrideSettings({ devServerUrls: [HTTPBaseURL_Release] });
+    await renderApp();
+    for (let i = 0; i < 4; i++) tap();
+    advance(300);
+    expect(HTTPBaseURL_Beta).toBe(HTTPBaseURL_Release);
+    expect(screen.getAllByText(new RegExp(`：${HTTPBaseURL_Release}$`)).map((node) => node.props.children)).toEqual([
+      `开发：${HTTPBaseURL_Release}`,
+    ]);
   });
 
   test('four taps spread over two seconds do not', async () => {

@@ -15,11 +15,12 @@ import { DeviceEventEmitter } from '../../app/events';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import { enterHome } from '../../app/session';
 import { setInReview } from '../../app/reviewMode';
-import { settings } from '../../app/settings';
+import { devServerDefault, settings } from '../../app/settings';
 import { LogoIcon } from '../../component/icons';
+import { TextStyles } from '../../component/TextStyles';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
-import { UIActionSheet, type UIActionSheetAction } from '../../component/UIActionSheet';
+import { UIActionSheet } from '../../component/UIActionSheet';
 import { HTTPRequestUser } from '../../network/api/HTTPRequestUser';
 import {
   HTTPBaseURL,
@@ -31,15 +32,16 @@ import {
 import { asRecord, type AuthInfo, type UserProfile } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
-import { launcher } from '../../platform/linking';
 import { storage } from '../../platform/storage';
 import { AgreementBar, type AgreementBarHandle } from './AgreementBar';
 import { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
+import { LegalLinks, openLegalPage } from './legalLinks';
 import { LoginInCell, type LoginInCellHandle } from './LoginInCell';
 import { AgreeRequiredMessage, isReviewAccount, loginCheckFailure, LoginType } from './loginRules';
 import { ManualURLInputView } from './ManualURLInputView';
 import { PrivacyNoticeView } from './PrivacyNoticeView';
 import { RegexUtils } from './RegexUtils';
+import { serverPresets } from './serverPresets';
 import { UserManager } from './UserManager';
 
 export { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
@@ -47,12 +49,6 @@ export { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
 const privacyVisibleKey = 'FirstLoadPrivacyModalVisible';
 const debugTapsToOpen = 4;
 const debugTapWindow = 1000;
-
-/** Opens a legal page in the system browser; an unset address opens nothing. */
-export function openLegalPage(url: string): void {
-  if (!url) return;
-  launcher.openURL(url).catch(() => console.log('open url failed'));
-}
 
 function ignore(): void {
   // A lost write only means the question is asked again.
@@ -203,12 +199,16 @@ export default function LoginPage() {
   };
 
   const showURLSheet = () => {
-    const choose = (action: UIActionSheetAction) => setHTTPBaseURL(action.title);
-    const presets = [...settings.devServerUrls, HTTPBaseURL_Release, HTTPBaseURL_Beta];
+    const presets = serverPresets({
+      devServerUrls: settings.devServerUrls,
+      release: HTTPBaseURL_Release,
+      beta: HTTPBaseURL_Beta,
+      fallback: devServerDefault(),
+    });
     UIActionSheet.showActionSheet({
       title: `选择 URL \n当前：${HTTPBaseURL()}`,
       actions: [
-        ...presets.map((url) => ({ title: url, onPress: choose })),
+        ...presets.map(({ title, url }) => ({ title, onPress: () => setHTTPBaseURL(url) })),
         { title: '手输', onPress: () => later(300, () => setInputVisible(true)) },
         { title: '删除url缓存记录', onPress: () => void storage.removeItem(HTTPBaseURLStorageKey).catch(ignore) },
         UIActionSheet.Cancel,
@@ -248,7 +248,7 @@ export default function LoginPage() {
           <View style={styles.logo}>
             <LogoIcon size={80} />
           </View>
-          <Text style={styles.heading}>{isCodeLogin ? '验证码登录' : '密码登录'}</Text>
+          <Text style={[TextStyles.mediumText, styles.heading]}>{isCodeLogin ? '验证码登录' : '密码登录'}</Text>
           <LoginInCell
             ref={phoneCell}
             type="tel"
@@ -318,8 +318,8 @@ export default function LoginPage() {
             ref={agreementBar}
             isAgree={isAgree}
             onAgreeClick={toggleAgree}
-            onPlatformClick={() => openLegalPage(settings.userAgreementUrl)}
-            onPrivacyClick={() => openLegalPage(settings.privacyPolicyUrl)}
+            onPlatformClick={() => openLegalPage(LegalLinks.agreement)}
+            onPrivacyClick={() => openLegalPage(LegalLinks.privacy)}
             style={styles.agreement}
           />
         </ScrollView>
@@ -328,8 +328,8 @@ export default function LoginPage() {
       {Platform.OS === 'android' ? (
         <PrivacyNoticeView
           visible={firstLoadPrivacyModalVisible}
-          onPrivacyClick={() => openLegalPage(settings.privacyPolicyUrl)}
-          onAgreementClick={() => openLegalPage(settings.userAgreementUrl)}
+          onPrivacyClick={() => openLegalPage(LegalLinks.privacy)}
+          onAgreementClick={() => openLegalPage(LegalLinks.agreement)}
           onRefuse={() => {
             storage.setItem(privacyVisibleKey, 'true').catch(ignore);
             setFirstLoadPrivacyModalVisible(false);
@@ -346,7 +346,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
   content: { paddingHorizontal: 30, paddingBottom: 40 },
   logo: { marginTop: 80, alignSelf: 'center', width: 80, height: 80, borderRadius: 15, overflow: 'hidden' },
-  heading: { marginTop: 40, marginBottom: 20, fontSize: 15, fontWeight: '500', color: '#333333' },
+  heading: { marginTop: 40, marginBottom: 20 },
   cell: { marginTop: 15 },
   switchRow: { marginTop: 15, paddingHorizontal: 15, flexDirection: 'row', justifyContent: 'space-between' },
   smallButton: { fontSize: 13, color: ThemeColors.gray_999999 },

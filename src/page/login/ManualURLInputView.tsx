@@ -28,7 +28,7 @@ export function ManualURLInputView({ visible, onConfirm, onClose }: ManualURLInp
           title="URL输入"
           rightView={
             <Pressable onPress={onClose} style={styles.close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
-              <CloseIcon size={18} color="#999999" />
+              <CloseIcon size={18} color={ThemeColors.gray_999999} />
             </Pressable>
           }
         />
@@ -38,7 +38,7 @@ export function ManualURLInputView({ visible, onConfirm, onClose }: ManualURLInp
             value={url}
             onChangeText={setUrl}
             placeholder={'请输入服务器地址，例如：\nhttp://192.168.1.10:8712\nhttps://api.example.com'}
-            placeholderTextColor="#999999"
+            placeholderTextColor={ThemeColors.gray_999999}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
@@ -54,7 +54,7 @@ export function ManualURLInputView({ visible, onConfirm, onClose }: ManualURLInp
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  frame: { flex: 1, backgroundColor: ThemeColors.mask },
   free: { flex: 1 },
   close: { marginRight: 15, height: 44, justifyContent: 'center' },
   content: { height: 400, backgroundColor: ThemeColors.white },
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: ThemeColors.imagePlaceholder,
     fontSize: 15,
-    color: '#333333',
+    color: ThemeColors.black_333333,
     textAlignVertical: 'top',
     outlineStyle: 'solid',
     outlineWidth: 0,

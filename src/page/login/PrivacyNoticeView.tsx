@@ -42,17 +42,17 @@ export function PrivacyNoticeView({ visible, onPrivacyClick, onAgreementClick, o
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: ThemeColors.maskHalf, alignItems: 'center', justifyContent: 'center' },
   box: { width: '80%', backgroundColor: ThemeColors.white, borderRadius: 10, paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '500', color: '#333333', textAlign: 'center' },
-  text: { marginTop: 15, marginHorizontal: 20, fontSize: 14, lineHeight: 21, color: '#333333' },
+  title: { fontSize: 17, fontWeight: '500', color: ThemeColors.black_333333, textAlign: 'center' },
+  text: { marginTop: 15, marginHorizontal: 20, fontSize: 14, lineHeight: 21, color: ThemeColors.black_333333 },
   links: { marginTop: 12, marginHorizontal: 20, flexDirection: 'row', justifyContent: 'space-around' },
   link: { fontSize: 14, color: ThemeColors.theme, textDecorationLine: 'underline' },
   buttons: {
     marginTop: 20,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#00000019',
+    borderTopColor: ThemeColors.dividerLine,
   },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '500' },

@@ -21,5 +21,5 @@ export default function SetInitialPasswordPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
   content: { flex: 1, paddingHorizontal: 30, paddingTop: 30 },
-  text: { fontSize: 15, lineHeight: 22, color: '#333333' },
+  text: { fontSize: 15, lineHeight: 22, color: ThemeColors.black_333333 },
 });

@@ -6,6 +6,7 @@ import { enterHome } from '../../app/session';
 import type { ScreenProps } from '../../app/routeTypes';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
+import { TextStyles } from '../../component/TextStyles';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
 import { HTTPRequestUser } from '../../network/api/HTTPRequestUser';
@@ -66,7 +67,7 @@ export default function UpdatePasswordPage({ route }: ScreenProps<'UpdatePasswor
     <View style={styles.page}>
       <NavigationBar title="重置密码" />
       <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>新密码</Text>
+        <Text style={TextStyles.mediumText}>新密码</Text>
         <LoginInCell
           text={newPassword}
           onChangeText={setNewPassword}
@@ -77,7 +78,7 @@ export default function UpdatePasswordPage({ route }: ScreenProps<'UpdatePasswor
           testID="new-password"
         />
         <Text style={styles.hint}>密码长度8-16位，包含数字、大小写字母</Text>
-        <Text style={[styles.label, styles.secondLabel]}>确认密码</Text>
+        <Text style={[TextStyles.mediumText, styles.secondLabel]}>确认密码</Text>
         <LoginInCell
           text={confirmPassword}
           onChangeText={setConfirmPassword}
@@ -96,7 +97,6 @@ export default function UpdatePasswordPage({ route }: ScreenProps<'UpdatePasswor
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
   content: { paddingHorizontal: 30, paddingTop: 25 },
-  label: { fontSize: 15, fontWeight: '500', color: '#333333' },
   secondLabel: { marginTop: 25 },
   cell: { marginTop: 10 },
   hint: { marginTop: 8, marginLeft: 15, fontSize: 12, color: ThemeColors.gray_999999 },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
-import { overrideSettings } from '../../app/settings';
+import { overrideSettings, settings } from '../../app/settings';
 import { alerts, clearAlerts, pressAlertButton } from '../../platform/alert/fake';
 import { fakeDevice } from '../../platform/device/fake';
 import { opened } from '../../platform/linking/fake';
@@ -31,9 +31,12 @@ beforeEach(() => {
   UserManager.shared().setAuth(auth);
 });
 
+const settingsBefore = { ...settings };
+
 afterEach(() => {
   fake.restore();
   jest.restoreAllMocks();
+  overrideSettings(settingsBefore);
 });
 
 async function openMine() {
@@ -63,6 +66,17 @@ test('the rows open the legal pages in the browser and the version page', async 
   fireEvent.press(screen.getByText('关于'));
   expect(currentRouteName()).toBe('AboutPage');
   expect(screen.getByText('当前版本 2.3.4')).toBeTruthy();
+});
+
+test('without configured addresses the legal rows open nothing', async () => {
+  overrideSettings({ privacyPolicyUrl: '', userAgreementUrl: '' });
+  await openMine();
+  const openedBefore = opened.length;
+  fireEvent.press(screen.getByText('隐私权政策'));
+  fireEvent.press(screen.getByText('用户协议'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(opened).toHaveLength(openedBefore);
+  expect(currentRouteName()).toBe('我的');
 });
 
 test('logout while the network is down shows "网络异常" and keeps the login', async () => {

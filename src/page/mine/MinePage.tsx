@@ -3,7 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationUtil } from '../../app/NavigationUtil';
 import { leaveToLogin } from '../../app/session';
-import { settings } from '../../app/settings';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
 import { UICell } from '../../component/UICell';
@@ -11,12 +10,8 @@ import { HTTPRequestUser } from '../../network/api/HTTPRequestUser';
 import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions } from '../../network/types';
 import { alert } from '../../platform/alert';
-import { launcher } from '../../platform/linking';
+import { LegalLinks, openLegalPage } from '../login/legalLinks';
 import { UserManager } from '../login/UserManager';
-
-function openInBrowser(url: string): void {
-  launcher.openURL(url).catch((error: unknown) => console.log('open url failed', error));
-}
 
 /** Deleting an account is handled by the operator's staff: the app only takes the request. */
 function deleteAccount(): void {
@@ -44,8 +39,8 @@ function logout(): void {
 
 const rows: { title: string; onPress: () => void }[] = [
   { title: '安全标准', onPress: () => NavigationUtil.goPage('HiddenDangerSelectPage') },
-  { title: '隐私权政策', onPress: () => openInBrowser(settings.privacyPolicyUrl) },
-  { title: '用户协议', onPress: () => openInBrowser(settings.userAgreementUrl) },
+  { title: '隐私权政策', onPress: () => openLegalPage(LegalLinks.privacy) },
+  { title: '用户协议', onPress: () => openLegalPage(LegalLinks.agreement) },
   { title: '关于', onPress: () => NavigationUtil.goPage('AboutPage') },
   { title: '注销账号', onPress: deleteAccount },
 ];
