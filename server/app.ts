@@ -3,9 +3,11 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { SmsCodes, findSession } from './auth';
+import { SmsCodes } from './auth';
 import type { Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
+import { createDomain } from './domain';
+import { FILES_PATH } from './files';
 import { checkRoutes } from './routes/check';
 import { checkRecordRoutes } from './routes/checkRecord';
 import { commonRoutes } from './routes/common';
@@ -14,6 +16,7 @@ import { projectRoutes } from './routes/project';
 import { reviewRoutes } from './routes/review';
 import { uploadRoutes } from './routes/upload';
 import { PUBLIC_PATHS, userRoutes } from './routes/user';
+import type { TypeBoxProvider } from './schemas';
 import { seedDatabase, type SeedSummary } from './seed';
 import { settingsFromEnv, type ServerSettings } from './settings';
 import { AppError, failure, sendError, unauthorized } from './util';
@@ -40,8 +43,6 @@ export interface BuiltServer {
   seed: SeedSummary | null;
 }
 
-const JSON_TYPE = /^application\/json/;
-
 // Secrets may ride in the query of one route only; the log line leaves their values out.
 function loggablePath(url: string): string {
   return url.replace(/([?&](?:refreshToken|credential|password|resetPasswordToken)=)[^&]*/gi, '$1***');
@@ -52,10 +53,16 @@ export function buildServer(options: ServerOptions): BuiltServer {
   const filesDir = path.join(options.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
   const db = openDatabase(options.dbPath ?? ':memory:');
-  const ctx: Ctx = { db, settings, sms: new SmsCodes(settings), filesDir };
+  const sms = new SmsCodes(settings);
+  const domain = createDomain({ db, settings, sms, filesDir });
+  const ctx: Ctx = { db, settings, sms, filesDir, domain, dev: { failNextUpload: false } };
   const seed = options.seed === false || !isEmpty(db) ? null : seedDatabase(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ajv: { customOptions: { allowUnionTypes: true } } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  }).withTypeProvider<TypeBoxProvider>();
   app.decorateRequest('userId', null);
   app.decorateRequest('sessionId', null);
 
@@ -84,7 +91,7 @@ export function buildServer(options: ServerOptions): BuiltServer {
     const url = request.url.split('?')[0];
     if (!url.startsWith('/expert/') || PUBLIC_PATHS.has(url)) return undefined;
     const token = request.headers['x-authorization-oauth'];
-    const session = typeof token === 'string' && token !== '' ? findSession(db, token) : undefined;
+    const session = typeof token === 'string' && token !== '' ? domain.users.findSession(token) : undefined;
     if (!session) {
       sendError(reply, unauthorized());
       return reply;
@@ -92,15 +99,6 @@ export function buildServer(options: ServerOptions): BuiltServer {
     request.userId = session.user_id;
     request.sessionId = session.id;
     return undefined;
-  });
-
-  // Stored addresses of files are paths; each client gets them on the host it reached us by.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || !JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const base = `${request.protocol}://${request.host}`;
-    return payload
-      .replace(/("fileUrl"\s*:\s*")\/files\//g, `$1${base}/files/`)
-      .replace(/(\\"fileUrl\\"\s*:\s*\\")\/files\//g, `$1${base}/files/`);
   });
 
   if (options.logRequests) {
@@ -112,7 +110,7 @@ export function buildServer(options: ServerOptions): BuiltServer {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) return sendError(reply, error);
     if (error.validation) {
-      return reply.code(200).send(failure(400, '400', validationMessage(error.validation as never, error.validationContext)));
+      return reply.code(200).send(failure(400, '400', validationMessage(error.validation, error.validationContext)));
     }
     const code = error.code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(failure(400, '400', '文件大小超出限制'));
@@ -142,7 +140,7 @@ export function buildServer(options: ServerOptions): BuiltServer {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isApi = url.startsWith('/expert/') || url.startsWith('/dev/') || url.startsWith('/files/');
+    const isApi = url.startsWith('/expert/') || url.startsWith('/dev/') || url.startsWith(FILES_PATH);
     // The web app routes on the client: every other page address gets its index.
     if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

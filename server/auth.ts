@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { DB } from './db';
 import type { ServerSettings } from './settings';
 
 const SCRYPT_KEYLEN = 32;
@@ -22,93 +21,13 @@ export function verifyPassword(password: string, stored: string | null): boolean
 export const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[a-zA-Z\d]{8,16}$/;
 export const PASSWORD_RULE_MESSAGE = '密码必须为8-16位，包含数字、大小写字母';
 
-function randomToken(): string {
+export function randomToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
 // Only digests of tokens are stored, so a copied database gives no live session away.
 export function digest(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
-}
-
-export interface AuthInfo {
-  accessToken: string;
-  refreshToken: string;
-  tokenType: string;
-  expiresIn: number;
-  refreshExpiresIn: number;
-}
-
-export function issueTokens(db: DB, settings: ServerSettings, userId: number): AuthInfo {
-  const accessToken = randomToken();
-  const refreshToken = randomToken();
-  const now = Date.now();
-  db.prepare(
-    'INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)',
-  ).run(
-    userId,
-    digest(accessToken),
-    digest(refreshToken),
-    now + settings.accessTokenTtlSeconds * 1000,
-    now + settings.refreshTokenTtlSeconds * 1000,
-  );
-  return {
-    accessToken,
-    refreshToken,
-    tokenType: 'bearer',
-    expiresIn: settings.accessTokenTtlSeconds,
-    refreshExpiresIn: settings.refreshTokenTtlSeconds,
-  };
-}
-
-export interface SessionRow {
-  id: number;
-  user_id: number;
-}
-
-export function findSession(db: DB, accessToken: string): SessionRow | undefined {
-  return db
-    .prepare('SELECT id, user_id FROM tokens WHERE access_hash = ? AND access_expires > ?')
-    .get(digest(accessToken), Date.now()) as SessionRow | undefined;
-}
-
-/** Renews a session: the old pair is revoked, so a refresh token works once. */
-export function renewTokens(db: DB, settings: ServerSettings, refreshToken: string): AuthInfo | undefined {
-  const row = db
-    .prepare('SELECT id, user_id FROM tokens WHERE refresh_hash = ? AND refresh_expires > ?')
-    .get(digest(refreshToken), Date.now()) as SessionRow | undefined;
-  if (!row) return undefined;
-  db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
-  return issueTokens(db, settings, row.user_id);
-}
-
-export function revokeSession(db: DB, sessionId: number): void {
-  db.prepare('DELETE FROM tokens WHERE id = ?').run(sessionId);
-}
-
-export function revokeUserSessions(db: DB, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-}
-
-export function issueResetToken(db: DB, settings: ServerSettings, userId: number): string {
-  const token = randomToken();
-  db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userId);
-  db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)').run(
-    digest(token),
-    userId,
-    Date.now() + settings.resetTokenTtlSeconds * 1000,
-  );
-  return token;
-}
-
-/** Takes a reset token once: a second use finds nothing. */
-export function consumeResetToken(db: DB, token: string): number | undefined {
-  const hash = digest(token);
-  const row = db
-    .prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires > ?')
-    .get(hash, Date.now()) as { user_id: number } | undefined;
-  db.prepare('DELETE FROM reset_tokens WHERE token_hash = ?').run(hash);
-  return row?.user_id;
 }
 
 export type SmsPurpose = 'login' | 'reset';

@@ -1,9 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { SmsCodes } from './auth';
 import type { DB } from './db';
-import { getUser, type UserRow } from './records';
+import type { Domain } from './domain';
+import type { UserRow } from './domain/users';
 import type { ServerSettings } from './settings';
 import { unauthorized } from './util';
+
+/** Switches of the development routes, for tests that walk the app's failure paths. */
+export interface DevSwitches {
+  /** The next upload is refused (once). */
+  failNextUpload: boolean;
+}
 
 export interface Ctx {
   db: DB;
@@ -11,6 +18,8 @@ export interface Ctx {
   sms: SmsCodes;
   /** Uploaded and seeded files, served under /files/. */
   filesDir: string;
+  domain: Domain;
+  dev: DevSwitches;
 }
 
 declare module 'fastify' {
@@ -21,7 +30,7 @@ declare module 'fastify' {
 }
 
 export function currentUser(ctx: Ctx, request: FastifyRequest): UserRow {
-  const user = request.userId === null ? undefined : getUser(ctx.db, request.userId);
+  const user = request.userId === null ? undefined : ctx.domain.users.byId(request.userId);
   if (!user) throw unauthorized();
   return user;
 }

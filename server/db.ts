@@ -168,6 +168,5 @@ export function openDatabase(path: string): DB {
 }
 
 export function isEmpty(db: DB): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
+  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n === 0;
 }

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { hashPassword } from './auth';
 import type { Ctx } from './context';
-import { Node, TaskState, reviewHazardsOf, taskById, type TaskRow } from './records';
+import type { SignatureRow } from './domain/signatures';
+import type { TaskRow } from './domain/tasks';
+import { Node, TaskState } from './enums';
 import { seedAccounts } from './seedSettings';
 import { seedImages } from './seedImages';
 import { photoJson, photoRecord } from './seedPhotos';
@@ -11,7 +13,6 @@ import {
   PROJECT_TYPES, SUPERVISORS,
 } from './seedData';
 import { addDays, formatDate, formatDateTime } from './util';
-import { createFirstSignatures, createReview, createReviewSignatures, effectiveHazardIds, nextSerial } from './workflow';
 
 export interface SeedUser {
   key: string;
@@ -183,9 +184,10 @@ export function seedDatabase(ctx: Ctx): SeedSummary {
 
   const tally = (type: number) =>
     Object.fromEntries(
-      (db.prepare('SELECT task_state AS state, COUNT(*) AS n FROM tasks WHERE task_type = ? GROUP BY task_state').all(type) as { state: number; n: number }[]).map(
-        (r) => [String(r.state), r.n],
-      ),
+      db
+        .prepare<[number], { state: number; n: number }>('SELECT task_state AS state, COUNT(*) AS n FROM tasks WHERE task_type = ? GROUP BY task_state')
+        .all(type)
+        .map((r) => [String(r.state), r.n]),
     );
   summary.firstTimeTaskCount = tally(1);
   summary.reviewTaskCount = tally(2);
@@ -209,7 +211,7 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
          VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        nextSerial(ctx, createdAt),
+        ctx.domain.tasks.nextSerial(createdAt),
         index % 3 === 2 ? 'comprehensive_inspection' : 'routine_inspection',
         projectId,
         formatDate(plan),
@@ -220,7 +222,7 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
         formatDateTime(createdAt),
       ).lastInsertRowid,
   );
-  summary.tasks[s.name] = { id: taskId, taskSerialNumber: (db.prepare('SELECT serial FROM tasks WHERE id = ?').get(taskId) as { serial: string }).serial };
+  summary.tasks[s.name] = { id: taskId, taskSerialNumber: ctx.domain.tasks.byId(taskId).serial };
 
   const nodeOf = (key: string): number => {
     if (unsigned.has(key)) return Node.init;
@@ -320,7 +322,7 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
   );
   if (s.stage === 'running' || s.stage === 'submitted') return;
 
-  const hasHazards = effectiveHazardIds(ctx, taskId).length > 0;
+  const hasHazards = ctx.domain.hazards.effectiveIds(taskId).length > 0;
   const requiredAfter = hasHazards ? formatDate(addDays(plan, 15)) : null;
   db.prepare('UPDATE tasks SET check_result_type = ?, required_after = ?, results_confirmed = 1, completion_date = ? WHERE id = ?').run(
     hasHazards ? 1 : 2,
@@ -328,13 +330,12 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
     formatDate(plan),
     taskId,
   );
-  createFirstSignatures(ctx, taskById(db, taskId));
-  const signRows = (db.prepare('SELECT id, signature_type, attribute_code, signatory_id FROM signatures WHERE task_id = ? ORDER BY sort').all(taskId) as {
-    id: number;
-    signature_type: number;
-    attribute_code: string;
-    signatory_id: number | null;
-  }[]);
+  ctx.domain.signatures.createFirst(ctx.domain.tasks.byId(taskId));
+  const signRows = db
+    .prepare<[number], Pick<SignatureRow, 'id' | 'signature_type' | 'attribute_code' | 'signatory_id'>>(
+      'SELECT id, signature_type, attribute_code, signatory_id FROM signatures WHERE task_id = ? ORDER BY sort',
+    )
+    .all(taskId);
   const fill = (rowId: number, i: number, state = 1) =>
     db.prepare('UPDATE signatures SET signature_state = ?, file_json = ? WHERE id = ?').run(state, signatureFile(i), rowId);
   signRows.forEach((row, i) => {
@@ -345,8 +346,8 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
   });
   if (s.stage === 'confirmed' || s.stage === 'signing' || !s.review) return;
 
-  const reviewId = createReview(ctx, taskById(db, taskId), effectiveHazardIds(ctx, taskId), addDays(plan, 10), requiredAfter);
-  seedReview(ctx, taskById(db, reviewId), s.review, addDays(plan, 16), summary, s.name);
+  const reviewId = ctx.domain.reviews.open(ctx.domain.tasks.byId(taskId), ctx.domain.hazards.effectiveIds(taskId), addDays(plan, 10), requiredAfter);
+  seedReview(ctx, ctx.domain.tasks.byId(reviewId), s.review, addDays(plan, 16), summary, s.name);
 }
 
 function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Date, summary: SeedSummary, name: string): void {
@@ -356,7 +357,7 @@ function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Date, su
   if (stage === 'pending') return;
   db.prepare('UPDATE tasks SET task_state = 1, review_node = ?, actual_start = ? WHERE id = ?').run(Node.notSubmit, formatDateTime(day), review.id);
   db.prepare('UPDATE task_experts SET sign_state = 1, node = ? WHERE task_id = ? AND expert_id = ?').run(Node.notSubmit, review.id, review.leader_id);
-  const hazards = reviewHazardsOf(db, review.id);
+  const hazards = ctx.domain.reviews.hazardsOf(review.id);
   const fails = stage === 'failed';
   hazards.forEach((h, i) => {
     if (stage === 'verifying' && i > 0) return;
@@ -378,13 +379,13 @@ function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Date, su
     '对上次检查发现的隐患逐项复核。',
     review.id,
   );
-  createReviewSignatures(ctx, taskById(db, review.id));
+  ctx.domain.signatures.createForReview(ctx.domain.tasks.byId(review.id));
   if (stage === 'submitted') return;
-  const rows = db.prepare('SELECT id, signature_type, attribute_code FROM signatures WHERE task_id = ? ORDER BY sort').all(review.id) as {
-    id: number;
-    signature_type: number;
-    attribute_code: string;
-  }[];
+  const rows = db
+    .prepare<[number], Pick<SignatureRow, 'id' | 'signature_type' | 'attribute_code'>>(
+      'SELECT id, signature_type, attribute_code FROM signatures WHERE task_id = ? ORDER BY sort',
+    )
+    .all(review.id);
   rows.forEach((row, i) => {
     if (stage === 'signing' && row.attribute_code !== 'inspector') return;
     db.prepare('UPDATE signatures SET signature_state = ?, file_json = ? WHERE id = ?').run(row.signature_type === 2 && i === 2 ? 2 : 1, signatureFile(i), row.id);
@@ -398,7 +399,7 @@ function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Date, su
     db.prepare('UPDATE tasks SET task_state = ? WHERE id = ?').run(TaskState.Finished, review.parent_task_id);
     return;
   }
-  const failedIds = reviewHazardsOf(db, review.id).filter((h) => h.verification_result_type === 1).map((h) => h.id);
-  const followUp = createReview(ctx, taskById(db, review.id), failedIds, addDays(day, 1), formatDate(addDays(day, 10)));
-  summary.tasks[`${name}:followUp`] = { id: followUp, taskSerialNumber: taskById(db, followUp).serial };
+  const failedIds = ctx.domain.reviews.hazardsOf(review.id).filter((h) => h.verification_result_type === 1).map((h) => h.id);
+  const followUp = ctx.domain.reviews.open(ctx.domain.tasks.byId(review.id), failedIds, addDays(day, 1), formatDate(addDays(day, 10)));
+  summary.tasks[`${name}:followUp`] = { id: followUp, taskSerialNumber: ctx.domain.tasks.byId(followUp).serial };
 }

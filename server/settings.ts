@@ -8,7 +8,7 @@
  *   ACCESS_TOKEN_TTL_SECONDS  lifetime of an access token (default 7200)
  *   REFRESH_TOKEN_TTL_SECONDS lifetime of a refresh token (default 30 days)
  *   UPLOAD_LIMIT_BYTES        largest accepted upload (default 10 MB)
- *   NODE_ENV                  "production" turns the development routes (SMS outbox) off
+ *   NODE_ENV                  "production" turns the development routes (SMS outbox, upload failure switch) off
  *
  * The demo accounts and their passwords are settings too; see seedSettings.ts.
  */
@@ -19,7 +19,7 @@ export interface ServerSettings {
   /** Fixed SMS code; empty means a random six-digit code each time. */
   fixedSmsCode: string;
   uploadLimitBytes: number;
-  /** Development mode serves the SMS outbox. */
+  /** Development mode serves the SMS outbox and the switch that fails the next upload. */
   devMode: boolean;
   resetTokenTtlSeconds: number;
 }

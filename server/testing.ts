@@ -9,6 +9,8 @@ import type { ServerSettings } from './settings';
 export interface TestServer {
   baseURL: string;
   app: FastifyInstance;
+  /** Holds the uploaded files, in its "files" folder. */
+  dataDir: string;
   /** The latest SMS code sent to a phone number. */
   smsOutbox(account: string): string | undefined;
   seed: SeedSummary;
@@ -29,6 +31,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, o
   return {
     baseURL: `http://127.0.0.1:${port}`,
     app,
+    dataDir,
     smsOutbox: (account) => ctx.sms.latest(account)?.code,
     seed: seed as SeedSummary,
     close: async () => {

@@ -74,3 +74,8 @@ export function addDays(d: Date, days: number): Date {
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** One page of a paged list answer. */
+export function pageOf<T>(records: T[], total: number, query: { current: number; size: number }) {
+  return { records, total, size: query.size, current: query.current, pages: Math.ceil(total / query.size) };
+}

@@ -1,33 +1,6 @@
-// JSON-schema pieces shared by the routes, and the Chinese wording of their refusals.
-
-export const idSchema = { type: 'integer', minimum: 1 } as const;
-export const serialSchema = { type: 'string', minLength: 1, maxLength: 64 } as const;
-export const dateSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}' } as const;
-export const photoJsonSchema = { type: 'string', maxLength: 20000 } as const;
-
-export const idQuery = {
-  querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
-} as const;
-
-export const serialQuery = {
-  querystring: { type: 'object', required: ['taskSerialNumber'], properties: { taskSerialNumber: serialSchema } },
-} as const;
-
-/** The paged lists: tasks of both kinds and projects. */
-export const pageQuery = {
-  querystring: {
-    type: 'object',
-    properties: {
-      current: { type: 'integer', minimum: 1, default: 1 },
-      size: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-      projectName: { type: 'string', maxLength: 100 },
-    },
-  },
-} as const;
-
-export const serialBody = {
-  body: { type: 'object', required: ['taskSerialNumber'], properties: { taskSerialNumber: serialSchema } },
-} as const;
+// The Chinese wording of refusals: those of the request schemas (see schemas.ts) and the shape check
+// of JSON photo fields, which a schema cannot express.
+import { badRequest } from './util';
 
 interface AjvError {
   keyword: string;
@@ -64,4 +37,17 @@ export function validationMessage(errors: AjvError[], context: string | undefine
     default:
       return field ? `字段 ${field} 无效` : '请求参数错误';
   }
+}
+
+/** A JSON photo field or single upload record must at least be JSON of the expected shape. */
+export function checkPhotoJson(text: string | null | undefined, kind: 'array' | 'object', field: string): void {
+  if (text === null || text === undefined || text === '') return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest(`字段 ${field} 不是有效的JSON`);
+  }
+  const okShape = kind === 'array' ? Array.isArray(parsed) : typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+  if (!okShape) throw badRequest(`字段 ${field} 格式错误`);
 }

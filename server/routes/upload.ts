@@ -1,27 +1,25 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { currentUser, type Ctx } from '../context';
-import { badRequest, formatDateTime, ok } from '../util';
-
-/** Names of stored files: made by the server, so nothing a client sends reaches a path. */
-export const STORED_NAME = /^[a-z0-9-]{1,80}\.jpg$/;
+import { FILES_PATH, fileAddress, requestOrigin } from '../files';
+import { FileParams, type Api } from '../schemas';
+import { AppError, badRequest, ok } from '../util';
 
 function isJpeg(data: Buffer): boolean {
   return data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 }
 
-/** The client's name is kept only as a label: its last path segment, without control characters. */
-function displayName(name: string | undefined): string {
-  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  return base.replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 100);
-}
+/** The refusal of an upload that the development switch made fail. */
+export const FAILED_UPLOAD_MESSAGE = '上传失败（开发开关）';
 
-export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function uploadRoutes(app: Api, ctx: Ctx): void {
+  const { files } = ctx.domain;
+
+  // Files above the upload limit are refused by the multipart parser (see the error handler in app.ts).
   app.post('/expert/file_operate/upload', async (request) => {
     const user = currentUser(ctx, request);
     if (!request.isMultipart()) throw badRequest('请以表单方式上传文件');
+    const failing = ctx.dev.failNextUpload;
+    ctx.dev.failNextUpload = false;
     let part;
     for await (const p of request.parts()) {
       if (p.type === 'file' && p.fieldname === 'file') {
@@ -30,33 +28,24 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
         p.file.resume();
       }
     }
+    // The whole request is read before the refusal, so that the client gets its answer.
+    if (failing) throw new AppError(500, '500', FAILED_UPLOAD_MESSAGE);
     if (!part) throw badRequest('缺少上传文件');
     if (!isJpeg(part.data)) throw badRequest('只支持上传JPEG图片');
-    const name = `${crypto.randomUUID()}.jpg`;
-    fs.writeFileSync(path.join(ctx.filesDir, name), part.data, { flag: 'wx' });
-    const originalName = displayName(part.filename);
-    const id = ctx.db
-      .prepare('INSERT INTO files (name, original_name, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(name, originalName, part.data.length, user.id, formatDateTime(new Date())).lastInsertRowid;
+    const stored = files.store(user, part.filename, part.data);
     return ok({
-      id: Number(id),
-      fileName: name,
-      originalName,
-      fileSize: part.data.length,
+      id: stored.id,
+      fileName: stored.name,
+      originalName: stored.originalName,
+      fileSize: stored.size,
       fileType: 'image/jpeg',
-      fileUrl: `/files/${name}`,
+      fileUrl: fileAddress(requestOrigin(request), stored.name),
     });
   });
 
-  app.get('/files/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const file = path.join(ctx.filesDir, name);
-    if (!STORED_NAME.test(name) || !fs.existsSync(file)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
-    }
-    return reply
-      .type('image/jpeg')
-      .header('cache-control', 'public, max-age=86400')
-      .send(fs.createReadStream(file));
+  app.get(`${FILES_PATH}:name`, { schema: { params: FileParams } }, async (request, reply) => {
+    const file = files.storedPath(request.params.name);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(fs.createReadStream(file));
   });
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { FAILED_UPLOAD_MESSAGE } from '../routes/upload';
 import { encodeBlockJpeg } from '../seedImages';
 import { startTestServer, type TestServer } from '../testing';
 import { apiClient } from './client';
@@ -81,4 +82,62 @@ describe('uploads', () => {
     }
   });
 
+});
+
+describe('uploads at the default limit, and the switch that fails one', () => {
+  let server: TestServer;
+  let token = '';
+  const MB10 = 10 * 1024 * 1024;
+
+  const upload = async (data: Buffer) => {
+    const form = new FormData();
+    form.append('file', new Blob([data], { type: 'image/jpeg' }), 'site.jpg');
+    const response = await fetch(`${server.baseURL}/expert/file_operate/upload`, {
+      method: 'POST',
+      headers: { 'x-authorization-oauth': token },
+      body: form,
+    });
+    // Every refusal is an envelope on HTTP 200; a dropped connection would have thrown above.
+    assert.equal(response.status, 200);
+    return response.json() as Promise<{ code: number; errorCode: string | null; errorMessage: string | null; result: any }>;
+  };
+  const jpegOfSize = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)]);
+  const storedUploads = () => fs.readdirSync(path.join(server.dataDir, 'files')).filter((n) => !n.startsWith('seed-'));
+
+  before(async () => {
+    server = await startTestServer();
+    token = await apiClient(server).loginAs('expertA1');
+  });
+  after(() => server.close());
+
+  test('takes a file of 10 MB and refuses one byte more with an envelope error', async () => {
+    const atLimit = await upload(jpegOfSize(MB10));
+    assert.equal(atLimit.code, 200);
+    assert.equal(atLimit.result.fileSize, MB10);
+    for (const size of [MB10 + 1, 3 * MB10]) {
+      const answer = await upload(jpegOfSize(size));
+      assert.deepEqual([answer.code, answer.errorCode, answer.errorMessage, answer.result], [400, '400', '文件大小超出限制', null], String(size));
+    }
+    assert.equal(storedUploads().length, 1, 'nothing of the refused files is kept');
+  });
+
+  test('the development switch fails the next upload only', async () => {
+    const already = storedUploads().length;
+    const switched = await apiClient(server).call('POST', '/dev/fail-next-upload');
+    assert.equal(switched.code, 200);
+    const failed = await upload(JPEG);
+    assert.deepEqual([failed.code, failed.errorCode, failed.errorMessage, failed.result], [500, '500', FAILED_UPLOAD_MESSAGE, null]);
+    assert.equal(storedUploads().length, already);
+    const retried = await upload(JPEG);
+    assert.equal(retried.code, 200);
+    assert.equal(storedUploads().length, already + 1);
+  });
+
+  test('the switch is there only in development mode', async (t) => {
+    const production = await startTestServer({ devMode: false });
+    t.after(() => production.close());
+    const response = await fetch(`${production.baseURL}/dev/fail-next-upload`, { method: 'POST' });
+    assert.equal(response.status, 404);
+    assert.equal(((await response.json()) as { errorCode: string }).errorCode, '404');
+  });
 });

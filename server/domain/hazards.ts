@@ -1,0 +1,172 @@
+// Hazards found in check records, and the safety-standard dictionary their types come from.
+import type { DB } from '../db';
+import { TaskType } from '../enums';
+import { servedPhotoJson } from '../files';
+import type { HazardFields, HazardSaveBody, HazardUpdateBody } from '../schemas';
+import { formatDateTime, notFound } from '../util';
+import type { Domain } from './index';
+import type { TaskRow } from './tasks';
+import type { UserRow } from './users';
+
+export interface HazardRow {
+  id: number;
+  record_id: number;
+  task_id: number;
+  expert_id: number;
+  type_value: string;
+  type_text: string;
+  level: number;
+  describe: string;
+  suggest: string | null;
+  photo_json: string | null;
+  created_at: string;
+}
+
+/** A hazard that counts, with the expert whose record holds it. */
+interface EffectiveHazard extends HazardRow {
+  owner_id: number;
+}
+
+interface DictRow {
+  data_value: string;
+  data_name: string;
+  data_type: string;
+  parent_value: string | null;
+  level: number;
+}
+
+export function hazardView(h: HazardRow, origin: string): Record<string, unknown> {
+  return {
+    id: h.id,
+    inspectionItemId: h.record_id,
+    hiddenDangerType: h.type_value,
+    hiddenDangerTypeText: h.type_text,
+    hiddenDangerLevel: h.level,
+    hiddenDangerDescribe: h.describe,
+    rectifySuggest: h.suggest,
+    hiddenDangerPhotoJson: servedPhotoJson(h.photo_json ?? '[]', origin),
+  };
+}
+
+/** The stored columns of a hazard, in the order of the statements below. */
+function columns(body: HazardFields): [string, string, number, string, string, string] {
+  return [
+    String(body.hiddenDangerType),
+    body.hiddenDangerTypeText,
+    body.hiddenDangerLevel,
+    body.hiddenDangerDescribe,
+    body.rectifySuggest || '按标准进行整改',
+    body.hiddenDangerPhotoJson ?? '[]',
+  ];
+}
+
+const dictNode = (r: DictRow) => ({ dataName: r.data_name, dataValue: r.data_value, dataType: r.data_type });
+
+export type Hazards = ReturnType<typeof createHazards>;
+
+export function createHazards(db: DB, d: Domain) {
+  const sql = {
+    byId: db.prepare<[number], HazardRow>('SELECT * FROM hazards WHERE id = ?'),
+    ofRecord: db.prepare<[number], HazardRow>('SELECT * FROM hazards WHERE record_id = ? ORDER BY id'),
+    // Hazards that count: those of records that were not voided.
+    effective: db.prepare<{ task: number; expert: number | null }, EffectiveHazard>(
+      `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
+        WHERE h.task_id = @task AND r.state = 1 AND (@expert IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
+    ),
+    insert: db.prepare<[number, number, number, string, string, number, string, string, string, string]>(
+      `INSERT INTO hazards (record_id, task_id, expert_id, type_value, type_text, level, describe, suggest, photo_json, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    markRecord: db.prepare<[number]>('UPDATE records SET hidden_exits = 1, site_photos_json = NULL WHERE id = ?'),
+    update: db.prepare<[string, string, number, string, string, string, number]>(
+      'UPDATE hazards SET type_value = ?, type_text = ?, level = ?, describe = ?, suggest = ?, photo_json = ? WHERE id = ?',
+    ),
+    delete: db.prepare<[number]>('DELETE FROM hazards WHERE id = ?'),
+    dictTree: db.prepare<[], DictRow>('SELECT * FROM dict WHERE level <= 2 ORDER BY level, sort, id'),
+    dictChildren: db.prepare<[string], DictRow>('SELECT * FROM dict WHERE parent_value = ? ORDER BY sort, id'),
+  };
+
+  function byId(id: number): HazardRow {
+    const row = sql.byId.get(id);
+    if (!row) throw notFound('隐患不存在');
+    return row;
+  }
+
+  const effective = (taskId: number, expert: number | null = null): EffectiveHazard[] => sql.effective.all({ task: taskId, expert });
+
+  const listView = (hazards: HazardRow[], task: TaskRow, origin: string) =>
+    hazards.map((h) => ({ ...hazardView(h, origin), taskSerialNumber: task.serial }));
+
+  /** A task's hazards, for one who may read it. */
+  function readable(serial: string, user: UserRow): TaskRow {
+    const task = d.tasks.bySerial(serial);
+    d.tasks.requireReader(task, user);
+    return task;
+  }
+
+  return {
+    ofRecord: (recordId: number): HazardRow[] => sql.ofRecord.all(recordId),
+
+    effectiveIds: (taskId: number): number[] => effective(taskId).map((h) => h.id),
+
+    create(user: UserRow, body: HazardSaveBody): number {
+      const { record, task } = d.records.ownForEdit(body.inspectionItemId, user);
+      return db.transaction(() => {
+        const id = sql.insert.run(record.id, task.id, user.id, ...columns(body), formatDateTime(new Date())).lastInsertRowid;
+        sql.markRecord.run(record.id);
+        return Number(id);
+      })();
+    },
+
+    update(user: UserRow, body: HazardUpdateBody): void {
+      const hazard = byId(body.id);
+      d.records.ownForEdit(hazard.record_id, user);
+      sql.update.run(...columns(body), hazard.id);
+    },
+
+    remove(user: UserRow, id: number): void {
+      const hazard = byId(id);
+      d.records.ownForEdit(hazard.record_id, user);
+      sql.delete.run(hazard.id);
+    },
+
+    /** One's own hazards; in a review, the hazards it verifies. */
+    mine(user: UserRow, serial: string, origin: string): { hiddenDangers: Record<string, unknown>[] } {
+      const task = readable(serial, user);
+      if (task.task_type === TaskType.review) return { hiddenDangers: d.reviews.hazardViews(task, origin) };
+      return { hiddenDangers: listView(effective(task.id, user.id), task, origin) };
+    },
+
+    /** The hazards of each participant who signed in, the leader first. */
+    byExpert(user: UserRow, serial: string, includeSelf: boolean, origin: string) {
+      const task = readable(serial, user);
+      const all = effective(task.id);
+      return d.tasks
+        .signedParticipants(task)
+        .filter((e) => includeSelf || e.expert_id !== user.id)
+        .map((e) => ({
+          expertId: e.expert_id,
+          expertName: e.real_name,
+          hiddenDangers: listView(all.filter((h) => h.owner_id === e.expert_id), task, origin),
+        }));
+    },
+
+    all(user: UserRow, serial: string, origin: string) {
+      const task = readable(serial, user);
+      return listView(effective(task.id), task, origin);
+    },
+
+    dictionaryTree(level: number) {
+      const rows = sql.dictTree.all();
+      const wantTypes = level >= 2;
+      return rows
+        .filter((r) => r.level === 1)
+        .map((g) => ({
+          ...dictNode(g),
+          children: wantTypes ? rows.filter((r) => r.level === 2 && r.parent_value === g.data_value).map(dictNode) : [],
+        }));
+    },
+
+    dictionaryChildren: (parentId: string) => sql.dictChildren.all(parentId).map((r) => ({ ...dictNode(r), parentId })),
+  };
+}

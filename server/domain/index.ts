@@ -1,0 +1,72 @@
+// The domain: each area owns its SQL, prepared once per database when the server starts.
+import type { SmsCodes } from '../auth';
+import type { DB } from '../db';
+import type { ServerSettings } from '../settings';
+import { createFiles, type Files } from './files';
+import { createHazards, type Hazards } from './hazards';
+import { createProjects, type Projects } from './projects';
+import { createRecords, type Records } from './records';
+import { createReviews, type Reviews } from './reviews';
+import { createSignatures, type Signatures } from './signatures';
+import { createTasks, type Tasks } from './tasks';
+import { createUsers, type Users } from './users';
+
+export interface Domain {
+  users: Users;
+  projects: Projects;
+  tasks: Tasks;
+  records: Records;
+  hazards: Hazards;
+  signatures: Signatures;
+  reviews: Reviews;
+  files: Files;
+}
+
+export interface DomainOptions {
+  db: DB;
+  settings: ServerSettings;
+  sms: SmsCodes;
+  /** Uploaded and seeded files, served under /files/. */
+  filesDir: string;
+}
+
+export function createDomain(options: DomainOptions): Domain {
+  // The workflow crosses areas both ways (a confirmation lays out signatures, a review opens a task),
+  // so an area reaches the others through this object, and only when it is called.
+  const domain: Domain = {
+    get users() {
+      return users;
+    },
+    get projects() {
+      return projects;
+    },
+    get tasks() {
+      return tasks;
+    },
+    get records() {
+      return records;
+    },
+    get hazards() {
+      return hazards;
+    },
+    get signatures() {
+      return signatures;
+    },
+    get reviews() {
+      return reviews;
+    },
+    get files() {
+      return files;
+    },
+  };
+  const { db } = options;
+  const users = createUsers(db, options.settings, options.sms);
+  const projects = createProjects(db);
+  const tasks = createTasks(db, domain);
+  const records = createRecords(db, domain);
+  const hazards = createHazards(db, domain);
+  const signatures = createSignatures(db, domain);
+  const reviews = createReviews(db, domain);
+  const files = createFiles(db, options.filesDir);
+  return domain;
+}

@@ -1,0 +1,182 @@
+// Check records: the items each expert inspected in a first-time check.
+import type { DB } from '../db';
+import { CheckRecordState, Node, TaskState } from '../enums';
+import { servedPhotoJson } from '../files';
+import type { OthersRecordsQuery, RecordSaveBody, RecordUpdateBody } from '../schemas';
+import { conflict, forbidden, formatDateTime, notFound } from '../util';
+import { checkPhotoJson } from '../validation';
+import { hazardView } from './hazards';
+import type { Domain } from './index';
+import { requireFirstTime, requireLeader, type TaskRow } from './tasks';
+import type { UserRow } from './users';
+
+export interface RecordRow {
+  id: number;
+  task_id: number;
+  expert_id: number;
+  inspection_record: string;
+  description: string | null;
+  hidden_exits: number;
+  site_photos_json: string | null;
+  state: number;
+  created_at: string;
+}
+
+/** A record as lists show it: with the number of its hazards. */
+interface ListedRecord extends RecordRow {
+  hidden_number: number;
+}
+
+const RECORD_EDIT_MESSAGE = '当前阶段无法修改检查记录';
+
+function recordView(r: RecordRow, hiddenNumber: number, serial: string, origin: string): Record<string, unknown> {
+  return {
+    id: r.id,
+    taskSerialNumber: serial,
+    expertId: r.expert_id,
+    inspectionRecord: r.inspection_record,
+    description: r.description,
+    hiddenExits: r.hidden_exits === 1,
+    sitePhotosJson: servedPhotoJson(r.site_photos_json, origin),
+    hiddenNumber,
+    state: r.state,
+    createTime: r.created_at,
+  };
+}
+
+export type Records = ReturnType<typeof createRecords>;
+
+export function createRecords(db: DB, d: Domain) {
+  const sql = {
+    byId: db.prepare<[number], RecordRow>('SELECT * FROM records WHERE id = ?'),
+    list: db.prepare<{ task: number; expert: number | null; state: number | null }, ListedRecord>(
+      `SELECT r.*, (SELECT COUNT(*) FROM hazards h WHERE h.record_id = r.id) AS hidden_number
+         FROM records r
+        WHERE r.task_id = @task AND (@expert IS NULL OR r.expert_id = @expert) AND (@state IS NULL OR r.state = @state)
+        ORDER BY r.id`,
+    ),
+    insert: db.prepare<[number, number, string, number, string]>(
+      'INSERT INTO records (task_id, expert_id, inspection_record, hidden_exits, state, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+    ),
+    update: db.prepare<[string, string | null, number, string | null, number]>(
+      'UPDATE records SET inspection_record = ?, description = ?, hidden_exits = ?, site_photos_json = ? WHERE id = ?',
+    ),
+    clearPhotos: db.prepare<[number]>('UPDATE records SET site_photos_json = NULL WHERE id = ?'),
+    setState: db.prepare<[number, number]>('UPDATE records SET state = ? WHERE id = ?'),
+    delete: db.prepare<[number]>('DELETE FROM records WHERE id = ?'),
+  };
+
+  function byId(id: number): RecordRow {
+    const row = sql.byId.get(id);
+    if (!row) throw notFound('检查记录不存在');
+    return row;
+  }
+
+  const list = (task: TaskRow, expert: number | null = null, state: number | null = null): ListedRecord[] =>
+    sql.list.all({ task: task.id, expert, state });
+
+  /** Records change only while their expert is checking on site. */
+  function requireChecking(task: TaskRow, user: UserRow): void {
+    requireFirstTime(task);
+    const expert = d.tasks.requireParticipant(task, user);
+    if (task.task_state !== TaskState.InProgress || expert.node !== Node.notSubmit) throw conflict(RECORD_EDIT_MESSAGE);
+  }
+
+  function ownForEdit(id: number, user: UserRow): { record: RecordRow; task: TaskRow } {
+    const record = byId(id);
+    const task = d.tasks.byId(record.task_id);
+    if (record.expert_id !== user.id) throw forbidden('只能修改自己的检查记录');
+    requireChecking(task, user);
+    return { record, task };
+  }
+
+  /** Lists of one task, for one who may read it. */
+  function listed(serial: string, user: UserRow): TaskRow {
+    const task = d.tasks.bySerial(serial);
+    d.tasks.requireReader(task, user);
+    return task;
+  }
+
+  const views = (rows: ListedRecord[], task: TaskRow, origin: string) =>
+    rows.map((r) => recordView(r, r.hidden_number, task.serial, origin));
+
+  return {
+    ownForEdit,
+
+    create(user: UserRow, body: RecordSaveBody): number {
+      const task = d.tasks.bySerial(body.taskSerialNumber);
+      requireChecking(task, user);
+      return Number(sql.insert.run(task.id, user.id, body.inspectionRecord, body.hiddenExits ? 1 : 0, formatDateTime(new Date())).lastInsertRowid);
+    },
+
+    update(user: UserRow, body: RecordUpdateBody): void {
+      const { record } = ownForEdit(body.id, user);
+      checkPhotoJson(body.sitePhotosJson, 'array', 'sitePhotosJson');
+      if (!body.hiddenExits && d.hazards.ofRecord(record.id).length > 0) throw conflict('无法关闭，请先删除相关隐患');
+      // A record has hazards or site photos, never both.
+      const photos = body.hiddenExits ? null : body.sitePhotosJson ?? record.site_photos_json;
+      sql.update.run(body.inspectionRecord, body.description ?? null, body.hiddenExits ? 1 : 0, photos, record.id);
+    },
+
+    removeSitePhotos(user: UserRow, id: number): void {
+      sql.clearPhotos.run(ownForEdit(id, user).record.id);
+    },
+
+    /** Voiding is the leader's review of the other experts' findings. */
+    setState(user: UserRow, id: number, state: number): void {
+      const record = byId(id);
+      const task = d.tasks.byId(record.task_id);
+      requireFirstTime(task);
+      requireLeader(task, user);
+      if (task.task_state !== TaskState.InProgress) throw conflict(RECORD_EDIT_MESSAGE);
+      sql.setState.run(state, record.id);
+    },
+
+    remove(user: UserRow, id: number): void {
+      sql.delete.run(ownForEdit(id, user).record.id);
+    },
+
+    detail(user: UserRow, id: number, origin: string): Record<string, unknown> {
+      const record = byId(id);
+      const task = d.tasks.byId(record.task_id);
+      d.tasks.requireReader(task, user);
+      const hazards = d.hazards.ofRecord(record.id);
+      return {
+        ...recordView(record, hazards.length, task.serial, origin),
+        hiddenDangerList: hazards.map((h) => ({ ...hazardView(h, origin), taskSerialNumber: task.serial })),
+      };
+    },
+
+    /** The records of the other participants, one group each, the leader first. */
+    ofOthers(user: UserRow, query: OthersRecordsQuery, origin: string) {
+      const task = listed(query.taskSerialNumber, user);
+      const state = query.state === undefined ? null : query.state ? CheckRecordState.Effective : CheckRecordState.Invaild;
+      const rows = list(task, null, state);
+      return d.tasks
+        .signedParticipants(task)
+        .filter((e) => e.expert_id !== user.id)
+        .map((e) => {
+          const own = rows.filter((r) => r.expert_id === e.expert_id);
+          const effective = own.filter((r) => r.state === CheckRecordState.Effective);
+          return {
+            expertId: e.expert_id,
+            expertName: e.real_name,
+            submitState: e.submitted === 1,
+            expertCheckRecordTotalNumber: effective.length,
+            expertHiddenDangersTotalNumber: effective.reduce((sum, r) => sum + r.hidden_number, 0),
+            recordVOList: views(own, task, origin),
+          };
+        });
+    },
+
+    mine(user: UserRow, serial: string, origin: string) {
+      const task = listed(serial, user);
+      return views(list(task, user.id), task, origin);
+    },
+
+    all(user: UserRow, serial: string, origin: string) {
+      const task = listed(serial, user);
+      return views(list(task), task, origin);
+    },
+  };
+}

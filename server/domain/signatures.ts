@@ -1,0 +1,231 @@
+// The signing lists of tasks: the persons who checked and the site parties, signed on the pad.
+import type { DB } from '../db';
+import { Node, SignatureType, TaskState } from '../enums';
+import { servedPhotoJson } from '../files';
+import type { ExpertSignatureBody, ResignBody, SignatureBody } from '../schemas';
+import { badRequest, conflict, forbidden, notFound } from '../util';
+import type { Domain } from './index';
+import { requireFirstTime, requireLeader, requireReview, requireReviewNode, requireState, type TaskRow } from './tasks';
+import type { UserRow } from './users';
+
+export interface SignatureRow {
+  id: number;
+  task_id: number;
+  signature_type: number;
+  signature_state: number;
+  file_json: string | null;
+  attribute_name: string;
+  attribute_code: string;
+  signatory_id: number | null;
+  signatory_name: string | null;
+  sort: number;
+}
+
+interface NewRow {
+  type: number;
+  name: string;
+  code: string;
+  signatoryId?: number | null;
+  signatoryName?: string | null;
+}
+
+const FIRST_UNIT_ROWS = [
+  { name: '施工总包单位', code: 'contractor' },
+  { name: '监理单位', code: 'supervisor' },
+];
+const REVIEW_UNIT_ROWS = [
+  { name: '建设单位', code: 'owner' },
+  { name: '施工单位', code: 'contractor' },
+  { name: '监理单位', code: 'supervisor' },
+];
+
+function signatureView(s: SignatureRow, serial: string, origin: string): Record<string, unknown> {
+  return {
+    id: s.id,
+    bizKey: serial,
+    signatureType: s.signature_type,
+    signatureState: s.signature_state,
+    fileJson: servedPhotoJson(s.file_json, origin),
+    attributeName: s.attribute_name,
+    attributeCode: s.attribute_code,
+    signatoryId: s.signatory_id,
+    signatoryName: s.signatory_name,
+  };
+}
+
+export type Signatures = ReturnType<typeof createSignatures>;
+
+export function createSignatures(db: DB, d: Domain) {
+  const sql = {
+    byId: db.prepare<[number], SignatureRow>('SELECT * FROM signatures WHERE id = ?'),
+    ofTask: db.prepare<[number], SignatureRow>('SELECT * FROM signatures WHERE task_id = ? ORDER BY sort, id'),
+    count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM signatures WHERE task_id = ?'),
+    insert: db.prepare<[number, number, string, string, number | null, string | null, number]>(
+      `INSERT INTO signatures (task_id, signature_type, signature_state, attribute_name, attribute_code, signatory_id, signatory_name, sort)
+       VALUES (?, ?, 0, ?, ?, ?, ?, ?)`,
+    ),
+    insertOwn: db.prepare<[number, string, string, number, string]>(
+      `INSERT INTO signatures (task_id, signature_type, attribute_name, attribute_code, signatory_id, signatory_name, sort)
+       VALUES (?, 1, ?, ?, ?, ?, 99)`,
+    ),
+    insertSigned: db.prepare<[number, number, string, number]>(
+      `INSERT INTO signatures (task_id, signature_type, signature_state, file_json, attribute_name, attribute_code, sort)
+       VALUES (?, 1, ?, ?, '协查人', 'expert', ?)`,
+    ),
+    own: db.prepare<[number, string, number], SignatureRow>(
+      'SELECT * FROM signatures WHERE task_id = ? AND signature_type = 1 AND attribute_code = ? AND signatory_id = ?',
+    ),
+    inspector: db.prepare<[number], SignatureRow>(
+      "SELECT * FROM signatures WHERE task_id = ? AND signature_type = 1 AND attribute_code = 'inspector'",
+    ),
+    fill: db.prepare<[number, string, number]>('UPDATE signatures SET signature_state = ?, file_json = ? WHERE id = ?'),
+    setSignatory: db.prepare<[number, string, number]>('UPDATE signatures SET signatory_id = ?, signatory_name = ? WHERE id = ?'),
+    clear: db.prepare<[number]>('DELETE FROM signatures WHERE task_id = ?'),
+    reviewNode: db.prepare<[number, number]>('UPDATE tasks SET review_node = ? WHERE id = ?'),
+  };
+
+  const count = (taskId: number): number => sql.count.get(taskId)?.n ?? 0;
+
+  function addRow(taskId: number, row: NewRow): void {
+    sql.insert.run(taskId, row.type, row.name, row.code, row.signatoryId ?? null, row.signatoryName ?? null, count(taskId));
+  }
+
+  function rowById(id: number): SignatureRow {
+    const row = sql.byId.get(id);
+    if (!row) throw notFound('签字记录不存在');
+    return row;
+  }
+
+  /** A line signed before, named by the request together with its task. */
+  function rowToSignAgain(body: ResignBody): { row: SignatureRow; task: TaskRow } {
+    const row = rowById(body.id);
+    const task = d.tasks.byId(row.task_id);
+    if (task.serial !== body.bizKey) throw badRequest('签字记录与任务不符');
+    return { row, task };
+  }
+
+  /** A site party's line, signed on the leader's phone. */
+  function signUnitRow(task: TaskRow, body: SignatureBody): void {
+    if (body.id === undefined) throw badRequest('缺少签字记录编号');
+    const row = rowById(body.id);
+    if (row.task_id !== task.id || row.signature_type !== SignatureType.Unit) throw badRequest('签字记录与任务不符');
+    sql.fill.run(body.signatureState, body.fileJson, row.id);
+  }
+
+  return {
+    list(serial: string, user: UserRow, origin: string): Record<string, unknown> {
+      const task = d.tasks.bySerial(serial);
+      d.tasks.requireReader(task, user);
+      const rows = sql.ofTask.all(task.id);
+      const persons = rows.filter((r) => r.signature_type === SignatureType.Person).map((r) => signatureView(r, task.serial, origin));
+      const units = rows.filter((r) => r.signature_type === SignatureType.Unit).map((r) => signatureView(r, task.serial, origin));
+      const result: Record<string, unknown> = {};
+      if (persons.length > 0) result['1'] = persons;
+      if (units.length > 0) result['2'] = units;
+      return result;
+    },
+
+    clear(taskId: number): void {
+      sql.clear.run(taskId);
+    },
+
+    /** The signing list of a first-time check: the leader, every expert who signed in, the site parties. */
+    createFirst(task: TaskRow): void {
+      sql.clear.run(task.id);
+      const signed = d.tasks.experts(task.id).filter((e) => e.sign_state === 1);
+      const leader = signed.find((e) => e.expert_id === task.leader_id);
+      if (leader) {
+        addRow(task.id, { type: SignatureType.Person, name: '检查负责人', code: 'inspector', signatoryId: leader.expert_id, signatoryName: leader.real_name });
+      }
+      for (const e of signed) {
+        if (e.expert_id === task.leader_id) continue;
+        addRow(task.id, { type: SignatureType.Person, name: '协查人', code: 'expert', signatoryId: e.expert_id, signatoryName: e.real_name });
+      }
+      for (const unit of FIRST_UNIT_ROWS) addRow(task.id, { type: SignatureType.Unit, ...unit });
+    },
+
+    createForReview(task: TaskRow): void {
+      sql.clear.run(task.id);
+      const leader = task.leader_id === null ? undefined : d.tasks.expertOf(task.id, task.leader_id);
+      addRow(task.id, {
+        type: SignatureType.Person,
+        name: '检查负责人',
+        code: 'inspector',
+        signatoryId: leader?.expert_id ?? null,
+        signatoryName: leader?.real_name ?? null,
+      });
+      for (const unit of REVIEW_UNIT_ROWS) addRow(task.id, { type: SignatureType.Unit, ...unit });
+    },
+
+    /** A signature on a first-time check: one's own line, or a site party's on the leader's phone. */
+    signFirst(user: UserRow, body: SignatureBody): void {
+      const task = d.tasks.bySerial(body.bizKey);
+      requireFirstTime(task);
+      requireState(task, TaskState.InProgress, '任务不在签字阶段');
+      const expert = d.tasks.requireParticipant(task, user);
+      if (body.signatureType === SignatureType.Unit) {
+        requireLeader(task, user);
+        if (expert.node !== Node.waitForSign && expert.node !== Node.reportWaitForConfirm) throw conflict('任务不在签字阶段');
+        signUnitRow(task, body);
+        return;
+      }
+      if (expert.node !== Node.reportWaitForConfirm) throw conflict('当前阶段无法签字');
+      const code = task.leader_id === user.id ? 'inspector' : 'expert';
+      db.transaction(() => {
+        const row = sql.own.get(task.id, code, user.id);
+        const rowId = row
+          ? row.id
+          : Number(sql.insertOwn.run(task.id, code === 'inspector' ? '检查负责人' : '协查人', code, user.id, user.real_name).lastInsertRowid);
+        sql.fill.run(body.signatureState, body.fileJson, rowId);
+        d.tasks.setNode(task.id, user.id, Node.waitForSign);
+      })();
+    },
+
+    resignFirst(user: UserRow, body: ResignBody): void {
+      const { row, task } = rowToSignAgain(body);
+      requireFirstTime(task);
+      d.tasks.requireParticipant(task, user);
+      const isLeader = task.leader_id === user.id;
+      const allowed =
+        row.signature_type === SignatureType.Unit || row.attribute_code === 'inspector' ? isLeader : !isLeader && row.signatory_id === user.id;
+      if (!allowed) throw forbidden('无权重签该签字');
+      if (task.task_state !== TaskState.InProgress) throw conflict('任务已完成签字，无法重签');
+      sql.fill.run(body.signatureState, body.fileJson, row.id);
+    },
+
+    /** A signature on a review: the leader's line, or a site party's. */
+    signReview(user: UserRow, body: SignatureBody): void {
+      const task = d.tasks.reviewFor(body.bizKey, user);
+      requireState(task, TaskState.InProgress, '复查不在签字阶段');
+      if (body.signatureType === SignatureType.Unit) {
+        if (task.review_node !== Node.waitForSign && task.review_node !== Node.submit) throw conflict('复查不在签字阶段');
+        signUnitRow(task, body);
+        return;
+      }
+      requireReviewNode(task, Node.submit, '当前阶段无法签字');
+      db.transaction(() => {
+        const row = sql.inspector.get(task.id);
+        if (row) {
+          sql.setSignatory.run(user.id, user.real_name, row.id);
+          sql.fill.run(body.signatureState, body.fileJson, row.id);
+        }
+        sql.reviewNode.run(Node.waitForSign, task.id);
+      })();
+    },
+
+    resignReview(user: UserRow, body: ResignBody): void {
+      const { row, task } = rowToSignAgain(body);
+      requireReview(task);
+      d.tasks.requireParticipant(task, user);
+      requireState(task, TaskState.InProgress, '复查已完成签字，无法重签');
+      sql.fill.run(body.signatureState, body.fileJson, row.id);
+    },
+
+    /** An assisting expert of a review signs on a line of their own. */
+    addReviewExpert(user: UserRow, body: ExpertSignatureBody): number {
+      const task = d.tasks.reviewFor(body.bizKey, user);
+      requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
+      return Number(sql.insertSigned.run(task.id, body.signatureState, body.fileJson, count(task.id)).lastInsertRowid);
+    },
+  };
+}

@@ -1,0 +1,465 @@
+// Inspection tasks, their experts, and the first-time check's workflow.
+import type { DB } from '../db';
+import { Node, ResultType, TaskState, TaskType, UserType } from '../enums';
+import type { ConfirmationBody, ExpertEntry, PageQuery, SignInBody, TaskInfoBody, TaskSaveBody, TaskUpdateBody } from '../schemas';
+import { badRequest, conflict, forbidden, formatDate, formatDateTime, likePattern, pageOf, taskMissing } from '../util';
+import { checkPhotoJson } from '../validation';
+import type { Domain } from './index';
+import { taskExpertView, taskView, type TaskCard } from './taskView';
+import type { UserRow } from './users';
+
+export interface TaskRow {
+  id: number;
+  serial: string;
+  task_type: number;
+  check_type: string;
+  project_id: number;
+  plan_date: string | null;
+  task_state: number;
+  actual_start: string | null;
+  completion_date: string | null;
+  creator_id: number | null;
+  leader_id: number | null;
+  check_result_type: number | null;
+  required_rect_date: string | null;
+  required_after: string | null;
+  project_image_progress: string | null;
+  check_instruction: string | null;
+  check_desc: string | null;
+  management_images: string | null;
+  results_confirmed: number;
+  review_node: number;
+  parent_task_id: number | null;
+  created_at: string;
+}
+
+export interface ExpertRow {
+  id: number;
+  task_id: number;
+  expert_id: number;
+  sign_state: number;
+  node: number;
+  submitted: number;
+  real_name: string;
+  phone: string;
+  org_id: number | null;
+  org_name: string | null;
+}
+
+// Counts are of records that were not voided, and of their hazards.
+const CARD = `t.*, p.project_code, p.project_name, p.area_text, p.address, p.latitude, p.longitude, p.contractor,
+  p.head_office, p.insurer_org_name, p.org_name, p.complaint_phone, l.real_name AS leader_name,
+  (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1 AND r.expert_id = @user) AS mine_records,
+  (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id
+    WHERE h.task_id = t.id AND r.state = 1 AND r.expert_id = @user) AS mine_hazards,
+  (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1) AS total_records,
+  (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id WHERE h.task_id = t.id AND r.state = 1) AS total_hazards,
+  (SELECT COUNT(*) FROM review_hazards rh JOIN hazards h ON h.id = rh.hazard_id WHERE rh.review_task_id = t.id) AS review_hazards,
+  (SELECT COUNT(*) FROM review_hazards rh WHERE rh.review_task_id = t.id AND rh.verification_result_type = 1) AS failed_hazards`;
+
+const EXPERTS = `SELECT te.id, te.task_id, te.expert_id, te.sign_state, te.node, te.submitted,
+       u.real_name, u.phone, u.org_id, o.name AS org_name
+  FROM task_experts te JOIN users u ON u.id = te.expert_id LEFT JOIN orgs o ON o.id = u.org_id`;
+
+const PAGE_WHERE = `t.task_type = @type
+  AND (t.creator_id = @user OR EXISTS (SELECT 1 FROM task_experts te WHERE te.task_id = t.id AND te.expert_id = @user))
+  AND (@name = '' OR p.project_name LIKE @pattern ESCAPE '\\')`;
+
+/** The task's own fields a participant may change while it runs; only those sent change. */
+const INFO_FIELDS = ['projectImageProgress', 'checkInstruction', 'checkDesc', 'inspectionManagementWorkImages'] as const;
+
+export function requireFirstTime(task: TaskRow): void {
+  if (task.task_type !== TaskType.first) throw badRequest('该操作只适用于首次检查任务');
+}
+
+export function requireReview(task: TaskRow): void {
+  if (task.task_type !== TaskType.review) throw badRequest('该操作只适用于整改复查任务');
+}
+
+export function requireLeader(task: TaskRow, user: UserRow): void {
+  if (task.leader_id !== user.id) throw forbidden('只有检查负责人可以进行此操作');
+}
+
+export function requireState(task: TaskRow, state: number, message: string): void {
+  if (task.task_state !== state) throw conflict(message);
+}
+
+/** A running review at the given step. */
+export function requireReviewNode(task: TaskRow, node: number, message: string): void {
+  requireState(task, TaskState.InProgress, '复查不在进行中');
+  if (task.review_node !== node) throw conflict(message);
+}
+
+type PageParams = { type: number; user: number; name: string; pattern: string };
+
+export type Tasks = ReturnType<typeof createTasks>;
+
+export function createTasks(db: DB, d: Domain) {
+  const sql = {
+    byId: db.prepare<[number], TaskRow>('SELECT * FROM tasks WHERE id = ?'),
+    bySerial: db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE serial = ?'),
+    lastSerial: db.prepare<[string], { serial: string }>('SELECT serial FROM tasks WHERE serial LIKE ? ORDER BY serial DESC LIMIT 1'),
+    card: db.prepare<{ id: number; user: number }, TaskCard>(
+      `SELECT ${CARD} FROM tasks t LEFT JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id WHERE t.id = @id`,
+    ),
+    pageCount: db.prepare<PageParams, { n: number }>(
+      `SELECT COUNT(*) AS n FROM tasks t JOIN projects p ON p.id = t.project_id WHERE ${PAGE_WHERE}`,
+    ),
+    page: db.prepare<PageParams & { limit: number; offset: number }, TaskCard>(
+      `SELECT ${CARD} FROM tasks t JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id
+        WHERE ${PAGE_WHERE}
+        ORDER BY CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END, t.plan_date DESC, t.id DESC
+        LIMIT @limit OFFSET @offset`,
+    ),
+    experts: db.prepare<[number], ExpertRow>(`${EXPERTS} WHERE te.task_id = ? ORDER BY te.sort, te.id`),
+    expertsOfTasks: db.prepare<[string], ExpertRow>(
+      `${EXPERTS} WHERE te.task_id IN (SELECT value FROM json_each(?)) ORDER BY te.sort, te.id`,
+    ),
+    insert: db.prepare<[string, string, number, string, number, string]>(
+      `INSERT INTO tasks (serial, task_type, check_type, project_id, plan_date, task_state, creator_id, created_at)
+       VALUES (?, 1, ?, ?, ?, 0, ?, ?)`,
+    ),
+    update: db.prepare<[string, string, number]>('UPDATE tasks SET check_type = ?, plan_date = ? WHERE id = ?'),
+    delete: db.prepare<[number]>('DELETE FROM tasks WHERE id = ?'),
+    deleteExperts: db.prepare<[number]>('DELETE FROM task_experts WHERE task_id = ?'),
+    insertExpert: db.prepare<[number, number, number]>('INSERT INTO task_experts (task_id, expert_id, sort) VALUES (?, ?, ?)'),
+    setLeader: db.prepare<[number, number]>('UPDATE tasks SET leader_id = ? WHERE id = ?'),
+    signIn: db.prepare<[string, number, number, string, number, number]>(
+      `UPDATE task_experts SET sign_state = 1, sign_time = ?, sign_latitude = ?, sign_longitude = ?, sign_photo = ?, node = ?
+        WHERE id = ?`,
+    ),
+    start: db.prepare<[number, string, number]>('UPDATE tasks SET task_state = ?, actual_start = ? WHERE id = ?'),
+    signedNode: db.prepare<[number, number]>('UPDATE task_experts SET node = ? WHERE task_id = ? AND sign_state = 1'),
+    info: {
+      projectImageProgress: db.prepare<[string | null, number]>('UPDATE tasks SET project_image_progress = ? WHERE id = ?'),
+      checkInstruction: db.prepare<[string | null, number]>('UPDATE tasks SET check_instruction = ? WHERE id = ?'),
+      checkDesc: db.prepare<[string | null, number]>('UPDATE tasks SET check_desc = ? WHERE id = ?'),
+      inspectionManagementWorkImages: db.prepare<[string | null, number]>('UPDATE tasks SET management_images = ? WHERE id = ?'),
+    },
+    setNode: db.prepare<[number, number, number]>('UPDATE task_experts SET node = ? WHERE task_id = ? AND expert_id = ?'),
+    submit: db.prepare<[number, number, number]>('UPDATE task_experts SET node = ?, submitted = 1 WHERE task_id = ? AND expert_id = ?'),
+    confirm: db.prepare<[number, string | null, string, number]>(
+      'UPDATE tasks SET check_result_type = ?, required_after = ?, results_confirmed = 1, completion_date = ? WHERE id = ?',
+    ),
+    reopenReview: db.prepare<[number, number]>('UPDATE tasks SET review_node = ?, completion_date = NULL WHERE id = ?'),
+    reopenReport: db.prepare<[number]>(
+      'UPDATE tasks SET results_confirmed = 0, check_result_type = NULL, required_after = NULL, completion_date = NULL WHERE id = ?',
+    ),
+    backToSubmitted: db.prepare<[number, number, number, number]>('UPDATE task_experts SET node = ? WHERE task_id = ? AND node IN (?, ?)'),
+    backToChecking: db.prepare<[number, number, number]>(
+      'UPDATE task_experts SET node = ?, submitted = 0 WHERE task_id = ? AND expert_id = ?',
+    ),
+    expertBackToChecking: db.prepare<[number, number]>('UPDATE task_experts SET node = ?, submitted = 0 WHERE id = ?'),
+    finish: db.prepare<[number, number]>('UPDATE tasks SET task_state = ? WHERE id = ?'),
+  };
+
+  function byId(id: number): TaskRow {
+    const row = sql.byId.get(id);
+    if (!row) throw taskMissing();
+    return row;
+  }
+
+  function bySerial(serial: string): TaskRow {
+    const row = sql.bySerial.get(serial);
+    if (!row) throw taskMissing();
+    return row;
+  }
+
+  const experts = (taskId: number): ExpertRow[] => sql.experts.all(taskId);
+  const expertOf = (taskId: number, userId: number): ExpertRow | undefined => experts(taskId).find((e) => e.expert_id === userId);
+
+  function requireParticipant(task: TaskRow, user: UserRow): ExpertRow {
+    const expert = expertOf(task.id, user.id);
+    if (!expert) throw forbidden('您不是该任务的检查专家');
+    return expert;
+  }
+
+  /** Anyone who takes part in or created a task may read it. */
+  function requireReader(task: TaskRow, user: UserRow): void {
+    if (task.creator_id === user.id || expertOf(task.id, user.id)) return;
+    throw forbidden('无权查看该任务');
+  }
+
+  function view(task: TaskRow, user: UserRow, origin: string): Record<string, unknown> {
+    const card = sql.card.get({ id: task.id, user: user.id });
+    if (!card) throw taskMissing();
+    return taskView(card, experts(task.id), user.id, origin);
+  }
+
+  function nextSerial(day: Date): string {
+    const prefix = `RW${formatDate(day).replace(/-/g, '')}`;
+    const last = sql.lastSerial.get(`${prefix}%`);
+    const n = last ? Number(last.serial.slice(prefix.length)) + 1 : 1;
+    return `${prefix}${String(n).padStart(3, '0')}`;
+  }
+
+  /** Assisting experts: existing experts of one organisation, the creator not among them. */
+  function assistingExperts(list: ExpertEntry[] | undefined, creator: UserRow): UserRow[] {
+    const ids = [...new Set((list ?? []).map((e) => e.expertId ?? e.id).filter((id): id is number => typeof id === 'number'))];
+    const chosen: UserRow[] = [];
+    for (const id of ids.filter((other) => other !== creator.id)) {
+      const user = d.users.byId(id);
+      if (!user || user.user_type !== UserType.expert) throw badRequest('协查人不存在');
+      chosen.push(user);
+    }
+    if (new Set(chosen.map((u) => u.org_id)).size > 1) throw badRequest('只能选同一个组织的专家');
+    return chosen;
+  }
+
+  function setExperts(taskId: number, creator: UserRow, assisting: UserRow[]): void {
+    sql.deleteExperts.run(taskId);
+    const members = creator.user_type === UserType.expert ? [creator, ...assisting] : assisting;
+    members.forEach((u, i) => sql.insertExpert.run(taskId, u.id, i));
+  }
+
+  function requireEditable(task: TaskRow, user: UserRow): void {
+    requireFirstTime(task);
+    if (task.creator_id !== user.id) throw forbidden('只有任务创建人可以修改或删除任务');
+    const signed = experts(task.id).some((e) => e.sign_state === 1);
+    if (task.task_state !== TaskState.Pending || signed) throw conflict('任务已有人签到，无法修改或删除');
+  }
+
+  /** Who may still sign in to a first-time check: a participant who has not, before it ends. */
+  function signInCandidate(task: TaskRow, user: UserRow): ExpertRow {
+    requireFirstTime(task);
+    const expert = requireParticipant(task, user);
+    if (task.task_state !== TaskState.Pending && task.task_state !== TaskState.InProgress) throw conflict('检查已结束，无法签到');
+    if (expert.sign_state === 1) throw conflict('您已签到');
+    return expert;
+  }
+
+  /** Finishes the signing of a first-time check; hazards lead on to a review. */
+  function completeFirstTimeCheck(task: TaskRow, now: Date): void {
+    const needsReview = task.check_result_type === ResultType.needRectification;
+    sql.finish.run(needsReview ? TaskState.UnderRectification : TaskState.Finished, task.id);
+    sql.signedNode.run(Node.signed, task.id);
+    if (needsReview) d.reviews.open(byId(task.id), d.hazards.effectiveIds(task.id), now, task.required_after);
+  }
+
+  return {
+    byId,
+    bySerial,
+    experts,
+    expertOf,
+    requireParticipant,
+    requireReader,
+    view,
+    nextSerial,
+
+    /** A review the user takes part in. */
+    reviewFor(serial: string, user: UserRow): TaskRow {
+      const task = bySerial(serial);
+      requireReview(task);
+      requireParticipant(task, user);
+      return task;
+    },
+
+    setNode(taskId: number, expertId: number, node: number): void {
+      sql.setNode.run(node, taskId, expertId);
+    },
+
+    /** Participants who took part (signed in), the leader first. */
+    signedParticipants(task: TaskRow): ExpertRow[] {
+      const signed = experts(task.id).filter((e) => e.sign_state === 1);
+      return [...signed.filter((e) => e.expert_id === task.leader_id), ...signed.filter((e) => e.expert_id !== task.leader_id)];
+    },
+
+    /** One page of a user's tasks of one type; running tasks come first. */
+    page(user: UserRow, type: number, query: PageQuery, origin: string) {
+      const name = query.projectName?.trim() ?? '';
+      const params = { type, user: user.id, name, pattern: likePattern(name) };
+      const total = sql.pageCount.get(params)?.n ?? 0;
+      const cards = sql.page.all({ ...params, limit: query.size, offset: (query.current - 1) * query.size });
+      const byTask = new Map<number, ExpertRow[]>(cards.map((c) => [c.id, []]));
+      for (const e of sql.expertsOfTasks.all(JSON.stringify(cards.map((c) => c.id)))) byTask.get(e.task_id)?.push(e);
+      return pageOf(
+        cards.map((c) => taskView(c, byTask.get(c.id) ?? [], user.id, origin)),
+        total,
+        query,
+      );
+    },
+
+    detail(id: number, user: UserRow, origin: string): Record<string, unknown> {
+      const task = byId(id);
+      requireReader(task, user);
+      return view(task, user, origin);
+    },
+
+    situation(serial: string, user: UserRow): Record<string, unknown> {
+      const task = bySerial(serial);
+      requireReader(task, user);
+      const all = experts(task.id);
+      const counts = sql.card.get({ id: task.id, user: user.id });
+      return {
+        taskSerialNumber: task.serial,
+        taskState: task.task_state,
+        participantTotalNumber: all.length,
+        signedParticipantNumber: all.filter((e) => e.sign_state === 1).length,
+        submittedNumber: all.filter((e) => e.submitted === 1).length,
+        totalCheckRecordNumber: counts?.total_records ?? 0,
+        hiddenDangersNumber: counts?.total_hazards ?? 0,
+      };
+    },
+
+    expertList(serial: string, user: UserRow): Record<string, unknown>[] {
+      const task = bySerial(serial);
+      requireReader(task, user);
+      return experts(task.id).map(taskExpertView);
+    },
+
+    create(user: UserRow, body: TaskSaveBody): number {
+      const projectId = d.projects.idByCode(body.projectCode);
+      if (projectId === undefined) throw badRequest('工程不存在');
+      const assisting = assistingExperts(body.expertRelevanceList, user);
+      if (user.user_type !== UserType.expert && assisting.length === 0) throw badRequest('请选择协查人');
+      const now = new Date();
+      return db.transaction(() => {
+        const taskId = Number(
+          sql.insert.run(nextSerial(now), body.checkType, projectId, body.planInspectorDate.slice(0, 10), user.id, formatDateTime(now))
+            .lastInsertRowid,
+        );
+        setExperts(taskId, user, assisting);
+        return taskId;
+      })();
+    },
+
+    update(user: UserRow, body: TaskUpdateBody): void {
+      const task = byId(body.id);
+      requireEditable(task, user);
+      const creator = d.users.byId(task.creator_id ?? user.id) ?? user;
+      const assisting = assistingExperts(body.expertRelevanceList, creator);
+      db.transaction(() => {
+        sql.update.run(body.checkType, body.planInspectorDate.slice(0, 10), task.id);
+        setExperts(task.id, creator, assisting);
+      })();
+    },
+
+    remove(user: UserRow, id: number): void {
+      const task = byId(id);
+      requireEditable(task, user);
+      sql.delete.run(task.id);
+    },
+
+    checkSignIn(user: UserRow, serial: string): true {
+      signInCandidate(bySerial(serial), user);
+      return true;
+    },
+
+    /** The first to sign in leads the check. */
+    signIn(user: UserRow, body: SignInBody): { firstSign: boolean } {
+      const firstSign = db.transaction(() => {
+        const task = bySerial(body.taskSerialNumber);
+        const expert = signInCandidate(task, user);
+        const isFirst = task.leader_id === null;
+        if (isFirst) sql.setLeader.run(user.id, task.id);
+        // Who signs in after the start joins the running check at once.
+        const node = task.task_state === TaskState.InProgress ? Node.notSubmit : Node.signIn;
+        sql.signIn.run(formatDateTime(new Date()), body.latitude, body.longitude, body.signPhoto, node, expert.id);
+        return isFirst;
+      })();
+      return { firstSign };
+    },
+
+    start(user: UserRow, serial: string): void {
+      const task = bySerial(serial);
+      requireFirstTime(task);
+      requireLeader(task, user);
+      requireState(task, TaskState.Pending, '检查已开始');
+      db.transaction(() => {
+        sql.start.run(TaskState.InProgress, formatDateTime(new Date()), task.id);
+        sql.signedNode.run(Node.notSubmit, task.id);
+      })();
+    },
+
+    updateInfo(user: UserRow, body: TaskInfoBody): void {
+      const task = bySerial(body.taskSerialNumber);
+      requireParticipant(task, user);
+      requireState(task, TaskState.InProgress, '任务不在进行中，无法修改');
+      checkPhotoJson(body.inspectionManagementWorkImages, 'array', 'inspectionManagementWorkImages');
+      for (const field of INFO_FIELDS) {
+        const value = body[field];
+        if (value !== undefined) sql.info[field].run(value, task.id);
+      }
+    },
+
+    submitCheck(user: UserRow, task: TaskRow): void {
+      requireFirstTime(task);
+      requireState(task, TaskState.InProgress, '检查尚未开始或已结束');
+      const expert = requireParticipant(task, user);
+      if (expert.node !== Node.notSubmit) throw conflict('当前阶段无法提交检查');
+      sql.submit.run(Node.submit, task.id, user.id);
+    },
+
+    /** The leader's confirmation of the results; it lays out the signing list. */
+    confirmResults(user: UserRow, body: ConfirmationBody): void {
+      const task = bySerial(body.taskSerialNumber);
+      requireFirstTime(task);
+      requireLeader(task, user);
+      requireState(task, TaskState.InProgress, '检查不在进行中');
+      const leader = requireParticipant(task, user);
+      if (leader.node !== Node.submit) throw conflict('请先完成检查');
+      const pending = experts(task.id).filter((e) => e.sign_state === 1 && e.node === Node.notSubmit);
+      if (pending.length > 0) throw conflict(`还有${pending.length}位专家未提交检查记录，请稍后`);
+      const hazards = d.hazards.effectiveIds(task.id).length;
+      if (body.checkResultType === ResultType.pass && hazards > 0) throw badRequest('存在隐患，检查结果不能为合格');
+      const date = body.requiredRectificationDateAfterInspection?.slice(0, 10) ?? null;
+      const needsRectification = body.checkResultType === ResultType.needRectification;
+      if (needsRectification && !date) throw badRequest('请选择建议整改时间');
+      db.transaction(() => {
+        sql.confirm.run(body.checkResultType, needsRectification ? date : null, formatDate(new Date()), task.id);
+        sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
+        d.signatures.createFirst(byId(task.id));
+      })();
+    },
+
+    /** An assisting expert confirms the leader's report by opening it. */
+    confirmReport(user: UserRow, serial: string, origin: string): Record<string, unknown> {
+      const task = bySerial(serial);
+      requireFirstTime(task);
+      const expert = requireParticipant(task, user);
+      if (task.leader_id !== user.id && expert.node === Node.submit && task.results_confirmed === 1) {
+        sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
+      }
+      return view(byId(task.id), user, origin);
+    },
+
+    /** Back from the report (or a submitted review) to the site. */
+    reopen(user: UserRow, serial: string): void {
+      const task = bySerial(serial);
+      const expert = requireParticipant(task, user);
+      requireState(task, TaskState.InProgress, '任务不在进行中');
+      if (task.task_type === TaskType.review) {
+        if (task.review_node !== Node.submit) throw conflict('当前阶段无法修改检查内容');
+        db.transaction(() => {
+          sql.reopenReview.run(Node.notSubmit, task.id);
+          d.signatures.clear(task.id);
+        })();
+        return;
+      }
+      if (task.leader_id === user.id) {
+        if (expert.node !== Node.reportWaitForConfirm) throw conflict('当前阶段无法修改检查内容');
+        // The whole task goes back on site: the report and every signature made on it are void.
+        db.transaction(() => {
+          sql.reopenReport.run(task.id);
+          d.signatures.clear(task.id);
+          sql.backToSubmitted.run(Node.submit, task.id, Node.reportWaitForConfirm, Node.waitForSign);
+          sql.backToChecking.run(Node.notSubmit, task.id, user.id);
+        })();
+        return;
+      }
+      if (expert.node !== Node.submit) throw conflict('当前阶段无法修改检查记录');
+      if (task.results_confirmed === 1) throw conflict('检查负责人已确认检查情况，无法修改检查记录');
+      sql.expertBackToChecking.run(Node.notSubmit, expert.id);
+    },
+
+    completeSigning(user: UserRow, serial: string): void {
+      const task = bySerial(serial);
+      requireFirstTime(task);
+      requireLeader(task, user);
+      requireState(task, TaskState.InProgress, '任务不在签字阶段');
+      const leader = expertOf(task.id, user.id);
+      if (!leader || leader.node !== Node.waitForSign) throw conflict('请先完成检查负责人签字');
+      db.transaction(() => completeFirstTimeCheck(task, new Date()))();
+    },
+  };
+}

@@ -1,0 +1,176 @@
+// Users, organisations, and the sessions and reset tokens of their accounts.
+import { PASSWORD_RULE, PASSWORD_RULE_MESSAGE, digest, hashPassword, randomToken, verifyPassword, type SmsCodes, type SmsPurpose } from '../auth';
+import type { DB } from '../db';
+import { UserType } from '../enums';
+import type { LoginBody, ResetPasswordBody, UpdatePasswordBody } from '../schemas';
+import type { ServerSettings } from '../settings';
+import { AppError, badRequest, formatDateTime, unauthorized } from '../util';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  real_name: string;
+  user_type: number;
+  org_id: number | null;
+  password_hash: string | null;
+  need_set_password: number;
+}
+
+export interface SessionRow {
+  id: number;
+  user_id: number;
+}
+
+export interface AuthInfo {
+  accessToken: string;
+  refreshToken: string;
+  tokenType: string;
+  expiresIn: number;
+  refreshExpiresIn: number;
+}
+
+function checkNewPassword(password: string, confirm: string): void {
+  if (password !== confirm) throw badRequest('两次密码不一致');
+  if (!PASSWORD_RULE.test(password)) throw badRequest(PASSWORD_RULE_MESSAGE);
+}
+
+export type Users = ReturnType<typeof createUsers>;
+
+export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
+  const sql = {
+    byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ?, need_set_password = 0 WHERE id = ?'),
+    orgName: db.prepare<[number], { name: string }>('SELECT name FROM orgs WHERE id = ?'),
+    orgs: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM orgs ORDER BY id'),
+    orgExperts: db.prepare<[number, number, number], { id: number; real_name: string; phone: string }>(
+      'SELECT id, real_name, phone FROM users WHERE org_id = ? AND user_type = ? AND id != ? ORDER BY id',
+    ),
+    insertToken: db.prepare<[number, string, string, number, number]>(
+      'INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)',
+    ),
+    sessionByAccess: db.prepare<[string, number], SessionRow>('SELECT id, user_id FROM tokens WHERE access_hash = ? AND access_expires > ?'),
+    sessionByRefresh: db.prepare<[string, number], SessionRow>('SELECT id, user_id FROM tokens WHERE refresh_hash = ? AND refresh_expires > ?'),
+    deleteToken: db.prepare<[number]>('DELETE FROM tokens WHERE id = ?'),
+    deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+    deleteUserResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE user_id = ?'),
+    insertReset: db.prepare<[string, number, number]>('INSERT INTO reset_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)'),
+    resetByHash: db.prepare<[string, number], { user_id: number }>('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires > ?'),
+    deleteReset: db.prepare<[string]>('DELETE FROM reset_tokens WHERE token_hash = ?'),
+  };
+
+  function issueTokens(userId: number): AuthInfo {
+    const accessToken = randomToken();
+    const refreshToken = randomToken();
+    const now = Date.now();
+    sql.insertToken.run(
+      userId,
+      digest(accessToken),
+      digest(refreshToken),
+      now + settings.accessTokenTtlSeconds * 1000,
+      now + settings.refreshTokenTtlSeconds * 1000,
+    );
+    return {
+      accessToken,
+      refreshToken,
+      tokenType: 'bearer',
+      expiresIn: settings.accessTokenTtlSeconds,
+      refreshExpiresIn: settings.refreshTokenTtlSeconds,
+    };
+  }
+
+  function issueResetToken(userId: number): string {
+    const token = randomToken();
+    sql.deleteUserResets.run(userId);
+    sql.insertReset.run(digest(token), userId, Date.now() + settings.resetTokenTtlSeconds * 1000);
+    return token;
+  }
+
+  /** Takes a reset token once: a second use finds nothing. */
+  function consumeResetToken(token: string): number | undefined {
+    const hash = digest(token);
+    const row = sql.resetByHash.get(hash, Date.now());
+    sql.deleteReset.run(hash);
+    return row?.user_id;
+  }
+
+  /** A user known by a phone number whose SMS code for the purpose is right. */
+  function userByCode(body: LoginBody, purpose: SmsPurpose): UserRow {
+    const user = sql.byPhone.get(body.account);
+    if (!user || !sms.verify(body.account, purpose, body.credential)) throw badRequest('验证码错误或已过期');
+    return user;
+  }
+
+  return {
+    byId: (id: number): UserRow | undefined => sql.byId.get(id),
+
+    findSession: (accessToken: string): SessionRow | undefined => sql.sessionByAccess.get(digest(accessToken), Date.now()),
+
+    /** Codes go only to registered numbers; the answer says so, as the login screen expects a message. */
+    sendCode(account: string, purpose: SmsPurpose): void {
+      if (!sql.byPhone.get(account)) throw badRequest('该手机号未注册');
+      sms.send(account, purpose, formatDateTime(new Date()));
+    },
+
+    loginByCode: (body: LoginBody): AuthInfo => issueTokens(userByCode(body, 'login').id),
+
+    loginByPassword(body: LoginBody): AuthInfo {
+      const user = sql.byPhone.get(body.account);
+      if (user && !user.password_hash) throw badRequest('账号尚未设置密码，请使用验证码登录');
+      if (!user || !verifyPassword(body.credential, user.password_hash)) throw badRequest('手机号或密码错误');
+      return issueTokens(user.id);
+    },
+
+    /** Renews a session: the old pair is revoked, so a refresh token works once. */
+    renewTokens(refreshToken: string | undefined): AuthInfo {
+      const row = refreshToken ? sql.sessionByRefresh.get(digest(refreshToken), Date.now()) : undefined;
+      if (!row) throw unauthorized();
+      sql.deleteToken.run(row.id);
+      return issueTokens(row.user_id);
+    },
+
+    revokeSession(sessionId: number): void {
+      sql.deleteToken.run(sessionId);
+    },
+
+    resetToken: (body: LoginBody): { resetPasswordToken: string } => ({
+      resetPasswordToken: issueResetToken(userByCode(body, 'reset').id),
+    }),
+
+    resetPassword(body: ResetPasswordBody): void {
+      checkNewPassword(body.password, body.confirmPassword);
+      const userId = consumeResetToken(body.resetPasswordToken);
+      if (userId === undefined) throw new AppError(400, '400', '重置凭证无效或已过期，请重新获取验证码');
+      sql.setPassword.run(hashPassword(body.password), userId);
+      // A reset password ends every session that the old one opened.
+      sql.deleteUserTokens.run(userId);
+    },
+
+    updatePassword(user: UserRow, body: UpdatePasswordBody): void {
+      checkNewPassword(body.newPassword, body.confirmPassword);
+      sql.setPassword.run(hashPassword(body.newPassword), user.id);
+    },
+
+    profile(user: UserRow): Record<string, unknown> {
+      const org = user.org_id === null ? undefined : sql.orgName.get(user.org_id);
+      return {
+        id: user.id,
+        realName: user.real_name,
+        userType: user.user_type,
+        needSetPassword: user.need_set_password === 1,
+        phone: user.phone,
+        orgId: user.org_id,
+        organizationName: org?.name ?? null,
+      };
+    },
+
+    // `expertOrgId` names the user's own organisation on every row; the picker compares it with `id`.
+    organizations: (user: UserRow) => sql.orgs.all().map((o) => ({ id: o.id, organizationName: o.name, expertOrgId: user.org_id })),
+
+    /** The other experts of an organisation, to assist in a task. */
+    expertsOfOrg: (orgId: number, user: UserRow) =>
+      sql.orgExperts
+        .all(orgId, UserType.expert, user.id)
+        .map((u) => ({ id: u.id, expertId: u.id, realName: u.real_name, phone: u.phone, orgId })),
+  };
+}

@@ -1,0 +1,209 @@
+// Every request schema of the API, declared once; handlers and the domain take their types from here.
+// The keywords stay plain JSON Schema (a list of types rather than anyOf, enum rather than consts),
+// so that the refusals keep the wording of validation.ts.
+/* eslint-disable @typescript-eslint/no-redeclare -- a schema and the type it gives share their name */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyBaseLogger, FastifyInstance, FastifyTypeProvider, RawServerDefault } from 'fastify';
+import { OptionalKind, Type, type Static, type StringOptions, type TSchema } from '@sinclair/typebox';
+import { CHECK_TYPES } from './enums';
+
+/** Request types follow from the route's schemas. */
+export interface TypeBoxProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
+
+export type Api = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxProvider>;
+
+/** One of a few values of one JSON type. */
+function oneOf<const V extends readonly (string | number)[]>(type: 'string' | 'integer', values: V) {
+  return Type.Unsafe<V[number]>({ type, enum: values });
+}
+
+function nullableString(options: StringOptions) {
+  return Type.Unsafe<string | null>({ ...options, type: ['string', 'null'] });
+}
+
+/**
+ * A field the validator fills in when it is missing: optional to the client, always there for the
+ * handler (the schema's `default` is applied before the handler runs).
+ */
+function withDefault<T extends TSchema>(schema: T, value: Static<T>): T {
+  return { ...schema, default: value, [OptionalKind]: 'Optional' };
+}
+
+// Pieces.
+const Id = Type.Integer({ minimum: 1 });
+const Serial = Type.String({ minLength: 1, maxLength: 64 });
+const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}' });
+const PhotoJson = Type.String({ maxLength: 20000 });
+const Account = Type.String({ minLength: 1, maxLength: 20 });
+const Credential = Type.String({ minLength: 1, maxLength: 64 });
+const Password = Type.String({ maxLength: 64 });
+const ResultChoice = oneOf('integer', [1, 2]);
+
+export const IdQuery = Type.Object({ id: Id });
+export const SerialQuery = Type.Object({ taskSerialNumber: Serial });
+export const SerialBody = SerialQuery;
+/** A serial that may come in the query or in the body. */
+export const OptionalSerial = Type.Object({ taskSerialNumber: Type.Optional(Serial) });
+export const NullableSerialBody = Type.Unsafe<Static<typeof OptionalSerial> | null>({
+  type: ['object', 'null'],
+  properties: OptionalSerial.properties,
+});
+
+/** The paged lists: tasks of both kinds and projects. */
+export const PageQuery = Type.Object({
+  current: withDefault(Type.Integer({ minimum: 1 }), 1),
+  size: withDefault(Type.Integer({ minimum: 1, maximum: 100 }), 10),
+  projectName: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export type PageQuery = Static<typeof PageQuery>;
+
+// Accounts.
+export const AccountBody = Type.Object({ account: Account });
+export const LoginBody = Type.Object({ account: Account, credential: Credential });
+export type LoginBody = Static<typeof LoginBody>;
+export const RefreshQuery = Type.Object({ refreshToken: Type.Optional(Type.String({ maxLength: 200 })) });
+export const ResetPasswordBody = Type.Object({
+  resetPasswordToken: Type.String({ minLength: 1, maxLength: 200 }),
+  password: Password,
+  confirmPassword: Password,
+});
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
+export const UpdatePasswordBody = Type.Object({ newPassword: Password, confirmPassword: Password });
+export type UpdatePasswordBody = Static<typeof UpdatePasswordBody>;
+export const OrgQuery = Type.Object({ orgId: Type.Integer({ minimum: 1 }) });
+export const OutboxQuery = Type.Object({ account: Account });
+export const FileParams = Type.Object({ name: Type.String() });
+
+// Tasks.
+const ExpertEntry = Type.Object({
+  expertId: Type.Optional(Type.Unsafe<number | null>({ type: ['integer', 'null'] })),
+  id: Type.Optional(Type.Unsafe<number | null>({ type: ['integer', 'null'] })),
+});
+export type ExpertEntry = Static<typeof ExpertEntry>;
+
+const taskEdit = {
+  checkType: oneOf('string', CHECK_TYPES),
+  checkTypeText: Type.Optional(Type.String({ maxLength: 20 })),
+  planInspectorDate: DateText,
+  expertRelevanceList: Type.Optional(Type.Array(ExpertEntry, { maxItems: 50 })),
+};
+export const TaskSaveBody = Type.Object({
+  checkType: taskEdit.checkType,
+  checkTypeText: taskEdit.checkTypeText,
+  projectCode: Type.String({ minLength: 1, maxLength: 64 }),
+  planInspectorDate: taskEdit.planInspectorDate,
+  expertRelevanceList: taskEdit.expertRelevanceList,
+});
+export type TaskSaveBody = Static<typeof TaskSaveBody>;
+export const TaskUpdateBody = Type.Object({
+  id: Id,
+  checkType: taskEdit.checkType,
+  checkTypeText: taskEdit.checkTypeText,
+  projectCode: Type.Optional(TaskSaveBody.properties.projectCode),
+  planInspectorDate: taskEdit.planInspectorDate,
+  expertRelevanceList: taskEdit.expertRelevanceList,
+});
+export type TaskUpdateBody = Static<typeof TaskUpdateBody>;
+
+export const SignInBody = Type.Object({
+  taskSerialNumber: Serial,
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  signPhoto: Type.String({ minLength: 2, maxLength: 4000 }),
+});
+export type SignInBody = Static<typeof SignInBody>;
+
+export const TaskInfoBody = Type.Object({
+  taskSerialNumber: Serial,
+  projectImageProgress: Type.Optional(Type.String({ maxLength: 20 })),
+  checkInstruction: Type.Optional(nullableString({ maxLength: 500 })),
+  checkDesc: Type.Optional(nullableString({ maxLength: 500 })),
+  inspectionManagementWorkImages: Type.Optional(PhotoJson),
+});
+export type TaskInfoBody = Static<typeof TaskInfoBody>;
+
+export const IdBody = IdQuery;
+
+export const ConfirmationBody = Type.Object({
+  taskSerialNumber: Serial,
+  checkResultType: ResultChoice,
+  requiredRectificationDateAfterInspection: Type.Optional(DateText),
+});
+export type ConfirmationBody = Static<typeof ConfirmationBody>;
+
+// Signatures.
+const signature = {
+  id: Type.Optional(Id),
+  bizKey: Serial,
+  signatureType: ResultChoice,
+  signatureState: withDefault(oneOf('integer', [1, 2]), 1),
+  fileJson: Type.String({ minLength: 2, maxLength: 4000 }),
+};
+export const SignatureBody = Type.Object(signature);
+export type SignatureBody = Static<typeof SignatureBody>;
+/** Signing again names the line signed before. */
+export const ResignBody = Type.Object({ ...signature, id: Id, signatureType: Type.Optional(signature.signatureType) });
+export type ResignBody = Static<typeof ResignBody>;
+/** An assisting expert's line of a review, added as they sign. */
+export const ExpertSignatureBody = Type.Object({ ...signature, signatureType: Type.Optional(signature.signatureType) });
+export type ExpertSignatureBody = Static<typeof ExpertSignatureBody>;
+
+// Records and hazards.
+const RecordItem = Type.String({ minLength: 1, maxLength: 100 });
+export const RecordSaveBody = Type.Object({
+  inspectionRecord: RecordItem,
+  taskSerialNumber: Serial,
+  hiddenExits: withDefault(Type.Boolean(), false),
+});
+export type RecordSaveBody = Static<typeof RecordSaveBody>;
+export const RecordUpdateBody = Type.Object({
+  id: Id,
+  inspectionRecord: RecordItem,
+  description: Type.Optional(nullableString({ maxLength: 500 })),
+  hiddenExits: Type.Boolean(),
+  sitePhotosJson: Type.Optional(nullableString({ maxLength: 20000 })),
+});
+export type RecordUpdateBody = Static<typeof RecordUpdateBody>;
+export const OthersRecordsQuery = Type.Object({ taskSerialNumber: Serial, state: Type.Optional(Type.Boolean()) });
+export type OthersRecordsQuery = Static<typeof OthersRecordsQuery>;
+
+const hazard = {
+  inspectionItemId: Id,
+  taskSerialNumber: Type.Optional(Serial),
+  hiddenDangerType: Type.Unsafe<string | number>({ type: ['string', 'number'], minLength: 1, maxLength: 64 }),
+  hiddenDangerTypeText: Type.String({ minLength: 1, maxLength: 100 }),
+  hiddenDangerLevel: withDefault(oneOf('integer', [1, 2, 3, 4]), 1),
+  hiddenDangerDescribe: Type.String({ minLength: 1, maxLength: 500 }),
+  rectifySuggest: Type.Optional(nullableString({ maxLength: 500 })),
+  hiddenDangerPhotoJson: Type.Optional(PhotoJson),
+};
+export const HazardSaveBody = Type.Object(hazard);
+export type HazardSaveBody = Static<typeof HazardSaveBody>;
+export const HazardUpdateBody = Type.Object({ id: Id, ...hazard, inspectionItemId: Type.Optional(Id) });
+export type HazardUpdateBody = Static<typeof HazardUpdateBody>;
+/** What a hazard's save and update have in common. */
+export type HazardFields = Omit<HazardSaveBody, 'inspectionItemId'>;
+
+export const DictTreeQuery = Type.Object({ level: withDefault(Type.Integer({ minimum: 1, maximum: 3 }), 2) });
+export const DictChildrenQuery = Type.Object({
+  parentId: Type.String({ minLength: 1, maxLength: 64 }),
+  dataType: Type.Optional(Type.String({ maxLength: 64 })),
+});
+
+// Reviews.
+export const VerificationBody = Type.Object({
+  id: Id,
+  verificationResultType: ResultChoice,
+  verificationInstruction: Type.Optional(nullableString({ maxLength: 500 })),
+  scenePhotoJson: Type.Optional(PhotoJson),
+});
+export type VerificationBody = Static<typeof VerificationBody>;
+export const ReviewSubmitBody = Type.Object({
+  taskSerialNumber: Serial,
+  checkResultType: Type.Optional(ResultChoice),
+  requiredRectificationDateAfterInspection: Type.Optional(DateText),
+});
+export type ReviewSubmitBody = Static<typeof ReviewSubmitBody>;

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { servedPhotoJson } from '../files';
+import { startTestServer } from '../testing';
+import { apiClient } from './client';
+
+const ORIGIN = 'http://10.0.2.2:8712';
+
+test('photo fields: stored paths become addresses on the origin asked; anything else stays as stored', () => {
+  const cases: [string | null, string | null][] = [
+    ['[{"fileName":"seed-a.jpg","fileUrl":"/files/seed-a.jpg"}]', `[{"fileName":"seed-a.jpg","fileUrl":"${ORIGIN}/files/seed-a.jpg"}]`],
+    ['{"fileUrl":"/files/b.jpg","fileType":"image/jpeg"}', `{"fileUrl":"${ORIGIN}/files/b.jpg","fileType":"image/jpeg"}`],
+    ['[{"fileUrl":"/files/c.jpg","thumb":{"fileUrl":"/files/d.jpg"}}]', `[{"fileUrl":"${ORIGIN}/files/c.jpg","thumb":{"fileUrl":"${ORIGIN}/files/d.jpg"}}]`],
+    // What a client sent back holds the address it was given, spacing and all.
+    ['[ {"fileUrl": "http://127.0.0.1:8712/files/e.jpg"} ]', '[ {"fileUrl": "http://127.0.0.1:8712/files/e.jpg"} ]'],
+    ['[{"fileUrl":"/elsewhere/f.jpg","note":"/files/ in a text"}]', '[{"fileUrl":"/elsewhere/f.jpg","note":"/files/ in a text"}]'],
+    ['[{"fileUrl":7}]', '[{"fileUrl":7}]'],
+    ['not json /files/', 'not json /files/'],
+    ['[]', '[]'],
+    [null, null],
+  ];
+  for (const [stored, answered] of cases) assert.equal(servedPhotoJson(stored, ORIGIN), answered, String(stored));
+});
+
+test('a seeded record answers its photos at addresses that serve them', async (t) => {
+  const server = await startTestServer();
+  t.after(() => server.close());
+  const api = apiClient(server);
+  const token = await api.loginAs('expertA1');
+  const serial = server.seed.tasks.runningLeader.taskSerialNumber;
+  const records = (await api.call('GET', `/expert/inspection-record/inside/list/mine?taskSerialNumber=${serial}`, { token })).result;
+  const urls: string[] = records
+    .filter((r: { sitePhotosJson: string | null }) => r.sitePhotosJson)
+    .flatMap((r: { sitePhotosJson: string }) => JSON.parse(r.sitePhotosJson).map((p: { fileUrl: string }) => p.fileUrl));
+  assert.ok(urls.length > 0);
+  for (const url of urls) assert.match(url, new RegExp(`^${server.baseURL}/files/seed-[a-z0-9-]+\\.jpg$`));
+  const served = await fetch(urls[0]);
+  assert.deepEqual([served.status, served.headers.get('content-type')], [200, 'image/jpeg']);
+});
