@@ -14,6 +14,9 @@ const deviceModules = [
   '@react-native-community/datetimepicker',
   'react-native-toast-message',
   '@react-native-async-storage/async-storage',
+  'expo-image-manipulator',
+  'react-native-image-marker',
+  'react-native-image-viewing',
 ];
 
 // Colours come from the theme files only, so the palette can change in one place. A string that is

@@ -1,13 +1,18 @@
-// Two figures of the first-time check list, measured in Chromium against the dev server:
+// Figures measured in Chromium against the dev server:
 //   1. opening the app with a stored login until the stored rows are visible, while the server
 //      holds every list answer back (the stored page must show before any reply);
 //   2. scrolling through 500 rows loaded page by page, checking that no page is dropped and no
-//      row comes twice.
+//      row comes twice;
+//   3. a site photo of 700 × 1000: from the picture chosen to the library written (kept, watermarked,
+//      kept again, library stored);
+//   4. three photos taken on a form while the server holds their uploads: how soon each photo shows
+//      on the form, and how long the page's main thread is blocked until all three have uploaded.
 // Prints the median of several runs. Not a test: it asserts only what makes a figure meaningless.
 //
 //   BENCH_RUNS=7 npm run bench        (npm runs it through tsx, for the seed settings)        CHROME_PATH=/path/to/chromium npm run bench
 
 import { execFileSync, spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
@@ -25,6 +30,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const SCROLL_ROWS = 500;
 const SCROLL_RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS) || 3);
 const PAGE_SIZE = 10;
+const PHOTO_RUNS = Math.max(1, Number(process.env.BENCH_PHOTO_RUNS) || 5);
+const UPLOAD_RUNS = Math.max(1, Number(process.env.BENCH_UPLOAD_RUNS) || 3);
+const UPLOAD_PATH = '/expert/file_operate/upload';
 const ROW_TEXT = '计划检查时间：';
 // The demo login comes from the seed settings, the one place it is written (run through tsx).
 const mainExpert = seedAccounts().find((a) => a.key === 'expertA1');
@@ -238,6 +246,119 @@ async function scrollThrough(browser, base, login) {
   return { elapsed, rows: serials.length, shown };
 }
 
+/** A running task of the demo expert whose management-work photos may be saved. */
+async function photoTask(base, login) {
+  const token = login.auth.accessToken;
+  const rows = (await api(base, 'GET', '/expert/inspection-task/inside/page/first?current=1&size=100', token)).records;
+  for (const row of rows.filter((r) => r.taskState === 1)) {
+    try {
+      await api(base, 'POST', '/expert/check-task/inside/task/update', token, { taskSerialNumber: row.taskSerialNumber, inspectionManagementWorkImages: '[]' });
+      return row;
+    } catch {
+      // not this expert's to change
+    }
+  }
+  throw new Error('no running task takes management-work photos');
+}
+
+// Marks when a picture is chosen, when the library is written, and every long task of the page.
+function photoProbe() {
+  window.__longTasks = [];
+  window.__chosen = [];
+  document.addEventListener('change', (event) => {
+    if (event.target && event.target.type === 'file') window.__chosen.push(performance.now());
+  }, true);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'PhotoLibManagerKey') window.__libraryAt = performance.now();
+    return setItem.call(this, key, value);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function picture700x1000(page) {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 700;
+    canvas.height = 1000;
+    const context = canvas.getContext('2d');
+    const sky = context.createLinearGradient(0, 0, 0, 1000);
+    sky.addColorStop(0, '#8ec5ff');
+    sky.addColorStop(1, '#f3e1c4');
+    context.fillStyle = sky;
+    context.fillRect(0, 0, 700, 1000);
+    context.fillStyle = '#7f8c8d';
+    for (let floor = 0; floor < 8; floor += 1) context.fillRect(300, 550 + floor * 50, 300, 40);
+    return canvas.toDataURL('image/jpeg', 0.85).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function openPhotoForm(browser, base, login, task) {
+  const context = await openContext(browser, login, undefined);
+  await context.addInitScript(photoProbe);
+  const page = await context.newPage();
+  await page.goto(`${base}/task/${task.id}/photos?isSelect=true`);
+  await page.getByTestId('photo-add').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+async function takeBenchPhoto(page, picture, name) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-add').click();
+  const camera = page.getByText('相机', { exact: true });
+  await camera.waitFor();
+  // The sheet takes no presses while it slides in.
+  await sleep(300);
+  await camera.click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
+}
+
+async function watermarkRun(browser, base, login, task) {
+  const { context, page } = await openPhotoForm(browser, base, login, task);
+  const picture = await picture700x1000(page);
+  await takeBenchPhoto(page, picture, 'bench.jpg');
+  await page.waitForFunction(() => window.__libraryAt !== undefined, null, { timeout: 30_000 });
+  const elapsed = await page.evaluate(() => window.__libraryAt - window.__chosen[0]);
+  await context.close();
+  return elapsed;
+}
+
+async function uploadRun(browser, base, login, task) {
+  const { context, page } = await openPhotoForm(browser, base, login, task);
+  const picture = await picture700x1000(page);
+  const held = [];
+  await page.route(`**${UPLOAD_PATH}`, (route) => held.push(route));
+  const shownAfter = [];
+  for (let i = 0; i < 3; i += 1) {
+    await takeBenchPhoto(page, picture, `bench-${i}.jpg`);
+    await page.getByTestId(`manager-photo-${i}`).waitFor({ timeout: 30_000 });
+    shownAfter.push(await page.evaluate((n) => performance.now() - window.__chosen[n], i));
+  }
+  // Every photo is on the form while none of the uploads has been answered.
+  const deadline = Date.now() + 30_000;
+  while (held.length < 3 && Date.now() < deadline) await sleep(20);
+  if (held.length < 3) throw new Error(`only ${held.length} uploads were sent`);
+  const answered = Promise.all(Array.from({ length: 3 }, () => page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD_PATH)));
+  for (const route of held) await route.continue();
+  await answered;
+  await sleep(100);
+  const { blocked, longest, sinceLoad } = await page.evaluate(() => {
+    const from = window.__chosen[0];
+    const tasks = window.__longTasks.filter((t) => t.start + t.duration >= from);
+    return {
+      blocked: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+      longest: tasks.reduce((max, t) => Math.max(max, t.duration), 0),
+      // The start-up's own long tasks, to show that the observer sees them.
+      sinceLoad: window.__longTasks.length,
+    };
+  });
+  await context.close();
+  return { shown: Math.max(...shownAfter), blocked, longest, sinceLoad };
+}
+
 async function main() {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromePath() });
@@ -270,6 +391,16 @@ async function main() {
       console.log(`  scroll run ${i + 1}: ${run.rows} rows in ${run.elapsed} ms, ${run.shown} cells in the page`);
     }
     console.log(`scroll through ${SCROLL_ROWS} rows page by page: median ${median(scrolls).toFixed(0)} ms (runs: ${scrolls.join(', ')})`);
+
+    const task = await photoTask(server.base, login);
+    const marks = [];
+    for (let i = 0; i < PHOTO_RUNS; i += 1) marks.push(await watermarkRun(browser, server.base, login, task));
+    console.log(`site photo 700 × 1000, chosen to library written (watermark included): median ${median(marks).toFixed(0)} ms (runs: ${marks.map((v) => v.toFixed(0)).join(', ')})`);
+
+    const uploads = [];
+    for (let i = 0; i < UPLOAD_RUNS; i += 1) uploads.push(await uploadRun(browser, server.base, login, task));
+    console.log(`three photos on a form, uploads held by the server: each shown after at most median ${median(uploads.map((u) => u.shown)).toFixed(0)} ms (runs: ${uploads.map((u) => u.shown.toFixed(0)).join(', ')})`);
+    console.log(`  main thread blocked until all three uploaded (long tasks past 50 ms): median ${median(uploads.map((u) => u.blocked)).toFixed(0)} ms, longest task median ${median(uploads.map((u) => u.longest)).toFixed(0)} ms (runs: ${uploads.map((u) => `${u.blocked.toFixed(0)}/${u.longest.toFixed(0)}`).join(', ')}; long tasks seen since the page loaded: ${uploads.map((u) => u.sinceLoad).join(', ')})`);
   } finally {
     await browser.close();
     server.stop();

@@ -33,6 +33,11 @@ jest.mock('../src/platform/device', () => jest.requireActual('../src/platform/de
 jest.mock('../src/platform/linking', () => jest.requireActual('../src/platform/linking/fake'));
 jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/alert/fake'));
 jest.mock('../src/platform/datePicker', () => jest.requireActual('../src/platform/datePicker/fake'));
+jest.mock('../src/platform/camera', () => jest.requireActual('../src/platform/camera/fake'));
+jest.mock('../src/platform/files', () => jest.requireActual('../src/platform/files/fake'));
+jest.mock('../src/platform/watermark', () => jest.requireActual('../src/platform/watermark/fake'));
+jest.mock('../src/platform/imageBrowser', () => jest.requireActual('../src/platform/imageBrowser/fake'));
+jest.mock('../src/platform/permissions', () => jest.requireActual('../src/platform/permissions/fake'));
 
 // The real provider waits for native insets that never come in jest.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '../component/Loading';
 import { ToastHost } from '../component/Toast';
 import { AlertHost } from '../platform/alert';
+import { ImageBrowserHost } from '../platform/imageBrowser';
 import { startUp } from './startUp';
 import { navigationRef } from './navigationRef';
 import { mainScreens, modalScreens } from './routes';
@@ -62,6 +63,7 @@ export default function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <Loading />
+          <ImageBrowserHost />
           <AlertHost />
           <ToastHost />
         </View>

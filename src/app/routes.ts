@@ -3,6 +3,7 @@ import { checkRoutes } from '../page/check/routes';
 import { homeRoutes } from '../page/home/routes';
 import { loginRoutes } from '../page/login/routes';
 import { mineRoutes } from '../page/mine/routes';
+import { photoRoutes } from '../page/photo/routes';
 import { projectRoutes } from '../page/project/routes';
 import { reviewRoutes } from '../page/review/routes';
 import type { ScreenEntry, ScreenName } from './routeTypes';
@@ -81,6 +82,7 @@ const areaRoutes: ScreenEntry[] = [
   ...checkRoutes,
   ...reviewRoutes,
   ...projectRoutes,
+  ...photoRoutes,
   ...componentRoutes,
 ];
 

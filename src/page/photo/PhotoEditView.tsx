@@ -1,0 +1,126 @@
+import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ThemeColors } from '../../component/ThemeColors';
+import { browseAssets } from './browseAssets';
+import { CrossIcon, PlusIcon } from './icons';
+import { PhotoImage } from './PhotoImage';
+
+export interface PhotoEditViewProps {
+  /** Image locations, in order. */
+  data: string[];
+  /** The add tile shows only while the list holds fewer photos. Default 6. */
+  limit?: number;
+  onAddItemPress?: () => void;
+  /** When given, each photo carries a delete badge; told the photo's position. */
+  onDeleteItemPress?: (index: number) => void;
+  onItemPress?: (index: number) => void;
+  /** Pressing a photo opens the full-screen browser on the list. */
+  supportBrowse?: boolean;
+  /** Its horizontal padding (else margin) decides the tile size. */
+  style?: StyleProp<ViewStyle>;
+}
+
+const GAP = 6;
+const deleteHitSlop = { top: 5, right: 5, bottom: 15, left: 15 };
+
+/** The room the grid leaves at the sides, read from the caller's style: padding first, then margin. */
+export function photoEditSideRoom(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const padding = typeof flat.paddingHorizontal === 'number' ? flat.paddingHorizontal : 0;
+  if (padding) return padding * 2;
+  const margin = typeof flat.marginHorizontal === 'number' ? flat.marginHorizontal : 0;
+  if (margin) return margin * 2;
+  return 30;
+}
+
+/** The grid's tiles in order: the add tile first when it shows, then the photos. */
+export function photoEditTiles(count: number, limit: number, canAdd: boolean): ('add' | number)[] {
+  const photos = Array.from({ length: count }, (_, index) => index);
+  return canAdd && count < limit ? ['add', ...photos] : photos;
+}
+
+/**
+ * The editable photo grid of the forms. It holds no state: the caller owns the list, changes it
+ * and redraws.
+ */
+export function PhotoEditView({ data, limit = 6, onAddItemPress, onDeleteItemPress, onItemPress, supportBrowse, style }: PhotoEditViewProps) {
+  const { width } = useWindowDimensions();
+  const side = (width - photoEditSideRoom(style) - 12) / 3;
+  const tiles = photoEditTiles(data.length, limit, onAddItemPress !== undefined);
+
+  const place = (position: number): ViewStyle => ({
+    width: side,
+    height: side,
+    marginRight: position % 3 === 2 ? 0 : GAP,
+    marginTop: position >= 3 ? GAP : 0,
+  });
+
+  return (
+    <View style={[styles.grid, style]}>
+      {tiles.map((tile, position) => {
+        if (tile === 'add') {
+          return (
+            <Pressable
+              key="add"
+              onPress={onAddItemPress}
+              style={[styles.add, place(position)]}
+              accessibilityRole="button"
+              accessibilityLabel="添加照片"
+              testID="photo-edit-add"
+            >
+              <PlusIcon size={40} />
+            </Pressable>
+          );
+        }
+        const index = tile;
+        return (
+          <Pressable
+            key={`photo-${index}`}
+            style={place(position)}
+            onPress={() => {
+              if (supportBrowse) browseAssets(data, index, String(index));
+              onItemPress?.(index);
+            }}
+            accessibilityRole="button"
+            testID={`photo-edit-item-${index}`}
+          >
+            <PhotoImage uri={data[index]} style={StyleSheet.absoluteFill} />
+            {onDeleteItemPress ? (
+              <Pressable
+                style={styles.delete}
+                hitSlop={deleteHitSlop}
+                onPress={() => onDeleteItemPress(index)}
+                accessibilityRole="button"
+                accessibilityLabel="删除照片"
+                testID={`photo-edit-delete-${index}`}
+              >
+                <CrossIcon size={10} />
+              </Pressable>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  add: {
+    borderWidth: 1,
+    borderColor: ThemeColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  delete: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: ThemeColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,8 @@
+import { screen, type ScreenEntry } from '../../app/routeTypes';
+import ManagerWorkPhotosPage from './ManagerWorkPhotosPage';
+import SitePhotoLibPage from './SitePhotoLibPage';
+
+export const photoRoutes: ScreenEntry[] = [
+  screen('SitePhotoLibPage', SitePhotoLibPage),
+  screen('ManagerWorkPhotosPage', ManagerWorkPhotosPage),
+];
