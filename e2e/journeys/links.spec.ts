@@ -101,3 +101,23 @@ test('the checker pager fills the screen: its first list loads one page and page
   }
   expect(Math.max(...firstPages())).toBe(2);
 });
+
+test('a touch pull at the top refreshes the list too', async ({ page, server, browserLog }) => {
+  await openLoggedIn(page, server, server.accounts.expertA1);
+  const rows = page.getByText(/^计划检查时间：/);
+  await expect(rows).toHaveCount(10);
+  await page.waitForTimeout(500);
+  const refreshes = () => browserLog.api(PAGE_PATH).filter((r) => r.url.searchParams.get('current') === '1').length;
+  const before = refreshes();
+  const box = await rows.first().boundingBox();
+  const x = 195;
+  const y = (box?.y ?? 200) + 10;
+  // A finger on the screen, as the phone's browser reports it.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (const step of [20, 50, 90, 130]) await touch('touchMove', y + step);
+  await touch('touchEnd');
+  await expect.poll(refreshes).toBe(before + 1);
+});
