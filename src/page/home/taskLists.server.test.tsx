@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { currentRouteName, renderApp } from '../../../jest/render';
+import { currentRouteName } from '../../../jest/render';
+import { callServer, loginAs, startAppWith, type Session } from '../../../jest/session';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import type { CheckTask } from '../../network/records';
 import { alerts, pressAlertButton } from '../../platform/alert/fake';
 import { secureStorage } from '../../platform/secureStorage/fake';
 import { storage } from '../../platform/storage/fake';
-import { UserManager } from '../login/UserManager';
 
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/fake'));
 
@@ -30,33 +30,16 @@ afterEach(() => jest.restoreAllMocks());
 
 // The fields these tests read from the server's replies.
 interface Answer {
-  code: number;
-  result: { records: CheckTask[]; total: number; accessToken: string; userDetails: Record<string, unknown> };
+  records: CheckTask[];
+  total: number;
 }
 
-async function call(path: string, token?: string, body?: unknown) {
-  const res = await fetch(server.baseURL + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { 'x-authorization-oauth': token } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Answer;
-}
-
-/** Logs a seeded user in against the server. */
-async function login(key: string) {
-  const seeded = server.seed.users[key];
-  const auth = (await call('/expert/auth/token/credential', undefined, { account: seeded.phone, credential: seeded.password })).result;
-  const user = (await call('/expert/auth/get-user-profile', auth.accessToken)).result.userDetails;
-  return { auth, user };
-}
-
-/** Starts the app with that login stored, as after an earlier session. */
-async function startWith({ auth, user }: Awaited<ReturnType<typeof login>>) {
-  secureStorage.data.set('UserManagerAuthKey', JSON.stringify(auth));
-  UserManager.shared().setAuth(auth);
-  await renderApp({ HTTPBaseURL: server.baseURL, UserManagerUserKey: JSON.stringify(user) });
-}
+const call = async (path: string, token?: string) => {
+  const answer = await callServer<Answer>(server, 'GET', path, token);
+  return { ...answer, result: answer.result };
+};
+const login = (key: string) => loginAs(server, key);
+const startWith = (session: Session) => startAppWith(server, session);
 
 const listData = (testID: string) =>
   (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === testID)?.props.data ?? []) as CheckTask[];

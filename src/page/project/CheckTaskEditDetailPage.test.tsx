@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRouteName, renderApp, stackRouteNames } from '../../../jest/render';
+import { currentRouteName, stackRouteNames } from '../../../jest/render';
+import { callServer, loginAs, startAppAs } from '../../../jest/session';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import type { CheckTask, Project } from '../../network/records';
 import { alerts, pressAlertButton } from '../../platform/alert/fake';
-import { secureStorage } from '../../platform/secureStorage/fake';
-import { UserManager } from '../login/UserManager';
 
 let server: TestServer;
 let toasts: string[];
@@ -25,38 +24,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-interface Answer<T = unknown> {
-  code: number;
-  errorMessage?: string;
-  result: T;
-}
-
-async function call<T>(method: string, path: string, token?: string, body?: unknown): Promise<Answer<T>> {
-  const res = await fetch(server.baseURL + path, {
-    method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { 'x-authorization-oauth': token } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Answer<T>;
-}
-
-async function login(key: string) {
-  const seeded = server.seed.users[key];
-  const auth = (await call<{ accessToken: string; refreshToken: string }>('POST', '/expert/auth/token/credential', undefined, {
-    account: seeded.phone,
-    credential: seeded.password,
-  })).result;
-  const user = (await call<{ userDetails: Record<string, unknown> }>('GET', '/expert/auth/get-user-profile', auth.accessToken)).result.userDetails;
-  return { auth, user };
-}
-
-async function startAs(key: string) {
-  const session = await login(key);
-  secureStorage.data.set('UserManagerAuthKey', JSON.stringify(session.auth));
-  UserManager.shared().setAuth(session.auth);
-  await renderApp({ HTTPBaseURL: server.baseURL, UserManagerUserKey: JSON.stringify(session.user) });
-  return session;
-}
+const call = <T,>(method: string, path: string, token?: string, body?: unknown) => callServer<T>(server, method, path, token, body);
+const login = (key: string) => loginAs(server, key);
+const startAs = (key: string) => startAppAs(server, key);
 
 // Sheets take presses only once they have slid in.
 const sheetSlidIn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
