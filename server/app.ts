@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { SmsCodes } from './auth';
 import type { Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
@@ -16,11 +16,13 @@ import { projectRoutes } from './routes/project';
 import { reviewRoutes } from './routes/review';
 import { uploadRoutes } from './routes/upload';
 import { PUBLIC_PATHS, userRoutes } from './routes/user';
-import type { TypeBoxProvider } from './schemas';
+import { infiniteNumberRefusal, stringFieldRefusal, type TypeBoxProvider } from './schemas';
+import { answerCors, helmetOptions } from './security';
 import { seedDatabase, type SeedSummary } from './seed';
-import { settingsFromEnv, type ServerSettings } from './settings';
-import { AppError, failure, sendError, unauthorized } from './util';
+import { servesDevRoutes, settingsFromEnv, type ServerSettings } from './settings';
+import { AppError, badRequest, conflict, failure, sendError, unauthorized } from './util';
 import { validationMessage } from './validation';
+import { registerWebApp } from './webStatic';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
@@ -52,11 +54,15 @@ export function buildServer(options: ServerOptions): BuiltServer {
   const settings: ServerSettings = { ...settingsFromEnv(), ...options.settings };
   const filesDir = path.join(options.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const db = openDatabase(options.dbPath ?? ':memory:', { synchronous: settings.sqliteSynchronous });
   const sms = new SmsCodes(settings);
   const domain = createDomain({ db, settings, sms, filesDir });
   const ctx: Ctx = { db, settings, sms, filesDir, domain, dev: { failNextUpload: false } };
   const seed = options.seed === false || !isEmpty(db) ? null : seedDatabase(ctx);
+  // Spent sessions are purged at start and every hour after.
+  domain.users.purgeExpired();
+  const purging = setInterval(() => domain.users.purgeExpired(), 3600_000);
+  purging.unref();
 
   const app = Fastify({
     logger: false,
@@ -80,14 +86,10 @@ export function buildServer(options: ServerOptions): BuiltServer {
 
   app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 10 } });
 
+  app.register(helmet, helmetOptions);
+
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'content-type, x-authorization-oauth');
-    reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    if (request.method === 'OPTIONS') {
-      reply.code(204).send();
-      return reply;
-    }
+    if (answerCors(request, reply, settings)) return reply;
     const url = request.url.split('?')[0];
     if (!url.startsWith('/expert/') || PUBLIC_PATHS.has(url)) return undefined;
     const token = request.headers['x-authorization-oauth'];
@@ -99,6 +101,14 @@ export function buildServer(options: ServerOptions): BuiltServer {
     request.userId = session.user_id;
     request.sessionId = session.id;
     return undefined;
+  });
+
+  // What the validator would quietly turn into something else is refused: a number or a boolean
+  // where a text is asked for, a query number too big to be one.
+  app.addHook('preValidation', async (request) => {
+    const { schema } = request.routeOptions;
+    const refusal = stringFieldRefusal(schema?.body, request.body) ?? infiniteNumberRefusal(schema?.querystring, request.query);
+    if (refusal) throw badRequest(refusal);
   });
 
   if (options.logRequests) {
@@ -119,6 +129,10 @@ export function buildServer(options: ServerOptions): BuiltServer {
       return reply.code(200).send(failure(400, '400', '不支持的请求格式'));
     }
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(failure(400, '400', '请求体过大'));
+    // Two writes that both took the same serial number, or the like: the client may try again.
+    if (code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+      return sendError(reply, conflict('数据已被修改，请重试'));
+    }
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(failure(400, '400', '请求参数错误'));
     }
@@ -133,10 +147,10 @@ export function buildServer(options: ServerOptions): BuiltServer {
   reviewRoutes(app, ctx);
   commonRoutes(app, ctx);
   uploadRoutes(app, ctx);
-  if (settings.devMode) devRoutes(app, ctx);
+  if (servesDevRoutes(settings)) devRoutes(app, ctx);
 
   const webDir = options.webDir;
-  if (webDir) app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  if (webDir) registerWebApp(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
@@ -149,6 +163,7 @@ export function buildServer(options: ServerOptions): BuiltServer {
   });
 
   app.addHook('onClose', async () => {
+    clearInterval(purging);
     db.close();
   });
 

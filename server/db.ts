@@ -135,7 +135,9 @@ CREATE TABLE IF NOT EXISTS signatures (
   attribute_code TEXT NOT NULL,
   signatory_id INTEGER REFERENCES users(id),
   signatory_name TEXT,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  signed_by INTEGER REFERENCES users(id),
+  signed_at TEXT
 );
 CREATE TABLE IF NOT EXISTS dict (
   id INTEGER PRIMARY KEY,
@@ -157,13 +159,35 @@ CREATE TABLE IF NOT EXISTS files (
 CREATE INDEX IF NOT EXISTS task_experts_expert ON task_experts(expert_id);
 CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
 CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
+CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
 `;
 
-export function openDatabase(path: string): DB {
+/** Columns added after the first databases were made: [table, column, definition]. */
+const ADDED_COLUMNS: [string, string, string][] = [
+  // Who sent a signature and when: in a review the parties sign on one phone, so it may be anyone's.
+  ['signatures', 'signed_by', 'INTEGER REFERENCES users(id)'],
+  ['signatures', 'signed_at', 'TEXT'],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+export interface DatabaseOptions {
+  /** NORMAL keeps every commit through a crash of the process (WAL); FULL also through a power loss. */
+  synchronous?: 'NORMAL' | 'FULL';
+}
+
+export function openDatabase(path: string, options: DatabaseOptions = {}): DB {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

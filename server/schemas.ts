@@ -32,10 +32,11 @@ function withDefault<T extends TSchema>(schema: T, value: Static<T>): T {
   return { ...schema, default: value, [OptionalKind]: 'Optional' };
 }
 
-// Pieces.
-const Id = Type.Integer({ minimum: 1 });
+// Pieces. Numbers stay within what SQLite and JavaScript both hold exactly: "1e400" is no page.
+const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 const Serial = Type.String({ minLength: 1, maxLength: 64 });
-const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}' });
+/** A calendar date "YYYY-MM-DD", whole: "2030-99-99zzz" is refused, not cut short. */
+const DateText = Type.String({ format: 'date' });
 const PhotoJson = Type.String({ maxLength: 20000 });
 const Account = Type.String({ minLength: 1, maxLength: 20 });
 const Credential = Type.String({ minLength: 1, maxLength: 64 });
@@ -54,7 +55,7 @@ export const NullableSerialBody = Type.Unsafe<Static<typeof OptionalSerial> | nu
 
 /** The paged lists: tasks of both kinds and projects. */
 export const PageQuery = Type.Object({
-  current: withDefault(Type.Integer({ minimum: 1 }), 1),
+  current: withDefault(Type.Integer({ minimum: 1, maximum: 1_000_000 }), 1),
   size: withDefault(Type.Integer({ minimum: 1, maximum: 100 }), 10),
   projectName: Type.Optional(Type.String({ maxLength: 100 })),
 });
@@ -73,7 +74,7 @@ export const ResetPasswordBody = Type.Object({
 export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
 export const UpdatePasswordBody = Type.Object({ newPassword: Password, confirmPassword: Password });
 export type UpdatePasswordBody = Static<typeof UpdatePasswordBody>;
-export const OrgQuery = Type.Object({ orgId: Type.Integer({ minimum: 1 }) });
+export const OrgQuery = Type.Object({ orgId: Id });
 export const OutboxQuery = Type.Object({ account: Account });
 export const FileParams = Type.Object({ name: Type.String() });
 
@@ -207,3 +208,51 @@ export const ReviewSubmitBody = Type.Object({
   requiredRectificationDateAfterInspection: Type.Optional(DateText),
 });
 export type ReviewSubmitBody = Static<typeof ReviewSubmitBody>;
+
+type Schemaish = { type?: unknown; properties?: Record<string, unknown>; items?: unknown };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The refusal of a body that holds a number or a boolean where its schema asks for a text only;
+ * the validator would otherwise turn it into that text without a word.
+ */
+export function stringFieldRefusal(schema: unknown, data: unknown, field = ''): string | undefined {
+  if (!isObject(schema)) return undefined;
+  const { type, properties, items } = schema as Schemaish;
+  const types = Array.isArray(type) ? type : [type];
+  const textOnly = types.includes('string') && !types.some((t) => t === 'number' || t === 'integer' || t === 'boolean');
+  if (textOnly && (typeof data === 'number' || typeof data === 'boolean')) return `字段 ${field} 类型错误`;
+  if (isObject(properties) && isObject(data)) {
+    for (const [name, sub] of Object.entries(properties)) {
+      const refusal = stringFieldRefusal(sub, data[name], field ? `${field}.${name}` : name);
+      if (refusal) return refusal;
+    }
+  }
+  if (items !== undefined && Array.isArray(data)) {
+    for (const [i, item] of data.entries()) {
+      const refusal = stringFieldRefusal(items, item, field ? `${field}.${i}` : String(i));
+      if (refusal) return refusal;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The refusal of a query whose number field is a text such as "1e400": the validator turns it into
+ * Infinity and lets it through its limits.
+ */
+export function infiniteNumberRefusal(schema: unknown, query: unknown): string | undefined {
+  if (!isObject(schema) || !isObject(query)) return undefined;
+  const { properties } = schema as Schemaish;
+  if (!isObject(properties)) return undefined;
+  for (const [name, sub] of Object.entries(properties)) {
+    const types = isObject(sub) ? [sub.type].flat() : [];
+    const value = query[name];
+    if (!types.includes('integer') && !types.includes('number')) continue;
+    if (typeof value === 'string' && Math.abs(Number(value)) === Infinity) return `字段 ${name} 超出允许范围`;
+  }
+  return undefined;
+}

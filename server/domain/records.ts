@@ -80,6 +80,7 @@ export function createRecords(db: DB, d: Domain) {
     requireFirstTime(task);
     const expert = d.tasks.requireParticipant(task, user);
     if (task.task_state !== TaskState.InProgress || expert.node !== Node.notSubmit) throw conflict(RECORD_EDIT_MESSAGE);
+    d.tasks.requireUnsigned(task);
   }
 
   function ownForEdit(id: number, user: UserRow): { record: RecordRow; task: TaskRow } {
@@ -129,6 +130,7 @@ export function createRecords(db: DB, d: Domain) {
       requireFirstTime(task);
       requireLeader(task, user);
       if (task.task_state !== TaskState.InProgress) throw conflict(RECORD_EDIT_MESSAGE);
+      d.tasks.requireUnsigned(task);
       sql.setState.run(state, record.id);
     },
 
@@ -147,7 +149,10 @@ export function createRecords(db: DB, d: Domain) {
       };
     },
 
-    /** The records of the other participants, one group each, the leader first. */
+    /**
+     * The records of the other participants, one group each, the leader first. An expert's records
+     * are drafts until submitted: their group comes empty ("未提交") until then.
+     */
     ofOthers(user: UserRow, query: OthersRecordsQuery, origin: string) {
       const task = listed(query.taskSerialNumber, user);
       const state = query.state === undefined ? null : query.state ? CheckRecordState.Effective : CheckRecordState.Invaild;
@@ -156,12 +161,13 @@ export function createRecords(db: DB, d: Domain) {
         .signedParticipants(task)
         .filter((e) => e.expert_id !== user.id)
         .map((e) => {
-          const own = rows.filter((r) => r.expert_id === e.expert_id);
+          const submitted = e.submitted === 1;
+          const own = submitted ? rows.filter((r) => r.expert_id === e.expert_id) : [];
           const effective = own.filter((r) => r.state === CheckRecordState.Effective);
           return {
             expertId: e.expert_id,
             expertName: e.real_name,
-            submitState: e.submitted === 1,
+            submitState: submitted,
             expertCheckRecordTotalNumber: effective.length,
             expertHiddenDangersTotalNumber: effective.reduce((sum, r) => sum + r.hidden_number, 0),
             recordVOList: views(own, task, origin),

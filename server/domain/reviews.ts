@@ -38,7 +38,8 @@ function reviewHazardView(h: ReviewHazardRow, reviewSerial: string, origin: stri
     scenePhotoJson: servedPhotoJson(h.scene_photo_json ?? '[]', origin),
     verificationInstruction: h.verification_instruction,
   };
-  if (h.rectify_result !== null) view.rectifyResult = h.rectify_result;
+  // Lists show a verdict wherever a result is present: only a verified hazard has one.
+  if (h.rectify_result !== null && h.verification_result_type !== null) view.rectifyResult = h.rectify_result;
   if (h.verification_result_type !== null) view.verificationResultType = h.verification_result_type;
   return view;
 }

@@ -3,7 +3,7 @@ import type { DB } from '../db';
 import { Node, SignatureType, TaskState } from '../enums';
 import { servedPhotoJson } from '../files';
 import type { ExpertSignatureBody, ResignBody, SignatureBody } from '../schemas';
-import { badRequest, conflict, forbidden, notFound } from '../util';
+import { badRequest, conflict, forbidden, formatDateTime, notFound } from '../util';
 import type { Domain } from './index';
 import { requireFirstTime, requireLeader, requireReview, requireReviewNode, requireState, type TaskRow } from './tasks';
 import type { UserRow } from './users';
@@ -60,6 +60,7 @@ export function createSignatures(db: DB, d: Domain) {
     byId: db.prepare<[number], SignatureRow>('SELECT * FROM signatures WHERE id = ?'),
     ofTask: db.prepare<[number], SignatureRow>('SELECT * FROM signatures WHERE task_id = ? ORDER BY sort, id'),
     count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM signatures WHERE task_id = ?'),
+    signedCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM signatures WHERE task_id = ? AND signature_state <> 0'),
     insert: db.prepare<[number, number, string, string, number | null, string | null, number]>(
       `INSERT INTO signatures (task_id, signature_type, signature_state, attribute_name, attribute_code, signatory_id, signatory_name, sort)
        VALUES (?, ?, 0, ?, ?, ?, ?, ?)`,
@@ -68,9 +69,9 @@ export function createSignatures(db: DB, d: Domain) {
       `INSERT INTO signatures (task_id, signature_type, attribute_name, attribute_code, signatory_id, signatory_name, sort)
        VALUES (?, 1, ?, ?, ?, ?, 99)`,
     ),
-    insertSigned: db.prepare<[number, number, string, number]>(
-      `INSERT INTO signatures (task_id, signature_type, signature_state, file_json, attribute_name, attribute_code, sort)
-       VALUES (?, 1, ?, ?, '协查人', 'expert', ?)`,
+    insertSigned: db.prepare<[number, number, string, number, string, number]>(
+      `INSERT INTO signatures (task_id, signature_type, signature_state, file_json, signed_by, signed_at, attribute_name, attribute_code, sort)
+       VALUES (?, 1, ?, ?, ?, ?, '协查人', 'expert', ?)`,
     ),
     own: db.prepare<[number, string, number], SignatureRow>(
       'SELECT * FROM signatures WHERE task_id = ? AND signature_type = 1 AND attribute_code = ? AND signatory_id = ?',
@@ -78,7 +79,9 @@ export function createSignatures(db: DB, d: Domain) {
     inspector: db.prepare<[number], SignatureRow>(
       "SELECT * FROM signatures WHERE task_id = ? AND signature_type = 1 AND attribute_code = 'inspector'",
     ),
-    fill: db.prepare<[number, string, number]>('UPDATE signatures SET signature_state = ?, file_json = ? WHERE id = ?'),
+    fill: db.prepare<[number, string, number, string, number]>(
+      'UPDATE signatures SET signature_state = ?, file_json = ?, signed_by = ?, signed_at = ? WHERE id = ?',
+    ),
     setSignatory: db.prepare<[number, string, number]>('UPDATE signatures SET signatory_id = ?, signatory_name = ? WHERE id = ?'),
     clear: db.prepare<[number]>('DELETE FROM signatures WHERE task_id = ?'),
     reviewNode: db.prepare<[number, number]>('UPDATE tasks SET review_node = ? WHERE id = ?'),
@@ -104,12 +107,17 @@ export function createSignatures(db: DB, d: Domain) {
     return { row, task };
   }
 
+  /** Every signature keeps the account that sent it and when: on one phone it may be anyone's. */
+  function fill(user: UserRow, body: SignatureBody | ResignBody, rowId: number): void {
+    sql.fill.run(body.signatureState, body.fileJson, user.id, formatDateTime(new Date()), rowId);
+  }
+
   /** A site party's line, signed on the leader's phone. */
-  function signUnitRow(task: TaskRow, body: SignatureBody): void {
+  function signUnitRow(user: UserRow, task: TaskRow, body: SignatureBody): void {
     if (body.id === undefined) throw badRequest('缺少签字记录编号');
     const row = rowById(body.id);
     if (row.task_id !== task.id || row.signature_type !== SignatureType.Unit) throw badRequest('签字记录与任务不符');
-    sql.fill.run(body.signatureState, body.fileJson, row.id);
+    fill(user, body, row.id);
   }
 
   return {
@@ -127,6 +135,11 @@ export function createSignatures(db: DB, d: Domain) {
 
     clear(taskId: number): void {
       sql.clear.run(taskId);
+    },
+
+    /** Whether anyone has signed the task's list yet. */
+    hasSigned(taskId: number): boolean {
+      return (sql.signedCount.get(taskId)?.n ?? 0) > 0;
     },
 
     /** The signing list of a first-time check: the leader, every expert who signed in, the site parties. */
@@ -166,7 +179,7 @@ export function createSignatures(db: DB, d: Domain) {
       if (body.signatureType === SignatureType.Unit) {
         requireLeader(task, user);
         if (expert.node !== Node.waitForSign && expert.node !== Node.reportWaitForConfirm) throw conflict('任务不在签字阶段');
-        signUnitRow(task, body);
+        signUnitRow(user, task, body);
         return;
       }
       if (expert.node !== Node.reportWaitForConfirm) throw conflict('当前阶段无法签字');
@@ -176,7 +189,7 @@ export function createSignatures(db: DB, d: Domain) {
         const rowId = row
           ? row.id
           : Number(sql.insertOwn.run(task.id, code === 'inspector' ? '检查负责人' : '协查人', code, user.id, user.real_name).lastInsertRowid);
-        sql.fill.run(body.signatureState, body.fileJson, rowId);
+        fill(user, body, rowId);
         d.tasks.setNode(task.id, user.id, Node.waitForSign);
       })();
     },
@@ -190,7 +203,7 @@ export function createSignatures(db: DB, d: Domain) {
         row.signature_type === SignatureType.Unit || row.attribute_code === 'inspector' ? isLeader : !isLeader && row.signatory_id === user.id;
       if (!allowed) throw forbidden('无权重签该签字');
       if (task.task_state !== TaskState.InProgress) throw conflict('任务已完成签字，无法重签');
-      sql.fill.run(body.signatureState, body.fileJson, row.id);
+      fill(user, body, row.id);
     },
 
     /** A signature on a review: the leader's line, or a site party's. */
@@ -198,8 +211,9 @@ export function createSignatures(db: DB, d: Domain) {
       const task = d.tasks.reviewFor(body.bizKey, user);
       requireState(task, TaskState.InProgress, '复查不在签字阶段');
       if (body.signatureType === SignatureType.Unit) {
-        if (task.review_node !== Node.waitForSign && task.review_node !== Node.submit) throw conflict('复查不在签字阶段');
-        signUnitRow(task, body);
+        // Site parties sign in the signing list, after the leader's line.
+        requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
+        signUnitRow(user, task, body);
         return;
       }
       requireReviewNode(task, Node.submit, '当前阶段无法签字');
@@ -207,7 +221,7 @@ export function createSignatures(db: DB, d: Domain) {
         const row = sql.inspector.get(task.id);
         if (row) {
           sql.setSignatory.run(user.id, user.real_name, row.id);
-          sql.fill.run(body.signatureState, body.fileJson, row.id);
+          fill(user, body, row.id);
         }
         sql.reviewNode.run(Node.waitForSign, task.id);
       })();
@@ -218,14 +232,17 @@ export function createSignatures(db: DB, d: Domain) {
       requireReview(task);
       d.tasks.requireParticipant(task, user);
       requireState(task, TaskState.InProgress, '复查已完成签字，无法重签');
-      sql.fill.run(body.signatureState, body.fileJson, row.id);
+      // Before the signing list the leader's line is signed on the confirmation, which moves the review on.
+      requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
+      fill(user, body, row.id);
     },
 
     /** An assisting expert of a review signs on a line of their own. */
     addReviewExpert(user: UserRow, body: ExpertSignatureBody): number {
       const task = d.tasks.reviewFor(body.bizKey, user);
       requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
-      return Number(sql.insertSigned.run(task.id, body.signatureState, body.fileJson, count(task.id)).lastInsertRowid);
+      const signedAt = formatDateTime(new Date());
+      return Number(sql.insertSigned.run(task.id, body.signatureState, body.fileJson, user.id, signedAt, count(task.id)).lastInsertRowid);
     },
   };
 }

@@ -65,6 +65,8 @@ const PAGE_WHERE = `t.task_type = @type
   AND (t.creator_id = @user OR EXISTS (SELECT 1 FROM task_experts te WHERE te.task_id = t.id AND te.expert_id = @user))
   AND (@name = '' OR p.project_name LIKE @pattern ESCAPE '\\')`;
 
+export const SIGNED_DATA_MESSAGE = '签字已开始，检查数据无法修改';
+
 /** The task's own fields a participant may change while it runs; only those sent change. */
 const INFO_FIELDS = ['projectImageProgress', 'checkInstruction', 'checkDesc', 'inspectionManagementWorkImages'] as const;
 
@@ -92,24 +94,40 @@ export function requireReviewNode(task: TaskRow, node: number, message: string):
 
 type PageParams = { type: number; user: number; name: string; pattern: string };
 
+// Kept list answers at most; a user pages through a few, several users each through theirs.
+const MaxKeptPages = 64;
+
 export type Tasks = ReturnType<typeof createTasks>;
 
 export function createTasks(db: DB, d: Domain) {
   const sql = {
     byId: db.prepare<[number], TaskRow>('SELECT * FROM tasks WHERE id = ?'),
+    dataVersion: db.prepare<[], { changes: number; version: number }>(
+      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
+    ),
     bySerial: db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE serial = ?'),
-    lastSerial: db.prepare<[string], { serial: string }>('SELECT serial FROM tasks WHERE serial LIKE ? ORDER BY serial DESC LIMIT 1'),
+    // Numerically: by text "…999" would stay the last one once the thousandth task of a day exists.
+    lastNumber: db.prepare<[number, string], { n: number | null }>(
+      'SELECT MAX(CAST(substr(serial, ?) AS INTEGER)) AS n FROM tasks WHERE serial LIKE ?',
+    ),
     card: db.prepare<{ id: number; user: number }, TaskCard>(
       `SELECT ${CARD} FROM tasks t LEFT JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id WHERE t.id = @id`,
     ),
     pageCount: db.prepare<PageParams, { n: number }>(
       `SELECT COUNT(*) AS n FROM tasks t JOIN projects p ON p.id = t.project_id WHERE ${PAGE_WHERE}`,
     ),
+    // The page is picked on the tasks' own columns first; the card (project, leader, counts) is then
+    // made for the rows of the page only, not for every task the user has before the offset.
     page: db.prepare<PageParams & { limit: number; offset: number }, TaskCard>(
-      `SELECT ${CARD} FROM tasks t JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id
-        WHERE ${PAGE_WHERE}
-        ORDER BY CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END, t.plan_date DESC, t.id DESC
-        LIMIT @limit OFFSET @offset`,
+      `WITH picked AS (
+         SELECT t.id, CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END AS running_first, t.plan_date
+           FROM tasks t JOIN projects p ON p.id = t.project_id
+          WHERE ${PAGE_WHERE}
+          ORDER BY running_first, t.plan_date DESC, t.id DESC
+          LIMIT @limit OFFSET @offset)
+       SELECT ${CARD} FROM picked JOIN tasks t ON t.id = picked.id JOIN projects p ON p.id = t.project_id
+         LEFT JOIN users l ON l.id = t.leader_id
+        ORDER BY picked.running_first, picked.plan_date DESC, picked.id DESC`,
     ),
     experts: db.prepare<[number], ExpertRow>(`${EXPERTS} WHERE te.task_id = ? ORDER BY te.sort, te.id`),
     expertsOfTasks: db.prepare<[string], ExpertRow>(
@@ -123,12 +141,14 @@ export function createTasks(db: DB, d: Domain) {
     delete: db.prepare<[number]>('DELETE FROM tasks WHERE id = ?'),
     deleteExperts: db.prepare<[number]>('DELETE FROM task_experts WHERE task_id = ?'),
     insertExpert: db.prepare<[number, number, number]>('INSERT INTO task_experts (task_id, expert_id, sort) VALUES (?, ?, ?)'),
-    setLeader: db.prepare<[number, number]>('UPDATE tasks SET leader_id = ? WHERE id = ?'),
+    // Each of these changes its row only from the state it expects, so that of two requests at the
+    // same moment exactly one wins, whatever the reads before them saw.
+    claimLeader: db.prepare<[number, number]>('UPDATE tasks SET leader_id = ? WHERE id = ? AND leader_id IS NULL'),
     signIn: db.prepare<[string, number, number, string, number, number]>(
       `UPDATE task_experts SET sign_state = 1, sign_time = ?, sign_latitude = ?, sign_longitude = ?, sign_photo = ?, node = ?
-        WHERE id = ?`,
+        WHERE id = ? AND sign_state = 0`,
     ),
-    start: db.prepare<[number, string, number]>('UPDATE tasks SET task_state = ?, actual_start = ? WHERE id = ?'),
+    start: db.prepare<[number, string, number, number]>('UPDATE tasks SET task_state = ?, actual_start = ? WHERE id = ? AND task_state = ?'),
     signedNode: db.prepare<[number, number]>('UPDATE task_experts SET node = ? WHERE task_id = ? AND sign_state = 1'),
     info: {
       projectImageProgress: db.prepare<[string | null, number]>('UPDATE tasks SET project_image_progress = ? WHERE id = ?'),
@@ -138,8 +158,9 @@ export function createTasks(db: DB, d: Domain) {
     },
     setNode: db.prepare<[number, number, number]>('UPDATE task_experts SET node = ? WHERE task_id = ? AND expert_id = ?'),
     submit: db.prepare<[number, number, number]>('UPDATE task_experts SET node = ?, submitted = 1 WHERE task_id = ? AND expert_id = ?'),
-    confirm: db.prepare<[number, string | null, string, number]>(
-      'UPDATE tasks SET check_result_type = ?, required_after = ?, results_confirmed = 1, completion_date = ? WHERE id = ?',
+    // The completion date is the day the signing is completed, not the day of this confirmation.
+    confirm: db.prepare<[number, string | null, number]>(
+      'UPDATE tasks SET check_result_type = ?, required_after = ?, results_confirmed = 1, completion_date = NULL WHERE id = ?',
     ),
     reopenReview: db.prepare<[number, number]>('UPDATE tasks SET review_node = ?, completion_date = NULL WHERE id = ?'),
     reopenReport: db.prepare<[number]>(
@@ -151,7 +172,32 @@ export function createTasks(db: DB, d: Domain) {
     ),
     expertBackToChecking: db.prepare<[number, number]>('UPDATE task_experts SET node = ?, submitted = 0 WHERE id = ?'),
     finish: db.prepare<[number, number]>('UPDATE tasks SET task_state = ? WHERE id = ?'),
+    // Only from the running state, so that two completions at once finish (and open a review) once.
+    completeFirst: db.prepare<[number, string, number]>(
+      'UPDATE tasks SET task_state = ?, completion_date = ? WHERE id = ? AND task_state = 1',
+    ),
   };
+
+  // List answers are kept while the database stays as it was: a row written anywhere, through this
+  // connection or another, changes the stamp and every answer is made again. Reading the same page
+  // again (the stored page's refresh, a pull) then costs no query beyond the stamp.
+  const answered = { stamp: '', pages: new Map<string, ReturnType<typeof makePage>>() };
+
+  function makePage(user: UserRow, type: number, query: PageQuery, origin: string) {
+    const name = query.projectName?.trim() ?? '';
+    const params = { type, user: user.id, name, pattern: likePattern(name) };
+    const offset = (query.current - 1) * query.size;
+    const cards = sql.page.all({ ...params, limit: query.size, offset });
+    // A first page that is not full is all there is: no count to make.
+    const total = offset === 0 && cards.length < query.size ? cards.length : (sql.pageCount.get(params)?.n ?? 0);
+    const byTask = new Map<number, ExpertRow[]>(cards.map((c) => [c.id, []]));
+    for (const e of sql.expertsOfTasks.all(JSON.stringify(cards.map((c) => c.id)))) byTask.get(e.task_id)?.push(e);
+    return pageOf(
+      cards.map((c) => taskView(c, byTask.get(c.id) ?? [], user.id, origin)),
+      total,
+      query,
+    );
+  }
 
   function byId(id: number): TaskRow {
     const row = sql.byId.get(id);
@@ -188,8 +234,7 @@ export function createTasks(db: DB, d: Domain) {
 
   function nextSerial(day: Date): string {
     const prefix = `RW${formatDate(day).replace(/-/g, '')}`;
-    const last = sql.lastSerial.get(`${prefix}%`);
-    const n = last ? Number(last.serial.slice(prefix.length)) + 1 : 1;
+    const n = (sql.lastNumber.get(prefix.length + 1, `${prefix}%`)?.n ?? 0) + 1;
     return `${prefix}${String(n).padStart(3, '0')}`;
   }
 
@@ -225,13 +270,24 @@ export function createTasks(db: DB, d: Domain) {
     const expert = requireParticipant(task, user);
     if (task.task_state !== TaskState.Pending && task.task_state !== TaskState.InProgress) throw conflict('检查已结束，无法签到');
     if (expert.sign_state === 1) throw conflict('您已签到');
+    // Once the results are confirmed the report is laid out: a late expert would check for nothing.
+    if (task.results_confirmed === 1) throw conflict('检查负责人已确认检查情况，无法签到');
     return expert;
+  }
+
+  /**
+   * Once signing has begun the check's data are what was signed: nobody changes, voids or
+   * restores a record or hazard, whatever their step.
+   */
+  function requireUnsigned(task: TaskRow): void {
+    if (task.task_state !== TaskState.InProgress || d.signatures.hasSigned(task.id)) throw conflict(SIGNED_DATA_MESSAGE);
   }
 
   /** Finishes the signing of a first-time check; hazards lead on to a review. */
   function completeFirstTimeCheck(task: TaskRow, now: Date): void {
     const needsReview = task.check_result_type === ResultType.needRectification;
-    sql.finish.run(needsReview ? TaskState.UnderRectification : TaskState.Finished, task.id);
+    const finished = sql.completeFirst.run(needsReview ? TaskState.UnderRectification : TaskState.Finished, formatDate(now), task.id);
+    if (finished.changes !== 1) throw conflict('任务已完成签字');
     sql.signedNode.run(Node.signed, task.id);
     if (needsReview) d.reviews.open(byId(task.id), d.hazards.effectiveIds(task.id), now, task.required_after);
   }
@@ -243,6 +299,7 @@ export function createTasks(db: DB, d: Domain) {
     expertOf,
     requireParticipant,
     requireReader,
+    requireUnsigned,
     view,
     nextSerial,
 
@@ -266,17 +323,19 @@ export function createTasks(db: DB, d: Domain) {
 
     /** One page of a user's tasks of one type; running tasks come first. */
     page(user: UserRow, type: number, query: PageQuery, origin: string) {
-      const name = query.projectName?.trim() ?? '';
-      const params = { type, user: user.id, name, pattern: likePattern(name) };
-      const total = sql.pageCount.get(params)?.n ?? 0;
-      const cards = sql.page.all({ ...params, limit: query.size, offset: (query.current - 1) * query.size });
-      const byTask = new Map<number, ExpertRow[]>(cards.map((c) => [c.id, []]));
-      for (const e of sql.expertsOfTasks.all(JSON.stringify(cards.map((c) => c.id)))) byTask.get(e.task_id)?.push(e);
-      return pageOf(
-        cards.map((c) => taskView(c, byTask.get(c.id) ?? [], user.id, origin)),
-        total,
-        query,
-      );
+      const version = sql.dataVersion.get();
+      const stamp = `${version?.changes}:${version?.version}`;
+      if (stamp !== answered.stamp) {
+        answered.stamp = stamp;
+        answered.pages.clear();
+      }
+      const key = JSON.stringify([user.id, type, query.current, query.size, query.projectName ?? null, origin]);
+      const kept = answered.pages.get(key);
+      if (kept) return kept;
+      if (answered.pages.size >= MaxKeptPages) answered.pages.clear();
+      const answer = makePage(user, type, query, origin);
+      answered.pages.set(key, answer);
+      return answer;
     },
 
     detail(id: number, user: UserRow, origin: string): Record<string, unknown> {
@@ -345,35 +404,44 @@ export function createTasks(db: DB, d: Domain) {
       return true;
     },
 
-    /** The first to sign in leads the check. */
+    /**
+     * The first to sign in leads the check. The write lock is taken before anything is read, and
+     * the leader is claimed only while there is none: two sign-ins at once give one leader.
+     */
     signIn(user: UserRow, body: SignInBody): { firstSign: boolean } {
-      const firstSign = db.transaction(() => {
-        const task = bySerial(body.taskSerialNumber);
-        const expert = signInCandidate(task, user);
-        const isFirst = task.leader_id === null;
-        if (isFirst) sql.setLeader.run(user.id, task.id);
-        // Who signs in after the start joins the running check at once.
-        const node = task.task_state === TaskState.InProgress ? Node.notSubmit : Node.signIn;
-        sql.signIn.run(formatDateTime(new Date()), body.latitude, body.longitude, body.signPhoto, node, expert.id);
-        return isFirst;
-      })();
+      const firstSign = db
+        .transaction(() => {
+          const task = bySerial(body.taskSerialNumber);
+          const expert = signInCandidate(task, user);
+          // Who signs in after the start joins the running check at once.
+          const node = task.task_state === TaskState.InProgress ? Node.notSubmit : Node.signIn;
+          const signed = sql.signIn.run(formatDateTime(new Date()), body.latitude, body.longitude, body.signPhoto, node, expert.id);
+          if (signed.changes !== 1) throw conflict('您已签到');
+          return sql.claimLeader.run(user.id, task.id).changes === 1;
+        })
+        .immediate();
       return { firstSign };
     },
 
+    /** Starting twice changes nothing the second time and says so. */
     start(user: UserRow, serial: string): void {
-      const task = bySerial(serial);
-      requireFirstTime(task);
-      requireLeader(task, user);
-      requireState(task, TaskState.Pending, '检查已开始');
       db.transaction(() => {
-        sql.start.run(TaskState.InProgress, formatDateTime(new Date()), task.id);
+        const task = bySerial(serial);
+        requireFirstTime(task);
+        requireLeader(task, user);
+        requireState(task, TaskState.Pending, '检查已开始');
+        if (sql.start.run(TaskState.InProgress, formatDateTime(new Date()), task.id, TaskState.Pending).changes !== 1) {
+          throw conflict('检查已开始');
+        }
         sql.signedNode.run(Node.notSubmit, task.id);
-      })();
+      }).immediate();
     },
 
+    /** A first-time check's notes are its leader's; in a review every participant signs on one phone. */
     updateInfo(user: UserRow, body: TaskInfoBody): void {
       const task = bySerial(body.taskSerialNumber);
       requireParticipant(task, user);
+      if (task.task_type === TaskType.first) requireLeader(task, user);
       requireState(task, TaskState.InProgress, '任务不在进行中，无法修改');
       checkPhotoJson(body.inspectionManagementWorkImages, 'array', 'inspectionManagementWorkImages');
       for (const field of INFO_FIELDS) {
@@ -402,11 +470,12 @@ export function createTasks(db: DB, d: Domain) {
       if (pending.length > 0) throw conflict(`还有${pending.length}位专家未提交检查记录，请稍后`);
       const hazards = d.hazards.effectiveIds(task.id).length;
       if (body.checkResultType === ResultType.pass && hazards > 0) throw badRequest('存在隐患，检查结果不能为合格');
+      if (body.checkResultType === ResultType.needRectification && hazards === 0) throw badRequest('没有隐患，检查结果应为合格');
       const date = body.requiredRectificationDateAfterInspection?.slice(0, 10) ?? null;
       const needsRectification = body.checkResultType === ResultType.needRectification;
       if (needsRectification && !date) throw badRequest('请选择建议整改时间');
       db.transaction(() => {
-        sql.confirm.run(body.checkResultType, needsRectification ? date : null, formatDate(new Date()), task.id);
+        sql.confirm.run(body.checkResultType, needsRectification ? date : null, task.id);
         sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
         d.signatures.createFirst(byId(task.id));
       })();

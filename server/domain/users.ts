@@ -1,5 +1,5 @@
 // Users, organisations, and the sessions and reset tokens of their accounts.
-import { PASSWORD_RULE, PASSWORD_RULE_MESSAGE, digest, hashPassword, randomToken, verifyPassword, type SmsCodes, type SmsPurpose } from '../auth';
+import { PASSWORD_RULE, PASSWORD_RULE_MESSAGE, digest, hashPasswordAsync, randomToken, verifyPassword, type SmsCodes, type SmsPurpose } from '../auth';
 import type { DB } from '../db';
 import { UserType } from '../enums';
 import type { LoginBody, ResetPasswordBody, UpdatePasswordBody } from '../schemas';
@@ -53,6 +53,9 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
     sessionByRefresh: db.prepare<[string, number], SessionRow>('SELECT id, user_id FROM tokens WHERE refresh_hash = ? AND refresh_expires > ?'),
     deleteToken: db.prepare<[number]>('DELETE FROM tokens WHERE id = ?'),
     deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+    deleteOtherTokens: db.prepare<[number, number]>('DELETE FROM tokens WHERE user_id = ? AND id != ?'),
+    purgeTokens: db.prepare<[number]>('DELETE FROM tokens WHERE refresh_expires <= ?'),
+    purgeResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE expires <= ?'),
     deleteUserResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE user_id = ?'),
     insertReset: db.prepare<[string, number, number]>('INSERT INTO reset_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)'),
     resetByHash: db.prepare<[string, number], { user_id: number }>('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires > ?'),
@@ -94,10 +97,10 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
     return row?.user_id;
   }
 
-  /** A user known by a phone number whose SMS code for the purpose is right. */
+  /** A user known by a phone number whose SMS code for the purpose is right; unknown numbers fail alike. */
   function userByCode(body: LoginBody, purpose: SmsPurpose): UserRow {
     const user = sql.byPhone.get(body.account);
-    if (!user || !sms.verify(body.account, purpose, body.credential)) throw badRequest('验证码错误或已过期');
+    if (!sms.verify(body.account, purpose, body.credential) || !user) throw badRequest('验证码错误或已过期');
     return user;
   }
 
@@ -106,18 +109,22 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
 
     findSession: (accessToken: string): SessionRow | undefined => sql.sessionByAccess.get(digest(accessToken), Date.now()),
 
-    /** Codes go only to registered numbers; the answer says so, as the login screen expects a message. */
+    /**
+     * Codes go only to registered numbers, but the answer is the same for any number: it would
+     * otherwise tell who has an account.
+     */
     sendCode(account: string, purpose: SmsPurpose): void {
-      if (!sql.byPhone.get(account)) throw badRequest('该手机号未注册');
-      sms.send(account, purpose, formatDateTime(new Date()));
+      if (sql.byPhone.get(account)) sms.send(account, purpose, formatDateTime(new Date()));
     },
 
     loginByCode: (body: LoginBody): AuthInfo => issueTokens(userByCode(body, 'login').id),
 
-    loginByPassword(body: LoginBody): AuthInfo {
+    /** An unknown number is hashed against a stand-in, so that its answer takes as long. */
+    async loginByPassword(body: LoginBody): Promise<AuthInfo> {
       const user = sql.byPhone.get(body.account);
+      const matches = await verifyPassword(body.credential, user?.password_hash ?? null);
       if (user && !user.password_hash) throw badRequest('账号尚未设置密码，请使用验证码登录');
-      if (!user || !verifyPassword(body.credential, user.password_hash)) throw badRequest('手机号或密码错误');
+      if (!user || !matches) throw badRequest('手机号或密码错误');
       return issueTokens(user.id);
     },
 
@@ -137,18 +144,30 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
       resetPasswordToken: issueResetToken(userByCode(body, 'reset').id),
     }),
 
-    resetPassword(body: ResetPasswordBody): void {
+    async resetPassword(body: ResetPasswordBody): Promise<void> {
       checkNewPassword(body.password, body.confirmPassword);
       const userId = consumeResetToken(body.resetPasswordToken);
       if (userId === undefined) throw new AppError(400, '400', '重置凭证无效或已过期，请重新获取验证码');
-      sql.setPassword.run(hashPassword(body.password), userId);
+      sql.setPassword.run(await hashPasswordAsync(body.password), userId);
       // A reset password ends every session that the old one opened.
       sql.deleteUserTokens.run(userId);
     },
 
-    updatePassword(user: UserRow, body: UpdatePasswordBody): void {
+    /** A new password ends the user's other sessions; the one that changed it goes on. */
+    async updatePassword(user: UserRow, body: UpdatePasswordBody, sessionId: number | null): Promise<void> {
       checkNewPassword(body.newPassword, body.confirmPassword);
-      sql.setPassword.run(hashPassword(body.newPassword), user.id);
+      const hash = await hashPasswordAsync(body.newPassword);
+      db.transaction(() => {
+        sql.setPassword.run(hash, user.id);
+        if (sessionId === null) sql.deleteUserTokens.run(user.id);
+        else sql.deleteOtherTokens.run(user.id, sessionId);
+      })();
+    },
+
+    /** Sessions whose refresh token has expired, and spent reset tokens, are of no use to anyone. */
+    purgeExpired(now = Date.now()): void {
+      sql.purgeTokens.run(now);
+      sql.purgeResets.run(now);
     },
 
     profile(user: UserRow): Record<string, unknown> {

@@ -1,6 +1,10 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
+import { AttemptLocks, type SmsPurpose } from '../auth';
 import { currentUser, type Ctx } from '../context';
-import { AccountBody, LoginBody, RefreshQuery, ResetPasswordBody, UpdatePasswordBody, type Api } from '../schemas';
-import { ok } from '../util';
+import { AccountBody, LoginBody, RefreshQuery, ResetPasswordBody, UpdatePasswordBody, type Api, type TypeBoxProvider } from '../schemas';
+import { isLoopback } from '../settings';
+import { AppError, ok } from '../util';
 
 /** Routes reachable without an access token. */
 export const PUBLIC_PATHS = new Set([
@@ -13,44 +17,101 @@ export const PUBLIC_PATHS = new Set([
   '/expert/auth/rest-password',
 ]);
 
+function tooManyRequests(message: string): AppError {
+  return new AppError(429, '429', message);
+}
+
 export function userRoutes(app: Api, ctx: Ctx): void {
   const { users } = ctx.domain;
+  const { settings } = ctx;
+  const locks = new AttemptLocks(settings.loginFailureLimit, settings.loginLockSeconds * 1000);
 
-  app.post('/expert/auth/send-sms/login', { schema: { body: AccountBody } }, async (request) => {
-    users.sendCode(request.body.account, 'login');
-    return ok(null);
-  });
+  // The limits hook into routes as they are declared, so the routes live in a scope of their own
+  // that has the plugin before them.
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxProvider>();
+    await scope.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () => tooManyRequests('请求过于频繁，请稍后再试'),
+    });
 
-  app.post('/expert/auth/send-sms/rest-password', { schema: { body: AccountBody } }, async (request) => {
-    users.sendCode(request.body.account, 'reset');
-    return ok(null);
-  });
+    // Per address, checked before the body is read. Loopback clients are this machine's own tools
+    // (the journeys, the tests, Expo on this machine) unless the setting counts them too.
+    const perAddress = {
+      config: {
+        rateLimit: {
+          max: settings.authRequestsPerMinute,
+          timeWindow: 60_000,
+          allowList: (request: FastifyRequest) => !settings.authLimitLoopback && isLoopback(request.ip),
+        },
+      },
+    };
 
-  app.post('/expert/auth/token/pass-code', { schema: { body: LoginBody } }, async (request) => ok(users.loginByCode(request.body)));
+    const resendLimit = (purpose: SmsPurpose) =>
+      scope.createRateLimit({
+        max: 1,
+        timeWindow: settings.smsResendSeconds * 1000,
+        keyGenerator: (request) => `${purpose}:${(request.body as { account: string }).account}`,
+      });
+    const resend = { login: resendLimit('login'), reset: resendLimit('reset') };
 
-  app.post('/expert/auth/token/credential', { schema: { body: LoginBody } }, async (request) => ok(users.loginByPassword(request.body)));
+    async function sendCode(request: FastifyRequest, account: string, purpose: SmsPurpose) {
+      const limit = await resend[purpose](request);
+      if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests(`验证码已发送，请${Math.max(1, limit.ttlInSeconds)}秒后再试`);
+      users.sendCode(account, purpose);
+      return ok(null);
+    }
 
-  app.get('/expert/auth/refresh/token', { schema: { querystring: RefreshQuery } }, async (request) =>
-    ok(users.renewTokens(request.query.refreshToken)),
-  );
+    /** One try at an account's password or code, refused while the account is locked. */
+    async function attempt<T>(account: string, tryIt: () => T | Promise<T>): Promise<T> {
+      const lockedMs = locks.begin(account);
+      if (lockedMs > 0) throw tooManyRequests(`尝试次数过多，请${Math.ceil(lockedMs / 60_000)}分钟后再试`);
+      const result = await tryIt();
+      locks.succeeded(account);
+      return result;
+    }
 
-  app.post('/expert/auth/rest-password/token', { schema: { body: LoginBody } }, async (request) => ok(users.resetToken(request.body)));
+    scope.post('/expert/auth/send-sms/login', { schema: { body: AccountBody }, ...perAddress }, async (request) =>
+      sendCode(request, request.body.account, 'login'),
+    );
 
-  app.post('/expert/auth/rest-password', { schema: { body: ResetPasswordBody } }, async (request) => {
-    users.resetPassword(request.body);
-    return ok(null);
-  });
+    scope.post('/expert/auth/send-sms/rest-password', { schema: { body: AccountBody }, ...perAddress }, async (request) =>
+      sendCode(request, request.body.account, 'reset'),
+    );
 
-  app.post('/expert/auth/update-password', { schema: { body: UpdatePasswordBody } }, async (request) => {
-    users.updatePassword(currentUser(ctx, request), request.body);
-    return ok(null);
-  });
+    scope.post('/expert/auth/token/pass-code', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
+      ok(await attempt(request.body.account, () => users.loginByCode(request.body))),
+    );
 
-  app.get('/expert/auth/get-user-profile', async (request) => ok({ userDetails: users.profile(currentUser(ctx, request)) }));
+    scope.post('/expert/auth/token/credential', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
+      ok(await attempt(request.body.account, () => users.loginByPassword(request.body))),
+    );
 
-  app.get('/expert/auth/destroy/token', async (request) => {
-    currentUser(ctx, request);
-    if (request.sessionId !== null) users.revokeSession(request.sessionId);
-    return ok(null);
+    scope.get('/expert/auth/refresh/token', { schema: { querystring: RefreshQuery } }, async (request) =>
+      ok(users.renewTokens(request.query.refreshToken)),
+    );
+
+    scope.post('/expert/auth/rest-password/token', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
+      ok(await attempt(request.body.account, () => users.resetToken(request.body))),
+    );
+
+    scope.post('/expert/auth/rest-password', { schema: { body: ResetPasswordBody }, ...perAddress }, async (request) => {
+      await users.resetPassword(request.body);
+      return ok(null);
+    });
+
+    // The first login sets a password with no old one to give, so none is asked for here.
+    scope.post('/expert/auth/update-password', { schema: { body: UpdatePasswordBody } }, async (request) => {
+      await users.updatePassword(currentUser(ctx, request), request.body, request.sessionId);
+      return ok(null);
+    });
+
+    scope.get('/expert/auth/get-user-profile', async (request) => ok({ userDetails: users.profile(currentUser(ctx, request)) }));
+
+    scope.get('/expert/auth/destroy/token', async (request) => {
+      currentUser(ctx, request);
+      if (request.sessionId !== null) users.revokeSession(request.sessionId);
+      return ok(null);
+    });
   });
 }

@@ -28,8 +28,10 @@ describe('accounts and tokens', () => {
     const again = await api.call('POST', '/expert/auth/token/pass-code', { body: { account: phone, credential: code } });
     assert.equal(again.code, 400);
     assert.match(again.errorMessage!, CHINESE);
+    // An unknown number is answered as a known one, so that the answer tells no one who has an account.
     const unknown = await api.call('POST', '/expert/auth/send-sms/login', { body: { account: '13312345678' } });
-    assert.equal(unknown.errorMessage, '该手机号未注册');
+    assert.deepEqual([unknown.code, unknown.errorMessage], [200, null]);
+    assert.equal(server.smsOutbox('13312345678'), undefined);
   });
 
   test('a fixed development code replaces the random one', async () => {
@@ -167,10 +169,18 @@ describe('accounts and tokens', () => {
     assert.deepEqual(await broken.json(), { code: 400, errorCode: '400', errorMessage: '请求体不是有效的JSON', result: null });
   });
 
-  test('answers preflight requests for the web app on another port', async () => {
-    const response = await fetch(`${server.baseURL}/expert/auth/get-user-profile`, { method: 'OPTIONS' });
-    assert.equal(response.status, 204);
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
-    assert.match(response.headers.get('access-control-allow-headers') ?? '', /x-authorization-oauth/);
+  test('answers preflight requests for the Expo web app on another port, and only for it', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.baseURL}/expert/auth/get-user-profile`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } });
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+      const response = await preflight(origin);
+      assert.equal(response.status, 204);
+      assert.equal(response.headers.get('access-control-allow-origin'), origin);
+      assert.match(response.headers.get('access-control-allow-headers') ?? '', /x-authorization-oauth/);
+    }
+    for (const origin of ['http://evil.example', 'http://192.168.1.50:8081', 'null']) {
+      const response = await preflight(origin);
+      assert.equal(response.headers.get('access-control-allow-origin'), null, origin);
+    }
   });
 });

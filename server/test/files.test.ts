@@ -35,5 +35,8 @@ test('a seeded record answers its photos at addresses that serve them', async (t
   assert.ok(urls.length > 0);
   for (const url of urls) assert.match(url, new RegExp(`^${server.baseURL}/files/seed-[a-z0-9-]+\\.jpg$`));
   const served = await fetch(urls[0]);
+  // Read to the end: an unread body keeps the connection open and the server's close waits for it.
+  const body = Buffer.from(await served.arrayBuffer());
   assert.deepEqual([served.status, served.headers.get('content-type')], [200, 'image/jpeg']);
+  assert.deepEqual([...body.subarray(0, 2)], [0xff, 0xd8]);
 });

@@ -124,12 +124,13 @@ describe('a first-time check with three experts, then its review', () => {
     task = await detail('expertA2');
     assert.deepEqual([task.totalCheckRecordNumber, task.hiddenDangersNumber], [3, 1]);
     const voided = okResult(await as('expertA2').get(`/expert/inspection-record/inside/list/other?taskSerialNumber=${serial}&state=false`));
-    assert.deepEqual(voided.map((g: any) => [g.expertName, g.recordVOList.length]), [[a1.realName, 0], [a3.realName, 1]]);
+    // Nobody has submitted yet: the leader sees the groups without their draft records.
+    assert.deepEqual(voided.map((g: any) => [g.expertName, g.recordVOList.length]), [[a1.realName, 0], [a3.realName, 0]]);
     okResult(await as('expertA2').put(`/expert/inspection-record/inside/reinstatement?id=${a3Faulty}`));
     const groups = okResult(await as('expertA2').get(`/expert/inspection-record/inside/list/other?taskSerialNumber=${serial}`));
     assert.deepEqual(
       groups.map((g: any) => [g.expertName, g.submitState, g.expertCheckRecordTotalNumber, g.expertHiddenDangersTotalNumber]),
-      [[a1.realName, false, 2, 1], [a3.realName, false, 1, 2]],
+      [[a1.realName, false, 0, 0], [a3.realName, false, 0, 0]],
     );
 
     // Submitting; the leader confirms only once everyone has submitted.
@@ -193,9 +194,11 @@ describe('a first-time check with three experts, then its review', () => {
     const hazards = okResult(await as('expertA2').get(`/expert/hidden-danger/inside/rectification/list?taskSerialNumber=${rSerial}`));
     assert.equal(hazards.length, 3);
     for (const h of hazards) {
-      assert.ok(h.rectifyResult !== undefined && h.rectifyDate, 'the site reported its rectification');
+      assert.ok(h.rectifyDate, 'the site reported its rectification');
       assert.ok(JSON.parse(h.rectifyPhotoJson).length > 0);
+      // No verdict before the verification.
       assert.equal(h.verificationResultType, undefined);
+      assert.equal(h.rectifyResult, undefined);
     }
     const completeReview = (body: object = {}) => as('expertA2').post('/expert/check-task/inside/inspection/review/submit', { taskSerialNumber: rSerial, ...body });
     assert.equal((await completeReview()).errorMessage, '还有隐患未核验完成');

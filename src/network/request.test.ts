@@ -205,6 +205,67 @@ describe('token renewal', () => {
     expect(log.mock.calls.some((c) => c[0] === '用户真正退出了')).toBe(true);
   });
 
+  describe('under latency, a burst that meets an expired token renews it once', () => {
+    // A server that revokes the old pair on each renewal, reached with a delay on the way there and
+    // on the way back (a fixed sequence, so that every run meets the same interleaving).
+    function slowServer() {
+      let valid = { access: '', refresh: 'RT-1' };
+      let issued = 1;
+      let renewals = 0;
+      let step = 0;
+      const delay = () => 10 + ((step += 1) * 37) % 150;
+      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      serve(async (req) => {
+        await sleep(delay());
+        let reply: Reply;
+        if (req.url.includes(refreshPath)) {
+          renewals += 1;
+          if (new URL(req.url).searchParams.get('refreshToken') === valid.refresh) {
+            issued += 1;
+            valid = { access: `AT-${issued}`, refresh: `RT-${issued}` };
+            reply = ok({ accessToken: valid.access, refreshToken: valid.refresh });
+          } else {
+            reply = fail(401, '401', 'refresh token revoked');
+          }
+        } else {
+          reply = req.headers['x-authorization-oauth'] === valid.access ? ok(req.url) : fail(401, '401', '登录已过期');
+        }
+        await sleep(delay());
+        return reply;
+      });
+      return { renewals: () => renewals };
+    }
+
+    test.each([
+      ['20 at once', 20, 0],
+      ['40 staggered', 40, 8],
+    ])('%s', async (_name, count, gap) => {
+      const server = slowServer();
+      const invalid = jest.fn();
+      const sub = DeviceEventEmitter.addListener(DeviceEventEmitterKey.user.tokenInvaild, invalid);
+      const calls = Array.from({ length: count }, () => record());
+      for (const [i, r] of calls.entries()) {
+        request({ url: `${BASE}/r${i}` }, r.success, r.failure, r.completion);
+        if (gap) await new Promise((resolve) => setTimeout(resolve, gap));
+      }
+      for (let i = 0; i < 200 && !calls.every((r) => r.calls.some((c) => c.startsWith('success'))); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      sub.remove();
+      expect(server.renewals()).toBe(1);
+      expect(invalid).not.toHaveBeenCalled();
+      // Each request that met the expired token: that answer at once, then the repeat with the new
+      // token; a request sent after the renewal is answered at once.
+      const answered = [`success:"${BASE}/r`, 'completion:200'];
+      const shapes = calls.map((r, i) => r.calls.map((c) => c.replace(`/r${i}"`, '/r')));
+      const expired = shapes.filter((c) => c.length === 4);
+      for (const shape of shapes) {
+        expect([['failure:401', 'completion:401', ...answered], answered]).toContainEqual(shape);
+      }
+      expect(expired.length).toBeGreaterThanOrEqual(Math.min(count, 20));
+    });
+  });
+
   test('a renewal that fails in transport ends silently', async () => {
     serve((req) => (req.url.includes(refreshPath) ? 'network-error' : fail(401, '401')));
     const invalid = jest.fn();

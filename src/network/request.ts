@@ -137,7 +137,8 @@ function sendRenewal(descriptorUrl: string, retry: () => void): void {
       }
     },
     undefined,
-    0,
+    // The renewal itself is never repeated or renewed: its "401" means the login is over.
+    MAX_RENEWALS_PER_REQUEST,
   );
 }
 
@@ -152,6 +153,9 @@ function send(
   const encoding = descriptor.encoding ?? HTTPEncoding.URLEncoding;
   const params = descriptor.params;
   const headers: Record<string, string> = { ...(descriptor.headers ?? {}), ...commonHeader() };
+  // The token this request carries: a "401" for a token that a renewal has replaced since asks for
+  // no renewal of its own (each renewal revokes the token that later answers were sent with).
+  const sentWith = UserManager.shared().auth?.accessToken;
 
   let url = descriptor.url;
   let body: string | undefined;
@@ -224,7 +228,10 @@ function send(
       settled = true;
       if (envelope.code !== 200) {
         if (sameErrorCode(envelope, '401') && renewals < MAX_RENEWALS_PER_REQUEST) {
-          sendRenewal(descriptor.url, () => send(descriptor, success, failure, completion, renewals + 1));
+          const again = () => send(descriptor, success, failure, completion, renewals + 1);
+          const current = UserManager.shared().auth?.accessToken;
+          if (!pendingRenewal && typeof current === 'string' && current !== '' && current !== sentWith) again();
+          else sendRenewal(descriptor.url, again);
         }
         safely(() => failure?.(envelope));
         safely(() => completion?.(envelope));
