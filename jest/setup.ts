@@ -38,6 +38,8 @@ jest.mock('../src/platform/files', () => jest.requireActual('../src/platform/fil
 jest.mock('../src/platform/watermark', () => jest.requireActual('../src/platform/watermark/fake'));
 jest.mock('../src/platform/imageBrowser', () => jest.requireActual('../src/platform/imageBrowser/fake'));
 jest.mock('../src/platform/permissions', () => jest.requireActual('../src/platform/permissions/fake'));
+jest.mock('../src/platform/print', () => jest.requireActual('../src/platform/print/fake'));
+jest.mock('../src/platform/signature', () => jest.requireActual('../src/platform/signature/fake'));
 
 // The real provider waits for native insets that never come in jest.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -26,7 +26,9 @@ test('a task link opened logged out: login first, then the task; the address fol
   await logInOnScreen(page, user.phone, user.password as string);
 
   await expect(page).toHaveURL(new RegExp(`/task/${taskId}$`));
-  await expect(page.getByText(taskId, { exact: true })).toBeVisible();
+  // The task screen of that task (it is running), over the home tabs.
+  await expect(page.getByText('现场检查', { exact: true })).toBeVisible();
+  await expect(page.getByText('查看任务详情', { exact: true })).toBeVisible();
   await snap(page, testInfo, 'linked-task-after-login');
 
   // The home tabs lie beneath the linked task; the browser's back goes there, one screen.

@@ -2,13 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loading } from '../component/Loading';
 import { ToastHost } from '../component/Toast';
 import { AlertHost } from '../platform/alert';
 import { ImageBrowserHost } from '../platform/imageBrowser';
+import { preloadLaterScreens } from './laterRoutes';
+import { Root } from './Root';
 import { startUp } from './startUp';
 import { navigationRef } from './navigationRef';
 import { mainScreens, modalScreens } from './routes';
@@ -41,11 +42,16 @@ export default function App() {
   const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
 
   useEffect(() => startUp(setInitialRoute), []);
+  // Once the first screen is chosen, the code of the screens after it may come (in the browser).
+  const started = initialRoute !== undefined;
+  useEffect(() => {
+    if (started) preloadLaterScreens();
+  }, [started]);
 
   if (!initialRoute) return <View style={styles.fill} />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <Root>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <NavigationContainer ref={navigationRef} linking={linking}>
@@ -68,7 +74,7 @@ export default function App() {
           <ToastHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </Root>
   );
 }
 

@@ -30,6 +30,7 @@ const allPaths: PathConfigMap<RootStackParamList> = {
   ProjectDetailPage: 'project/:id',
   CheckDetailViewPage: 'task/:id/detail',
   CheckTaskEditDetailPage: 'task/:id/edit',
+  ViewAllCheckRecordListPage: 'task/:id/records',
   ManagerWorkPhotosPage: {
     path: 'task/:id/photos',
     parse: { isSelect: (value: string) => value === 'true' },

@@ -116,7 +116,8 @@ export type RootStackParamList = {
   };
   // Opened with the task record, or by the task's id from a web path (the page then loads the task).
   ManagerWorkPhotosPage: TaskRef & { isSelect?: boolean; saveCallback?: () => void };
-  ViewAllCheckRecordListPage: { checkTask: CheckTask };
+  // Opened with the task record, or by the task's id from a web path (the page then loads the task).
+  ViewAllCheckRecordListPage: TaskRef;
   LocationMapPage: undefined;
   CheckOnSiteSignInPage: { checkTask: CheckTask };
   CheckSignInPersonPage: { checkTask: CheckTask };

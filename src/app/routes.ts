@@ -1,11 +1,8 @@
 import { componentRoutes } from '../component/routes';
-import { checkRoutes } from '../page/check/routes';
 import { homeRoutes } from '../page/home/routes';
 import { loginRoutes } from '../page/login/routes';
 import { mineRoutes } from '../page/mine/routes';
-import { photoRoutes } from '../page/photo/routes';
-import { projectRoutes } from '../page/project/routes';
-import { reviewRoutes } from '../page/review/routes';
+import { laterRoutes } from './laterRoutes';
 import type { ScreenEntry, ScreenName } from './routeTypes';
 
 /** Registration order of the full-screen stack. */
@@ -75,16 +72,10 @@ type Unordered = Exclude<ScreenName, (typeof mainScreenOrder)[number] | (typeof 
 const everyScreenOrdered: [Unordered] extends [never] ? true : Unordered = true;
 void everyScreenOrdered;
 
-const areaRoutes: ScreenEntry[] = [
-  ...loginRoutes,
-  ...homeRoutes,
-  ...mineRoutes,
-  ...checkRoutes,
-  ...reviewRoutes,
-  ...projectRoutes,
-  ...photoRoutes,
-  ...componentRoutes,
-];
+// The areas on the way to the first list (the login, the home tabs and their pages) and the sheets
+// come with the first bundle. The areas after the first list are joined in laterAreas.ts: in the
+// browser their code comes only after the first screen (laterRoutes.web.ts).
+const areaRoutes: ScreenEntry[] = [...loginRoutes, ...homeRoutes, ...mineRoutes, ...laterRoutes, ...componentRoutes];
 
 function inOrder(order: readonly ScreenName[]): ScreenEntry[] {
   return order.flatMap((name) => areaRoutes.filter((entry) => entry.name === name));

@@ -40,6 +40,8 @@ export const ThemeColors = {
   textLight: '#BBBBBB',
   /** Header strip of a list card. */
   cardHeader: '#FAFAFF',
+  /** The light translucent blue of the site pass card. */
+  passCard: '#63A5EB33',
   /** Small label chips inside a list card. */
   cardLabel: '#F5F5F5',
   logoAccent: '#FFD54A',

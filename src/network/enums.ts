@@ -170,3 +170,15 @@ export interface RefreshFlags {
 export function canRefresh(paging: RefreshFlags): boolean {
   return !(paging.refreshing || paging.loadingmore || paging.noMoreData);
 }
+
+/** "未签" for `NoSign` and for a state the table does not know. */
+export function getTextBySignatureState(state: unknown): string {
+  if (state === SignatureState.PersonalSignature) return '已签';
+  if (state === SignatureState.Allograph) return '已代签';
+  return '未签';
+}
+
+/** Unsigned rows (an absent state too) stand out in red; every other state is grey. */
+export function getColorBySignatureState(state: unknown): string {
+  return state === SignatureState.NoSign || state === undefined || state === null ? ThemeColors.important : ThemeColors.gray_999999;
+}

@@ -205,7 +205,20 @@ export interface HiddenDangerTypeNode {
   dataValue?: DictValue;
   dataType?: string;
   children?: HiddenDangerTypeNode[];
+  // Set by the type picker on its copies, never by the server.
+  /** The group is opened. */
+  unfold?: boolean;
+  /** The stretches of `dataName` drawn highlighted, in characters. */
+  boldRanges?: TextRange[];
+  /** The names of the type's safety standards, in the server's order. */
+  safeStandard?: string[];
   [key: string]: unknown;
+}
+
+/** A stretch of a text: `length` characters from `index`. */
+export interface TextRange {
+  index: number;
+  length: number;
 }
 
 export interface SignatureItem {

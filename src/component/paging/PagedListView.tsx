@@ -1,4 +1,4 @@
-import { type ReactElement, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,10 @@ import type { PagedList } from './usePagedList';
 
 export interface PagedListViewProps<T extends object> {
   list: PagedList<T>;
+  /**
+   * Draws a row from its record alone: a row is drawn again only when its record changes (a new
+   * object), not when the list or its screen draws again, so what it shows depends on nothing else.
+   */
   renderRow: (row: T) => ReactElement;
   rowKey: (row: T, index: number) => string;
   searchPlaceholder: string;
@@ -25,6 +29,31 @@ export interface PagedListViewProps<T extends object> {
   onEndReachedThreshold?: number;
   testID: string;
 }
+
+interface RowProps {
+  item: object;
+  renderRow: (row: never) => ReactElement;
+}
+
+// The list draws every mounted cell again whenever it draws (on each scroll step that moves its
+// window, on each page that comes); a row whose record is the same object keeps what it drew.
+const Row = memo(
+  function Row({ item, renderRow }: RowProps) {
+    return (renderRow as (row: object) => ReactElement)(item);
+  },
+  (before, after) => before.item === after.item,
+);
+
+// Past a few pages, a window of five screens instead of the list's default of 21: fewer cells to
+// lay out on each step of a scroll and on each page that comes, still two screens of rows ready on
+// either side (a fast fling on a slow phone found no gap on screen). A shorter list keeps the
+// default, which holds all or nearly all of its rows, as does one page of search results.
+const LongList = 50;
+const LongListWindow = 5;
+const DefaultWindow = 21;
+const FirstRows = 8;
+// The results are drawn one screen at a time: the first of them show as soon as they have come.
+const FirstResults = 4;
 
 /** The search bar over a paged list, with the search results laid over the list while searching. */
 export function PagedListView<T extends object>({
@@ -39,7 +68,7 @@ export function PagedListView<T extends object>({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
   };
-  const renderItem = ({ item }: { item: T }) => renderRow(item);
+  const renderItem = useCallback(({ item }: { item: T }) => <Row item={item} renderRow={renderRow} />, [renderRow]);
 
   return (
     <>
@@ -52,6 +81,8 @@ export function PagedListView<T extends object>({
             data={list.rows}
             keyExtractor={rowKey}
             renderItem={renderItem}
+            initialNumToRender={FirstRows}
+            windowSize={list.rows.length > LongList ? LongListWindow : DefaultWindow}
             refreshing={list.paging.refreshing}
             onRefresh={list.refresh}
             onEndReached={list.loadMore}
@@ -77,6 +108,7 @@ export function PagedListView<T extends object>({
               data={list.results}
               keyExtractor={rowKey}
               renderItem={renderItem}
+              initialNumToRender={FirstResults}
               keyboardDismissMode="on-drag"
               keyboardShouldPersistTaps="handled"
               onScrollBeginDrag={Keyboard.dismiss}

@@ -1,5 +1,5 @@
 import { distanceInMetres, wgs84ToGcj02 } from './convert';
-import type { LocationService } from './types';
+import { FixTimeoutMs, type LocationService } from './types';
 
 export const location: LocationService = {
   setApiKey() {
@@ -14,7 +14,7 @@ export const location: LocationService = {
       navigator.geolocation.getCurrentPosition(
         (fix) => resolve(wgs84ToGcj02({ latitude: fix.coords.latitude, longitude: fix.coords.longitude })),
         (error) => reject(new Error(error.message || 'geolocation failed')),
-        { enableHighAccuracy: true, timeout: 15000 },
+        { enableHighAccuracy: true, timeout: FixTimeoutMs },
       );
     });
   },

@@ -1,15 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyView } from '../../component/EmptyView';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
 
-// Stand-in until the hazard type dictionary lands, so that the account page's "安全标准" opens a screen.
-export default function HiddenDangerSelectPage() {
+/** Registered for a map of the site; no screen opens it, and its body is empty. */
+export default function LocationMapPage() {
   return (
     <View style={styles.page}>
-      <NavigationBar title="安全标准" />
-      <EmptyView title="暂无数据" />
+      <NavigationBar title="地图" />
     </View>
   );
 }

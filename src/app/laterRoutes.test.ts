@@ -1,0 +1,24 @@
+import { laterAreaRoutes } from './laterAreas';
+import { laterRoutes as browserRoutes, laterScreenNames } from './laterRoutes.web';
+import { mainScreenOrder } from './routes';
+
+const names = (rows: { name: string }[]) => rows.map((row) => row.name).sort();
+
+test('the browser names exactly the screens of the later areas, each once', () => {
+  expect([...laterScreenNames].sort()).toEqual(names(laterAreaRoutes));
+  expect(new Set(laterScreenNames).size).toBe(laterScreenNames.length);
+  expect(names(browserRoutes)).toEqual(names(laterAreaRoutes));
+});
+
+test('a phone registers the later screens themselves', () => {
+  // Jest resolves the phone's file; the browser's is imported above by its full name.
+  const phone: typeof import('./laterRoutes') = jest.requireActual('./laterRoutes');
+  expect(phone.laterRoutes).toBe(laterAreaRoutes);
+});
+
+test('the first screens are not among the later ones', () => {
+  for (const name of ['LoginPage', 'ProfessorHomeTabPage', 'FirstTimeCheckListPage', 'MinePage'] as const) {
+    expect(laterScreenNames).not.toContain(name);
+    expect(mainScreenOrder).toContain(name);
+  }
+});

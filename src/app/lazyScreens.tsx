@@ -1,0 +1,103 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TextStyles } from '../component/TextStyles';
+import { ThemeColors } from '../component/ThemeColors';
+import type { ScreenEntry, ScreenName } from './routeTypes';
+
+export interface LazyScreens {
+  /** One registry row for each name, drawing its screen once the code has come. */
+  routes: ScreenEntry[];
+  /** Fetches the code now, ahead of the first use; a failure is left for that use to show. */
+  preload: () => void;
+}
+
+interface LoadFailedProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+/** A screen whose code could not be fetched (no network): a message and another try, not a blank app. */
+class LoadFailed extends Component<LoadFailedProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={TextStyles.subtitleText}>页面加载失败，请检查网络后重试</Text>
+        <Pressable style={styles.retry} onPress={this.retry} accessibilityRole="button" testID="screen-load-retry">
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/**
+ * Registry rows for screens whose code `load` fetches (one bundle for all of them), so that the
+ * navigator knows every name before any of that code has come. A failed fetch is tried again on
+ * the next use.
+ */
+export function lazyScreens(names: readonly ScreenName[], load: () => Promise<ScreenEntry[]>): LazyScreens {
+  let loading: Promise<ScreenEntry[]> | undefined;
+  const rows = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+
+  const lazyComponent = (name: ScreenName) =>
+    lazy(async () => {
+      const row = (await rows()).find((entry) => entry.name === name);
+      if (!row) throw new Error(`the screen ${name} is not in the loaded code`);
+      return { default: row.component as ComponentType<object> };
+    });
+
+  const entry = (name: ScreenName): ScreenEntry => {
+    let Screen = lazyComponent(name);
+    function LazyScreen(props: object) {
+      // A retry draws again with a fresh lazy component: the failed one keeps its failure.
+      const [, setAttempt] = useState(0);
+      const retry = () => {
+        Screen = lazyComponent(name);
+        setAttempt((n) => n + 1);
+      };
+      return (
+        <LoadFailed onRetry={retry}>
+          {/* The page's own background while the code comes: no white flash in the sliding card. */}
+          <Suspense fallback={<View style={styles.waiting} testID="screen-loading" />}>
+            <Screen {...props} />
+          </Suspense>
+        </LoadFailed>
+      );
+    }
+    LazyScreen.displayName = `Lazy(${name})`;
+    return { name, component: LazyScreen };
+  };
+
+  return {
+    routes: names.map(entry),
+    preload: () => {
+      rows().catch(() => undefined);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: ThemeColors.background },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColors.background },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 4, backgroundColor: ThemeColors.theme },
+  retryText: { fontSize: 15, color: ThemeColors.white },
+});

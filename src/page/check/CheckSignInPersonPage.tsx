@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routeTypes';
+import { BaseCell } from '../../component/BaseCell';
+import { PhoneIcon } from '../../component/icons';
+import { NavigationBar } from '../../component/NavigationBar';
+import { PreloadComponent } from '../../component/PreloadView';
+import { ThemeColors } from '../../component/ThemeColors';
+import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
+import { isSameId } from '../../network/ids';
+import { asArray, isRecord, type TaskExpert } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { RequestOptions } from '../../network/types';
+import { launcher } from '../../platform/linking';
+import { UserManager } from '../login/UserManager';
+import { useMounted } from './useMounted';
+
+/** Opens the dialer; a missing number has nothing to call. */
+export function dialPhone(phone: unknown): void {
+  if (typeof phone !== 'string' || phone.trim() === '') return;
+  launcher.dial(phone.trim()).catch((error: unknown) => console.log('无法拨号', error instanceof Error ? error.message : error));
+}
+
+/** The task's participants with their sign-in state; a tap on another participant calls them. */
+export default function CheckSignInPersonPage({ route }: ScreenProps<'CheckSignInPersonPage'>) {
+  const serial = route.params?.checkTask?.taskSerialNumber;
+  const [people, setPeople] = useState<TaskExpert[] | undefined>(undefined);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    requestWithOptions(HTTPRequestCheck.getSignInPeopleState(serial ?? ''), [RequestOptions.showErrorMessage], (envelope) => {
+      if (mounted.current) setPeople(asArray(envelope.result).filter(isRecord) as TaskExpert[]);
+    });
+  }, [serial, mounted]);
+
+  const me = UserManager.shared().currentUser?.id;
+  return (
+    <View style={styles.page} testID="CheckSignInPersonPage">
+      <NavigationBar title="参与人员" />
+      {PreloadComponent(
+        people !== undefined,
+        <ScrollView style={styles.page}>
+          {(people ?? []).map((person, index) => {
+            const isMe = isSameId(person.expertId, me);
+            return (
+              <BaseCell
+                key={`${String(person.expertId ?? '')}-${index}`}
+                title={person.expertName}
+                subTitle={person.signStateText}
+                showArrow={false}
+                accessoryView={
+                  isMe ? undefined : (
+                    <View testID="CheckSignInPersonPage-phone">
+                      <PhoneIcon size={18} color={ThemeColors.theme} />
+                    </View>
+                  )
+                }
+                onPress={isMe ? undefined : () => dialPhone(person.expertPhone)}
+                testID={isMe ? 'CheckSignInPersonPage-me' : 'CheckSignInPersonPage-other'}
+              />
+            );
+          })}
+        </ScrollView>,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.background },
+});

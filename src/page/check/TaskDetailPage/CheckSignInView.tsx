@@ -1,0 +1,35 @@
+import { NavigationUtil } from '../../../app/NavigationUtil';
+import { useSingleFlow } from '../../../app/useSingleFlow';
+import { BottomActionView } from '../../../component/BottomAction';
+import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
+import type { CheckTask } from '../../../network/records';
+import { requestWithOptions } from '../../../network/request';
+import { RequestDefaultOptions } from '../../../network/types';
+import { CheckStateBaseInfoView } from './CheckStateBaseInfoView';
+import { TaskViewFrame } from './TaskViewFrame';
+
+export interface TaskViewProps {
+  checkTask: CheckTask;
+}
+
+/** The user has not signed in yet: the server is asked whether the sign-in may start. */
+export function CheckSignInView({ checkTask }: TaskViewProps) {
+  const run = useSingleFlow();
+  const onSignIn = () =>
+    run((done) => {
+      requestWithOptions(
+        HTTPRequestCheck.checkSignIn({ taskSerialNumber: checkTask.taskSerialNumber }),
+        RequestDefaultOptions,
+        (envelope) => {
+          if (envelope.result === true) NavigationUtil.goPage('CheckOnSiteSignInPage', { checkTask });
+        },
+        undefined,
+        done,
+      );
+    });
+  return (
+    <TaskViewFrame title="检查任务" bottom={<BottomActionView title="现场签到" onPress={onSignIn} />} testID="CheckSignInView">
+      <CheckStateBaseInfoView data={checkTask} />
+    </TaskViewFrame>
+  );
+}

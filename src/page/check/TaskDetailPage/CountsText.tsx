@@ -1,0 +1,27 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { ThemeColors } from '../../../component/ThemeColors';
+
+/** "3项检查 / 2项隐患" with the hazards in red, as the record rows show it. */
+export function CountsText({ records, hiddenDangers }: { records: number; hiddenDangers: number }) {
+  return (
+    <Text style={styles.text} numberOfLines={1}>
+      {`${records}项检查 /`}
+      <Text style={styles.hazards}>{` ${hiddenDangers}项隐患`}</Text>
+    </Text>
+  );
+}
+
+/** A value drawn in a row's subtitle place. */
+export function RowValue({ text }: { text: string }) {
+  return (
+    <Text style={styles.text} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { flexShrink: 1, marginLeft: 15, marginRight: 4, fontSize: 15, color: ThemeColors.gray_999999, textAlign: 'right' },
+  hazards: { color: ThemeColors.red_D40000 },
+});

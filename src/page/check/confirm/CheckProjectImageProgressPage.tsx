@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { NavigationUtil } from '../../../app/NavigationUtil';
+import type { ScreenProps } from '../../../app/routeTypes';
+import { useSingleFlow } from '../../../app/useSingleFlow';
+import { BottomActionView } from '../../../component/BottomAction';
+import { NavigationBar } from '../../../component/NavigationBar';
+import { ThemeColors } from '../../../component/ThemeColors';
+import { Toast } from '../../../component/Toast';
+import { UITextInput } from '../../../component/UITextInput';
+import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
+import { requestWithOptions } from '../../../network/request';
+import { RequestDefaultOptions } from '../../../network/types';
+import { CustomProgressMaxLength, CustomStage, initialProgress, ProgressStages, progressToSave } from './confirmRules';
+
+/** Picks how far the construction has come: one of the stages, or a text of the user's own. */
+export default function CheckProjectImageProgressPage({ route }: ScreenProps<'CheckProjectImageProgressPage'>) {
+  const { progress, taskSerialNumber, completion } = route.params;
+  const [initial] = useState(() => initialProgress(progress));
+  const [stage, setStage] = useState<string | undefined>(initial.stage);
+  const [text, setText] = useState(initial.text);
+  const { width } = useWindowDimensions();
+  const buttonWidth = (width - 100) / 4;
+  const run = useSingleFlow();
+
+  const save = () => {
+    const chosen = progressToSave(stage, text);
+    if ('refused' in chosen) {
+      Toast.show(chosen.refused);
+      return;
+    }
+    run((done) =>
+      requestWithOptions(
+        HTTPRequestCheck.updateCheckTaskInProgress({ projectImageProgress: chosen.value, taskSerialNumber }),
+        RequestDefaultOptions,
+        () => {
+          NavigationUtil.goBack();
+          completion(chosen.value);
+        },
+        undefined,
+        () => done(),
+      ),
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="CheckProjectImageProgressPage">
+      <NavigationBar title="工程形象进度" />
+      <View style={styles.body}>
+        <View style={styles.grid}>
+          {ProgressStages.map((name) => {
+            const selected = stage === name;
+            return (
+              <Pressable
+                key={name}
+                onPress={() => setStage(name)}
+                style={[styles.stage, { width: buttonWidth }, selected ? styles.selected : null]}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`progress-${name}`}
+              >
+                <Text style={selected ? styles.selectedText : styles.stageText}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <UITextInput
+          value={text}
+          maxLength={CustomProgressMaxLength}
+          onChangeText={(typed) => {
+            setText(typed);
+            setStage(CustomStage);
+          }}
+          style={styles.box}
+          testID="progress-text"
+        />
+      </View>
+      <BottomActionView title="保存" onPress={save} testID="progress-save" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.background },
+  body: { flex: 1, padding: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 15 },
+  stage: {
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: ThemeColors.black_333333,
+    backgroundColor: ThemeColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: ThemeColors.theme, borderColor: ThemeColors.theme },
+  stageText: { fontSize: 14, color: ThemeColors.black_333333 },
+  selectedText: { fontSize: 14, color: ThemeColors.white },
+  box: { height: 150, marginTop: 20 },
+});

@@ -1,0 +1,67 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationUtil } from '../../../app/NavigationUtil';
+import type { ScreenProps } from '../../../app/routeTypes';
+import { useSingleFlow } from '../../../app/useSingleFlow';
+import { BottomActionView } from '../../../component/BottomAction';
+import { NavigationBar } from '../../../component/NavigationBar';
+import { ThemeColors } from '../../../component/ThemeColors';
+import { UITextInput } from '../../../component/UITextInput';
+import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
+import { requestWithOptions } from '../../../network/request';
+import { RequestDefaultOptions } from '../../../network/types';
+import { RemarksMaxLength } from './confirmRules';
+
+/** Edits the check instruction and the remarks of the task record it is given. */
+export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenProps<'CheckTaskRemarksAndInstructionsPage'>) {
+  const { checkTask, completion } = route.params;
+  const [instruction, setInstruction] = useState(checkTask.checkInstruction ?? '');
+  const [desc, setDesc] = useState(checkTask.checkDesc ?? '');
+  const scroll = useRef<ScrollView>(null);
+  const run = useSingleFlow();
+
+  const save = () =>
+    run((done) =>
+      requestWithOptions(
+        HTTPRequestCheck.updateCheckTaskInProgress({ checkDesc: desc, checkInstruction: instruction, taskSerialNumber: checkTask.taskSerialNumber }),
+        RequestDefaultOptions,
+        () => {
+          checkTask.checkDesc = desc;
+          checkTask.checkInstruction = instruction;
+          completion();
+          NavigationUtil.goBack();
+        },
+        undefined,
+        () => done(),
+      ),
+    );
+
+  return (
+    <View style={styles.page} testID="CheckTaskRemarksAndInstructionsPage">
+      <NavigationBar title="说明与备注" />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView ref={scroll} style={styles.page} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>检查说明</Text>
+          <UITextInput value={instruction} onChangeText={setInstruction} maxLength={RemarksMaxLength} style={styles.box} testID="remarks-instruction" />
+          <Text style={styles.heading}>备注</Text>
+          <UITextInput
+            value={desc}
+            onChangeText={setDesc}
+            maxLength={RemarksMaxLength}
+            style={styles.box}
+            testID="remarks-desc"
+            onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 150)}
+          />
+        </ScrollView>
+        <BottomActionView title="保存" onPress={save} testID="remarks-save" />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.background },
+  heading: { marginTop: 15, marginBottom: 8, marginHorizontal: 15, fontSize: 15, fontWeight: '500', color: ThemeColors.black_333333 },
+  box: { height: 200, marginHorizontal: 15 },
+});

@@ -1,0 +1,138 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../../app/events';
+import { NavigationUtil } from '../../../app/NavigationUtil';
+import type { ScreenProps } from '../../../app/routeTypes';
+import { useSingleFlow } from '../../../app/useSingleFlow';
+import { BaseCell } from '../../../component/BaseCell';
+import { BottomActionView } from '../../../component/BottomAction';
+import { ComponentsUtils } from '../../../component/ComponentsUtils';
+import { ThemeColors } from '../../../component/ThemeColors';
+import { Toast } from '../../../component/Toast';
+import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
+import { asRecord, type CheckTask, type Id } from '../../../network/records';
+import { requestWithOptions } from '../../../network/request';
+import { RequestDefaultOptions, RequestOptions } from '../../../network/types';
+import { replaceTaskPage } from '../../sign/taskPage';
+import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
+import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
+import { useMounted } from '../useMounted';
+import { confirmationBody, countOf, hasDangers, remarksFilled } from './confirmRules';
+
+/** The person in charge looks over the whole result and confirms it with a rectification date. */
+export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
+  const routeKey = useRoute().key;
+  const [task, setTask] = useState<CheckTask | undefined>(undefined);
+  const [date, setDate] = useState<Date | undefined>(undefined);
+  const mounted = useMounted();
+  const latest = useRef(0);
+  const run = useSingleFlow();
+
+  // Each time the screen comes back into view: another expert may have taken records back and
+  // changed the hazards since. A date already chosen stays.
+  useFocusEffect(
+    useCallback(() => {
+      if (id === undefined) return;
+      latest.current += 1;
+      const mine = latest.current;
+      requestWithOptions(HTTPRequestCheck.getCheckTaskDetail(id), [RequestOptions.showErrorMessage], (envelope) => {
+        const fresh = asRecord<CheckTask>(envelope.result);
+        if (!fresh || !mounted.current || mine !== latest.current) return;
+        setTask(fresh);
+        DeviceEventEmitter.emit(DeviceEventEmitterKey.check.update, { data: fresh });
+      });
+    }, [id, mounted]),
+  );
+
+  if (!task) {
+    return (
+      <TaskViewFrame title="检查情况确认" testID="CheckTaskResultConfirmPage">
+        <ActivityIndicator size="small" style={styles.spinner} />
+      </TaskViewFrame>
+    );
+  }
+
+  const dangers = hasDangers(task);
+  const confirm = () => {
+    const built = confirmationBody(task, date);
+    if ('refused' in built) {
+      Toast.show(built.refused);
+      return;
+    }
+    run((done) =>
+      requestWithOptions(
+        HTTPRequestCheck.checkerSubmitCheck(built.body),
+        RequestDefaultOptions,
+        () => replaceTaskPage(routeKey, task.id ?? id),
+        undefined,
+        () => done(),
+      ),
+    );
+  };
+
+  return (
+    <TaskViewFrame
+      title="检查情况确认"
+      testID="CheckTaskResultConfirmPage"
+      bottom={task.firstSign === true ? <BottomActionView title="确认检查情况" onPress={confirm} testID="confirm-result" /> : undefined}
+    >
+      <CheckProgressView checkTask={task} />
+      <View style={styles.rows}>
+        <BaseCell title="工程形象进度" subTitle={task.projectImageProgress ?? ''} showArrow={false} />
+        <BaseCell
+          title="全部检查项"
+          subTitleView={
+            <Text style={styles.counts} testID="confirm-counts">
+              {`${countOf(task.totalCheckRecordNumber)}项检查 /`}
+              <Text style={styles.red}>{` ${countOf(task.hiddenDangersNumber)}项隐患`}</Text>
+            </Text>
+          }
+          onPress={() => NavigationUtil.goPage('ViewAllCheckRecordListPage', { checkTask: task })}
+        />
+        <BaseCell
+          title="隐患情况"
+          subTitle={dangers ? '有隐患' : '无隐患'}
+          subTitleStyle={[styles.value, { color: dangers ? ThemeColors.red_D40000 : ThemeColors.gray_999999 }]}
+          showArrow={false}
+          testID="confirm-dangers"
+        />
+        {dangers ? (
+          <BaseCell
+            title="建议整改日期"
+            subTitle={date ? dayjs(date).format('YYYY-MM-DD') : '选择日期'}
+            onPress={() => ComponentsUtils.selectDate({ date, completion: (picked) => setDate(picked) })}
+            testID="confirm-date"
+          />
+        ) : null}
+        <BaseCell
+          title="说明与备注"
+          subTitle={remarksFilled(task) ? '已填写' : '未填写'}
+          onPress={() =>
+            NavigationUtil.goPage('CheckTaskRemarksAndInstructionsPage', {
+              checkTask: task,
+              // The page writes the texts into the record it was given; draw from a copy of it.
+              completion: () => {
+                if (mounted.current) setTask((current) => (current ? { ...current } : current));
+              },
+            })
+          }
+        />
+      </View>
+    </TaskViewFrame>
+  );
+}
+
+export default function CheckTaskResultConfirmPage({ route }: ScreenProps<'CheckTaskResultConfirmPage'>) {
+  return <CheckTaskResultConfirmView id={route.params.id} />;
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 30 },
+  rows: { marginTop: 10 },
+  counts: { fontSize: 15, color: ThemeColors.gray_999999 },
+  red: { color: ThemeColors.red_D40000 },
+  value: { fontSize: 15 },
+});

@@ -1,0 +1,117 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NavigationUtil } from '../../../app/NavigationUtil';
+import { useSingleFlow } from '../../../app/useSingleFlow';
+import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
+import { EmptyView } from '../../../component/EmptyView';
+import { ThemeColors } from '../../../component/ThemeColors';
+import { Toast } from '../../../component/Toast';
+import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
+import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
+import { CheckTaskExecutionNode } from '../../../network/enums';
+import { asRecord, type CheckRecord, type CheckTask, recordsIn } from '../../../network/records';
+import { request, requestWithOptions } from '../../../network/request';
+import { RequestDefaultOptions } from '../../../network/types';
+import { replaceTaskPage } from '../../sign/taskPage';
+import { CheckRecordCell } from '../record/CheckRecordCell';
+import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
+import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
+import { useMounted } from '../useMounted';
+
+export const ReportNotReadyMessage = '负责人还未操作报告生成，请稍后';
+
+/** An assisting expert's submitted records: take them back, or confirm the report. */
+export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: CheckTask }) {
+  const routeKey = useRoute().key;
+  const [records, setRecords] = useState<CheckRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const run = useSingleFlow();
+  const serial = checkTask.taskSerialNumber ?? '';
+
+  // A failed load says nothing and keeps the rows.
+  const load = useCallback(() => {
+    request(
+      HTTPRequestCheckRecord.getMineCheckRecordList(serial),
+      (envelope) => {
+        if (!mounted.current) return;
+        setRecords(recordsIn<CheckRecord>(envelope.result));
+        setLoaded(true);
+      },
+      undefined,
+      () => {
+        if (mounted.current) setRefreshing(false);
+      },
+    );
+  }, [serial, mounted]);
+
+  useEffect(load, [load]);
+
+  const editRecords = () =>
+    run((done) =>
+      requestWithOptions(
+        HTTPRequestCheck.backToStartCheck(serial),
+        RequestDefaultOptions,
+        () => replaceTaskPage(routeKey, checkTask.id),
+        undefined,
+        () => done(),
+      ),
+    );
+
+  const confirmReport = () =>
+    run((done) =>
+      requestWithOptions(
+        HTTPRequestCheck.professorConfirmReport(serial),
+        RequestDefaultOptions,
+        (envelope) => {
+          const node = asRecord<CheckTask>(envelope.result)?.executionNode;
+          if (node === CheckTaskExecutionNode.submit) {
+            Toast.show(ReportNotReadyMessage);
+            return;
+          }
+          replaceTaskPage(routeKey, checkTask.id);
+        },
+        undefined,
+        () => done(),
+      ),
+    );
+
+  return (
+    <TaskViewFrame
+      title="检查记录待确认"
+      testID="CheckTaskResultProfessorConfirmPage"
+      onRefresh={() => {
+        setRefreshing(true);
+        load();
+      }}
+      refreshing={refreshing}
+      bottom={
+        <BottomActionContainerView>
+          <BottomActionButton title="编辑检查记录" type={BottomActionButtonType.Black} onPress={editRecords} testID="professor-edit" />
+          <BottomActionButton title="确认报告" type={BottomActionButtonType.Theme} style={styles.gap} onPress={confirmReport} testID="professor-confirm" />
+        </BottomActionContainerView>
+      }
+    >
+      <CheckProgressView checkTask={checkTask} />
+      {loaded && records.length === 0 ? <EmptyView title="检查记录为空" /> : null}
+      {records.map((record, index) => (
+        <View key={`${String(record.id)}-${index}`} style={styles.row}>
+          <CheckRecordCell
+            data={record}
+            onPress={() => {
+              if (record.id !== undefined) NavigationUtil.goPage('CheckProfessorRecordDetailPage', { id: record.id });
+            }}
+          />
+        </View>
+      ))}
+    </TaskViewFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginLeft: 10 },
+  row: { paddingTop: 8, backgroundColor: ThemeColors.background },
+});

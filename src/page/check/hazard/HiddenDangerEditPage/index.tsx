@@ -1,0 +1,240 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationUtil } from '../../../../app/NavigationUtil';
+import type { ScreenProps } from '../../../../app/routeTypes';
+import { useSingleFlow } from '../../../../app/useSingleFlow';
+import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
+import { DividingLine } from '../../../../component/DividingLine';
+import { NavigationBar } from '../../../../component/NavigationBar';
+import { ThemeColors } from '../../../../component/ThemeColors';
+import { Toast } from '../../../../component/Toast';
+import { UIActionSheet } from '../../../../component/UIActionSheet';
+import { UICell } from '../../../../component/UICell';
+import { UITextInput } from '../../../../component/UITextInput';
+import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
+import { getTextByType } from '../../../../network/enums';
+import type { HiddenDangerTypeNode } from '../../../../network/records';
+import { request, requestWithOptions } from '../../../../network/request';
+import { RequestDefaultOptions } from '../../../../network/types';
+import { alert } from '../../../../platform/alert';
+import { usePhotoField } from '../../../photo/photoField';
+import { PhotoEditView } from '../../../photo/PhotoEditView';
+import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../../../photo/upload';
+import { useMounted } from '../../useMounted';
+import { LevelOrder } from '../levelCounts';
+import { standardNames } from '../HiddenDangerSelectPage/filterSearch';
+import {
+  descriptionAfterChoice,
+  formRefusal,
+  HazardTextLimit,
+  hazardBody,
+  initialForm,
+  savedHazard,
+  standardsLine,
+  DefaultRectifySuggest,
+} from './hazardForm';
+
+export const HazardPhotoLimit = 6;
+
+/** A field's title with the red "* " of a required field. */
+function RequiredTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.cellTitle}>
+      <Text style={styles.required}>* </Text>
+      {title}
+    </Text>
+  );
+}
+
+/** Adds a hazard to a check record or edits one; it saves on the server and reports back. */
+export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDangerEditPage'>) {
+  const { record, checkTask, hiddenDanger, completion, deleteCallback } = route.params;
+  const isEditing = hiddenDanger !== undefined;
+  const [initial] = useState(() => initialForm(hiddenDanger));
+  const [type, setType] = useState<HiddenDangerTypeNode | undefined>(initial.type);
+  const [description, setDescription] = useState(initial.description);
+  const [level, setLevel] = useState(initial.level);
+  const [suggestion, setSuggestion] = useState(initial.suggestion);
+  const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger?.hiddenDangerPhotoJson));
+  const scroll = useRef<ScrollView>(null);
+  const mounted = useMounted();
+  const run = useSingleFlow();
+
+  // An existing hazard's standards, once; without an answer the line reads "无".
+  useEffect(() => {
+    const given = initial.type;
+    if (!given || given.dataValue === undefined) return;
+    request(HTTPRequestCheckRecord.getHiddenTypeSubList(given.dataValue, 'hiddenDangerType'), (envelope) => {
+      if (!mounted.current) return;
+      const names = standardNames(envelope.result);
+      // A type chosen meanwhile keeps its own standards.
+      setType((current) => (current === given ? { ...given, safeStandard: names } : current));
+    });
+  }, [initial, mounted]);
+
+  const chooseType = () =>
+    NavigationUtil.goPage('HiddenDangerSelectPage', {
+      selectCallback: (node) => {
+        if (!mounted.current) return;
+        setType(node);
+        setDescription((current) => descriptionAfterChoice(current, node.safeStandard));
+      },
+    });
+
+  const chooseLevel = () =>
+    UIActionSheet.showActionSheet({
+      actions: [
+        ...LevelOrder.map((value) => ({ title: getTextByType(value) ?? '', onPress: () => setLevel(value) })),
+        UIActionSheet.Cancel,
+      ],
+    });
+
+  // The photo check runs the save again after its retries: through a ref, with the latest form.
+  const saveAgain = useRef<() => void>(() => undefined);
+
+  const onSave = () =>
+    run((done) => {
+      // Library photos are retried too (from their location), or a failed one would stop every save unseen.
+      if (!photos.check(() => saveAgain.current(), 'assetUpload')) {
+        done();
+        return;
+      }
+      const form = { type, description, level, suggestion };
+      const refusal = formRefusal(form);
+      if (refusal) {
+        Toast.show(refusal);
+        done();
+        return;
+      }
+      const body = hazardBody(form, record, checkTask, getJSONStringByUploadFiles(photos.list), hiddenDanger);
+      const descriptor = isEditing ? HTTPRequestCheckRecord.updateHiddenDanger(body) : HTTPRequestCheckRecord.createHiddenDanger(body);
+      requestWithOptions(
+        descriptor,
+        RequestDefaultOptions,
+        (envelope) => {
+          if (hiddenDanger) {
+            hiddenDanger.hiddenDangerType = body.hiddenDangerType;
+            hiddenDanger.hiddenDangerTypeText = body.hiddenDangerTypeText;
+          }
+          completion?.(savedHazard(body, hiddenDanger, envelope.result));
+          if (mounted.current) NavigationUtil.goBack();
+        },
+        undefined,
+        done,
+      );
+    });
+  useLayoutEffect(() => {
+    saveAgain.current = onSave;
+  });
+
+  const onDelete = () =>
+    alert('确定删除隐患吗？', undefined, [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '确定',
+        style: 'destructive',
+        onPress: () =>
+          run((done) => {
+            if (hiddenDanger?.id === undefined) {
+              done();
+              return;
+            }
+            requestWithOptions(
+              HTTPRequestCheckRecord.deleteHiddenDanger(hiddenDanger.id),
+              RequestDefaultOptions,
+              () => {
+                if (mounted.current) NavigationUtil.goBack();
+                deleteCallback?.();
+              },
+              undefined,
+              done,
+            );
+          }),
+      },
+    ]);
+
+  return (
+    <View style={styles.page} testID="HiddenDangerEditPage">
+      <NavigationBar title={isEditing ? '编辑隐患' : '新增隐患'} />
+      <ScrollView ref={scroll} style={styles.fill} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+        <UICell
+          titleView={<RequiredTitle title="隐患类型" />}
+          subTitle={type?.dataName || '请选择'}
+          onPress={chooseType}
+          testID="HiddenDangerEditPage-type"
+        />
+        <Text style={styles.standards} testID="HiddenDangerEditPage-standards">{`安全标准：${standardsLine(type)}`}</Text>
+        <DividingLine />
+        <View style={styles.titleRow}>
+          <RequiredTitle title="隐患描述" />
+          <Pressable onPress={() => setDescription('')} hitSlop={10} accessibilityRole="button">
+            <Text style={styles.clear}>清空</Text>
+          </Pressable>
+        </View>
+        <View style={styles.block}>
+          <UITextInput
+            value={description}
+            onChangeText={setDescription}
+            placeholder="请输入隐患描述"
+            maxLength={HazardTextLimit}
+            style={styles.tall}
+            testID="HiddenDangerEditPage-description"
+          />
+        </View>
+        <DividingLine />
+        <UICell
+          titleView={<RequiredTitle title="隐患等级" />}
+          subTitle={getTextByType(level) ?? ''}
+          onPress={chooseLevel}
+          testID="HiddenDangerEditPage-level"
+        />
+        <UICell title="整改建议" showArrow={false} showSeparatorLine={false} />
+        <View style={styles.block}>
+          <UITextInput
+            value={suggestion}
+            onChangeText={setSuggestion}
+            placeholder={DefaultRectifySuggest}
+            maxLength={HazardTextLimit}
+            style={styles.tall}
+            onFocus={() => setTimeout(() => scroll.current?.scrollToEnd(), 0)}
+            testID="HiddenDangerEditPage-suggestion"
+          />
+        </View>
+        <DividingLine />
+        <UICell title="隐患照片" showArrow={false} showSeparatorLine={false} />
+        <View style={styles.block}>
+          <PhotoEditView
+            data={photos.urls}
+            limit={HazardPhotoLimit}
+            supportBrowse
+            onAddItemPress={() => photos.openAddSheet(HazardPhotoLimit - photos.list.length)}
+            onDeleteItemPress={(index) => photos.remove(index)}
+          />
+        </View>
+      </ScrollView>
+      {isEditing ? (
+        <BottomActionContainerView>
+          <BottomActionButton title="删除" type={BottomActionButtonType.Red} onPress={onDelete} />
+          <View style={styles.gap} />
+          <BottomActionButton title="保存" onPress={onSave} />
+        </BottomActionContainerView>
+      ) : (
+        <BottomActionView title="保存" onPress={onSave} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.white },
+  fill: { flex: 1 },
+  cellTitle: { flex: 1, fontSize: 15, color: ThemeColors.black_333333 },
+  required: { color: ThemeColors.important },
+  standards: { paddingHorizontal: 15, paddingVertical: 12, fontSize: 14, lineHeight: 20, color: ThemeColors.gray_999999 },
+  titleRow: { height: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
+  clear: { fontSize: 15, fontWeight: '500', color: ThemeColors.theme },
+  block: { paddingHorizontal: 15, paddingBottom: 15 },
+  tall: { height: 200 },
+  gap: { width: 15 },
+});

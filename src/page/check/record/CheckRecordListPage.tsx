@@ -1,0 +1,89 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { NavigationUtil } from '../../../app/NavigationUtil';
+import type { ScreenProps } from '../../../app/routeTypes';
+import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
+import { EmptyView } from '../../../component/EmptyView';
+import { NavigationBar } from '../../../component/NavigationBar';
+import { PreloadComponent } from '../../../component/PreloadView';
+import { ThemeColors } from '../../../component/ThemeColors';
+import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
+import { recordsIn, type CheckRecord } from '../../../network/records';
+import { RequestOptions } from '../../../network/types';
+import { useMounted } from '../useMounted';
+import { CheckRecordCell } from './CheckRecordCell';
+import { loadResult } from './loadResult';
+import { hazardListButtonTitle, hazardTotal } from './recordRules';
+
+/** The user's own check records of a task ("我的检查记录"). */
+export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordListPage'>) {
+  const { checkTask } = route.params;
+  const [records, setRecords] = useState<CheckRecord[] | undefined>(undefined);
+  const mounted = useMounted();
+  // Only the latest load counts: coming back twice quickly may answer out of order.
+  const latest = useRef(0);
+
+  // Loaded again each time the screen comes into view, so edits made on the edit screen show.
+  useFocusEffect(
+    useCallback(() => {
+      latest.current += 1;
+      const load = latest.current;
+      loadResult({
+        descriptor: HTTPRequestCheckRecord.getMineCheckRecordList(checkTask.taskSerialNumber ?? ''),
+        options: [RequestOptions.showErrorMessage],
+        read: (result) => recordsIn<CheckRecord>(result),
+        onValue: (list) => {
+          if (mounted.current && load === latest.current) setRecords(list);
+        },
+      });
+    }, [checkTask.taskSerialNumber, mounted]),
+  );
+
+  const hazards = hazardTotal(records ?? []);
+  const list = (
+    <FlatList
+      style={styles.fill}
+      data={records}
+      keyExtractor={(record, index) => `${String(record.id)}-${index}`}
+      ListHeaderComponent={<View style={styles.band} />}
+      ItemSeparatorComponent={() => <View style={styles.band} />}
+      ListEmptyComponent={<EmptyView title="检查记录为空" />}
+      contentContainerStyle={records?.length === 0 ? styles.emptyContent : undefined}
+      renderItem={({ item }) => (
+        <CheckRecordCell
+          data={item}
+          testID="CheckRecordListPage-record"
+          onPress={() => {
+            if (item.id !== undefined) NavigationUtil.goPage('CheckRecordEditPage', { checkTask, id: item.id });
+          }}
+        />
+      )}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="CheckRecordListPage">
+      <NavigationBar title="我的检查记录" />
+      <View style={styles.fill}>{PreloadComponent(records !== undefined, list)}</View>
+      <BottomActionContainerView>
+        <BottomActionButton
+          title={hazardListButtonTitle(hazards)}
+          type={BottomActionButtonType.Red}
+          onPress={() => NavigationUtil.goPage('HiddenDangerListPage', { checkTask })}
+        />
+        <View style={styles.gap} />
+        <BottomActionButton title="添加检查记录" onPress={() => NavigationUtil.goPage('CheckRecordEditPage', { checkTask })} />
+      </BottomActionContainerView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.background },
+  fill: { flex: 1 },
+  band: { height: 8 },
+  emptyContent: { flexGrow: 1 },
+  gap: { width: 15 },
+});
