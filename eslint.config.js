@@ -17,6 +17,9 @@ const deviceModules = [
   'expo-image-manipulator',
   'react-native-image-marker',
   'react-native-image-viewing',
+  'expo-print',
+  'expo-sharing',
+  'react-native-view-shot',
 ];
 
 // Colours come from the theme files only, so the palette can change in one place. A string that is

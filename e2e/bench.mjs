@@ -1,4 +1,4 @@
-// Figures measured in Chromium against the dev server:
+// Figures measured in Chromium (390 × 844) against the dev server:
 //   1. opening the app with a stored login until the stored rows are visible, while the server
 //      holds every list answer back (the stored page must show before any reply);
 //   2. scrolling through 500 rows loaded page by page, checking that no page is dropped and no
@@ -6,21 +6,39 @@
 //   3. a site photo of 700 × 1000: from the picture chosen to the library written (kept, watermarked,
 //      kept again, library stored);
 //   4. three photos taken on a form while the server holds their uploads: how soon each photo shows
-//      on the form, and how long the page's main thread is blocked until all three have uploaded.
-// Prints the median of several runs. Not a test: it asserts only what makes a figure meaningless.
+//      on the form, and how long the page's main thread is blocked until all three have uploaded;
+//   5. side by side with a blank Expo app of the same versions, with and without one React Navigation
+//      stack screen (built once into a temporary folder from the package registry, served by the
+//      same server code): the JS loaded before the first screen (raw, gzip, brotli, and as it came
+//      over the wire), and opening until the first screen (the login here) on a fast link, at
+//      1.6 Mbps / 150 ms, and at that link with a 4× slower CPU (DevTools Protocol throttling);
+//   6. frames dropped while the list of 500 loaded rows is scrolled at a steady speed, at 1× and 4× CPU;
+//   7. a search keystroke until the first result row is in the page, against a plain `fetch` of
+//      the same request from the same page;
+//   8. the dev server's first list page under 50 connections (requests/s, p99) against a bare
+//      fastify answer on this machine.
+// Prints the median of several runs and, at the end, the figures side by side with their ratios.
+// Not a test: it asserts only what makes a figure meaningless.
 //
-//   BENCH_RUNS=7 npm run bench        (npm runs it through tsx, for the seed settings)        CHROME_PATH=/path/to/chromium npm run bench
+//   BENCH_RUNS=7 npm run bench        (npm runs it through tsx, for the seed settings)
+//   CHROME_PATH=/path/to/chromium     BENCH_ONLY=start,frames,search,server  (a part of the figures)
+//   BENCH_SCROLL_RUNS, BENCH_PHOTO_RUNS, BENCH_UPLOAD_RUNS, BENCH_SERVER_SECONDS: runs and lengths
+//   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_PROFILE=folder: a CPU profile of each 4× scroll
 
 import { execFileSync, spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
 
 import { seedAccounts } from '../server/seedSettings.ts';
+import * as webBuild from '../server/webBuild.ts';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -34,6 +52,20 @@ const PHOTO_RUNS = Math.max(1, Number(process.env.BENCH_PHOTO_RUNS) || 5);
 const UPLOAD_RUNS = Math.max(1, Number(process.env.BENCH_UPLOAD_RUNS) || 3);
 const UPLOAD_PATH = '/expert/file_operate/upload';
 const ROW_TEXT = '计划检查时间：';
+// On the login screen in either of its modes (a heading or the switch to the other mode).
+const LOGIN_TEXT = '密码登录';
+const BLANK_TEXT = 'bench-first-screen';
+const VIEWPORT = { width: 390, height: 844 };
+// A weak mobile link: 1.6 Mbps down, 750 kbps up, 150 ms added to every request.
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const SCROLL_SPEED = Math.max(100, Number(process.env.BENCH_SCROLL_SPEED) || 4000);
+const FRAME_MS = 1000 / 60;
+const SERVER_SECONDS = Math.max(1, Number(process.env.BENCH_SERVER_SECONDS) || 5);
+const SERVER_RUNS = Math.max(1, Number(process.env.BENCH_SERVER_RUNS) || 3);
+const CONNECTIONS = 50;
+const SEARCH_RUNS = Math.max(1, Number(process.env.BENCH_SEARCH_RUNS) || 7);
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+const wanted = (part) => only.size === 0 || only.has(part);
 // The demo login comes from the seed settings, the one place it is written (run through tsx).
 const mainExpert = seedAccounts().find((a) => a.key === 'expertA1');
 const ACCOUNT = { account: mainExpert.phone, credential: mainExpert.password };
@@ -69,20 +101,46 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function startServer() {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
     console.log('building the web app (dist/ is missing) ...');
-    // --clear: Metro keeps the app config of an earlier export, addresses included.
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: root, stdio: 'inherit' });
+    if (typeof webBuild.exportWebApp === 'function') {
+      if (webBuild.exportWebApp(root) !== 0) throw new Error('the web build failed');
+    } else {
+      // --clear: Metro keeps the app config of an earlier export, addresses included.
+      execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: root, stdio: 'inherit' });
+    }
   }
+  return spawnServer('the dev server', 'npx', ['tsx', 'server/start.ts'], {});
+}
+
+/** A built web app served by the dev server's own code, on a port of its own, without the demo data. */
+function serveWebDir(webDir) {
+  const script = `const { buildServer } = require('./server/app.ts');
+const { app } = buildServer({ dataDir: process.env.DATA_DIR, webDir: process.env.WEB_DIR, seed: false });
+app.listen({ port: Number(process.env.PORT), host: process.env.HOST });`;
+  return spawnServer(`the server of ${webDir}`, process.execPath, ['--import', 'tsx', '-e', script], { WEB_DIR: webDir });
+}
+
+/** A fastify that answers one small JSON, the most a fastify on this machine can do. */
+function bareFastify() {
+  const script = `const app = require('fastify')({ logger: false });
+app.get('/', async () => ({ hello: 'world' }));
+app.listen({ port: Number(process.env.PORT), host: process.env.HOST });`;
+  return spawnServer('a bare fastify', process.execPath, ['-e', script], {});
+}
+
+async function spawnServer(name, command, args, extraEnv) {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-bench-'));
-  const child = spawn('npx', ['tsx', 'server/start.ts'], {
+  const child = spawn(command, args, {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
   let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
+  // Under load the dev server prints a line per request: only the end is worth keeping.
+  const keep = (d) => (output = (output + d).slice(-20_000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   const base = `http://127.0.0.1:${port}`;
   const stop = () => {
     try {
@@ -103,7 +161,7 @@ async function startServer() {
     await sleep(250);
   }
   stop();
-  throw new Error('the dev server did not start:\n' + output);
+  throw new Error(`${name} did not start:\n${output}`);
 }
 
 async function api(base, method, pathAndQuery, token, body) {
@@ -190,6 +248,13 @@ async function cachedShow(browser, base, login, cachedPage) {
 async function scrollThrough(browser, base, login) {
   const context = await openContext(browser, login, undefined);
   const page = await context.newPage();
+  const run = await loadAllRows(page, base);
+  await context.close();
+  return run;
+}
+
+/** Opens the list and flings to its end until 500 rows have come, each page once. */
+async function loadAllRows(page, base) {
   const pages = new Map();
   if (process.env.BENCH_DEBUG) {
     page.on('request', (r) => r.url().includes('/page/') && console.log('  request', r.url()));
@@ -210,7 +275,7 @@ async function scrollThrough(browser, base, login) {
   await page.goto(base + '/');
   await page.getByText(ROW_TEXT, { exact: false }).first().waitFor({ timeout: 30_000 });
 
-  const wanted = SCROLL_ROWS / PAGE_SIZE;
+  const pageCount = SCROLL_ROWS / PAGE_SIZE;
   const started = Date.now();
   let lastSerial;
   let nudge = 0;
@@ -224,8 +289,8 @@ async function scrollThrough(browser, base, login) {
       if (el) el.scrollTop = el.scrollHeight - el.clientHeight - short;
     }, nudge);
     await sleep(16);
-    if (pages.size >= wanted) {
-      lastSerial = pages.get(wanted)?.[0]?.at(-1);
+    if (pages.size >= pageCount) {
+      lastSerial = pages.get(pageCount)?.[0]?.at(-1);
       if (lastSerial && (await page.locator(`[data-testid="check-cell-${lastSerial}"]`).count()) > 0) break;
     }
   }
@@ -234,7 +299,7 @@ async function scrollThrough(browser, base, login) {
 
   // Every page 1..50 asked once, full, and no row twice.
   const serials = [];
-  for (let n = 1; n <= wanted; n += 1) {
+  for (let n = 1; n <= pageCount; n += 1) {
     const answers = pages.get(n);
     if (!answers) throw new Error(`page ${n} was never loaded`);
     if (answers.length !== 1 && n !== 1) throw new Error(`page ${n} was loaded ${answers.length} times`);
@@ -242,8 +307,7 @@ async function scrollThrough(browser, base, login) {
   }
   if (new Set(serials).size !== serials.length) throw new Error('a row came twice');
   const shown = await page.evaluate(() => document.querySelectorAll('[data-testid^="check-cell-"]').length);
-  await context.close();
-  return { elapsed, rows: serials.length, shown };
+  return { elapsed, rows: serials.length, shown, lastSerial };
 }
 
 /** A running task of the demo expert whose management-work photos may be saved. */
@@ -359,51 +423,600 @@ async function uploadRun(browser, base, login, task) {
   return { shown: Math.max(...shownAfter), blocked, longest, sinceLoad };
 }
 
+// ---- The blank comparison apps ----
+
+// The packages a blank Expo web app with one stack screen is made of, at this project's versions.
+const BLANK_PACKAGES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  '@react-navigation/elements',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+];
+
+const BLANK_SCREEN = `function Blank() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${BLANK_TEXT}</Text>
+    </View>
+  );
+}`;
+
+const BLANK_APPS = {
+  blank: `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+${BLANK_SCREEN}
+
+registerRootComponent(Blank);
+`,
+  'blank + nav': `import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+${BLANK_SCREEN}
+
+const Stack = createStackNavigator();
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Blank" component={Blank} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+registerRootComponent(App);
+`,
+};
+
+function installedVersion(name) {
+  return JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+}
+
+/** Installs (once) and builds (once each) the blank apps in a temporary folder; their dist folders. */
+function ensureBlankApps() {
+  const dependencies = Object.fromEntries(BLANK_PACKAGES.map((name) => [name, installedVersion(name)]));
+  const key = crypto.createHash('sha256').update(JSON.stringify({ dependencies, BLANK_APPS })).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `ferrowatch-bench-blank-${key}`);
+  const installed = path.join(dir, 'node_modules', '.bench-installed');
+  if (!fs.existsSync(installed)) {
+    console.log(`installing the blank comparison app into ${dir} (once) ...`);
+    fs.mkdirSync(dir, { recursive: true });
+    const manifest = { name: 'bench-blank', version: '1.0.0', private: true, main: 'index.js', dependencies };
+    fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(manifest, null, 2));
+    const config = { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } };
+    fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(config, null, 2));
+    // The package registry only: no install script may fetch anything of its own.
+    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error'], { cwd: dir, stdio: 'inherit' });
+    fs.writeFileSync(installed, '');
+  }
+  const builds = {};
+  for (const [name, source] of Object.entries(BLANK_APPS)) {
+    const out = path.join(dir, `dist-${name.replace(/\W+/g, '-')}`);
+    if (!fs.existsSync(path.join(out, 'index.html'))) {
+      console.log(`building the app "${name}" ...`);
+      fs.writeFileSync(path.join(dir, 'index.js'), source);
+      execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+        cwd: dir,
+        stdio: 'inherit',
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      });
+    }
+    // The same build step as the app's own, where this tree has one.
+    if (typeof webBuild.compressWebBuild === 'function') webBuild.compressWebBuild(out);
+    builds[name] = out;
+  }
+  return builds;
+}
+
+// ---- Opening until the first screen ----
+
+const CONDITIONS = [
+  { key: 'fast', label: 'fast link' },
+  { key: 'slow', label: '1.6 Mbps / 150 ms', network: SLOW_LINK },
+  { key: 'slowCpu', label: '1.6 Mbps / 150 ms, 4× CPU', network: SLOW_LINK, cpu: 4 },
+];
+
+async function throttle(page, { network, cpu }) {
+  const cdp = await page.context().newCDPSession(page);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ?? 1 });
+  return cdp;
+}
+
+/** A fresh profile (nothing stored, nothing cached) opens `url`; when `text` is in the page, and the JS loaded by then. */
+async function openFirstScreen(browser, url, text, condition) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  await context.addInitScript((marker) => {
+    const observer = new MutationObserver(() => {
+      if (document.body?.textContent?.includes(marker)) {
+        window.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  const page = await context.newPage();
+  await throttle(page, condition);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 120_000, polling: 50 });
+  const result = await page.evaluate(() => {
+    const at = window.__firstScreenAt;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.responseEnd <= at)
+      .map((e) => ({ url: e.name, raw: e.decodedBodySize, wire: e.encodedBodySize }));
+    return { at, scripts };
+  });
+  await context.close();
+  return result;
+}
+
+const packedSizes = new Map();
+/** Raw, gzip -9 and brotli -11 bytes of a served file, whatever the server sent. */
+function sizesOf(file) {
+  if (!packedSizes.has(file)) {
+    const data = fs.readFileSync(file);
+    packedSizes.set(file, {
+      raw: data.length,
+      gzip: zlib.gzipSync(data, { level: 9 }).length,
+      brotli: zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    });
+  }
+  return packedSizes.get(file);
+}
+
+function scriptBytes(scripts, webDir) {
+  const total = { raw: 0, gzip: 0, brotli: 0, wire: 0, files: scripts.length };
+  for (const script of scripts) {
+    const sizes = sizesOf(path.join(webDir, decodeURIComponent(new URL(script.url).pathname)));
+    total.raw += sizes.raw;
+    total.gzip += sizes.gzip;
+    total.brotli += sizes.brotli;
+    total.wire += script.wire;
+  }
+  return total;
+}
+
+async function firstScreens(browser, apps) {
+  const times = Object.fromEntries(apps.map((app) => [app.name, Object.fromEntries(CONDITIONS.map((c) => [c.key, []]))]));
+  const bytes = {};
+  for (const condition of CONDITIONS) {
+    // In turn, run by run, so that a drift of the machine meets every app alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const app of apps) {
+        const run = await openFirstScreen(browser, app.url, app.text, condition);
+        times[app.name][condition.key].push(run.at);
+        bytes[app.name] ??= scriptBytes(run.scripts, app.webDir);
+      }
+    }
+    for (const app of apps) {
+      const runs = times[app.name][condition.key];
+      console.log(`open → first screen, ${condition.label}, ${app.name}: median ${median(runs).toFixed(0)} ms (runs: ${runs.map((v) => v.toFixed(0)).join(', ')})`);
+    }
+  }
+  for (const app of apps) {
+    const b = bytes[app.name];
+    console.log(`JS before the first screen, ${app.name}: ${kib(b.raw)} raw, ${kib(b.gzip)} gzip, ${kib(b.brotli)} brotli, ${kib(b.wire)} over the wire (${b.files} files)`);
+  }
+  return { times, bytes };
+}
+
+// ---- Frames while scrolling ----
+
+function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+/** Frames the page drew against those a 60 Hz screen would have shown in the same time. */
+function frameStats(frames) {
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  let expected = 0;
+  let dropped = 0;
+  for (const gap of gaps) {
+    const slots = Math.max(1, Math.round(gap / FRAME_MS));
+    expected += slots;
+    dropped += slots - 1;
+  }
+  const seconds = (frames.at(-1) - frames[0]) / 1000;
+  return { dropped: expected ? dropped / expected : 0, fps: gaps.length / seconds, p99: percentile(gaps, 0.99), seconds };
+}
+
+/** Scrolls the list from where it is to the row `lastSerial` at a steady speed; every frame's time. */
+function steadyScroll(page, lastSerial) {
+  return page.evaluate(
+    ([speed, serial]) => {
+      let el = document.querySelector('[data-testid^="check-cell-"]');
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (!el) throw new Error('no scrolling list');
+      const container = el;
+      const frames = [];
+      let cells = 0;
+      let samples = 0;
+      let gaps = 0;
+      return new Promise((resolve, reject) => {
+        let position = container.scrollTop;
+        let last;
+        const started = performance.now();
+        const step = (now) => {
+          frames.push(now);
+          if (last !== undefined) position = Math.min(position + (speed * (now - last)) / 1000, container.scrollHeight - container.clientHeight);
+          last = now;
+          container.scrollTop = position;
+          if (frames.length % 15 === 0) {
+            // A sample of what the screen shows: rows drawn, or a gap where rows are still to come.
+            const drawn = container.querySelectorAll('[data-testid^="check-cell-"]');
+            cells = Math.max(cells, drawn.length);
+            const view = container.getBoundingClientRect();
+            const first = drawn[0]?.getBoundingClientRect();
+            const lastCell = drawn[drawn.length - 1]?.getBoundingClientRect();
+            samples += 1;
+            if (!first || first.top > view.top + 1 || lastCell.bottom < view.bottom - 1) gaps += 1;
+          }
+          const target = container.querySelector(`[data-testid="check-cell-${serial}"]`);
+          if (target && target.getBoundingClientRect().bottom <= container.getBoundingClientRect().bottom) resolve({ frames, cells, blank: samples ? gaps / samples : 0 });
+          else if (now - started > 180_000) reject(new Error('the steady scroll did not reach the end'));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    [SCROLL_SPEED, lastSerial],
+  );
+}
+
+async function toListTop(page) {
+  await page.evaluate(() => {
+    let el = document.querySelector('[data-testid^="check-cell-"]');
+    while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    if (el) el.scrollTop = 0;
+  });
+  await sleep(1000);
+}
+
+async function framesRun(browser, base, login) {
+  const context = await openContext(browser, login, undefined);
+  const page = await context.newPage();
+  const { lastSerial } = await loadAllRows(page, base);
+  const cdp = await context.newCDPSession(page);
+  const result = {};
+  for (const cpu of [1, 4]) {
+    await toListTop(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const profile = process.env.BENCH_PROFILE && cpu === 4;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const { frames, cells, blank } = await steadyScroll(page, lastSerial);
+    if (profile) {
+      // What the main thread did while scrolling at 4× CPU, for Chrome's Performance panel.
+      const file = path.resolve(process.env.BENCH_PROFILE, `scroll-4x-${Date.now()}.cpuprofile`);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      console.log(`  profile of the 4× scroll: ${file}`);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    result[cpu] = { ...frameStats(frames), cells, blank };
+  }
+  await context.close();
+  return result;
+}
+
+// ---- Search ----
+
+async function searchRuns(browser, base, login, text) {
+  const context = await openContext(browser, login, undefined);
+  await context.addInitScript(() => {
+    // The keystroke's own time, and the moment the first result row is in the page.
+    document.addEventListener('input', (event) => (window.__inputAt = event.timeStamp), true);
+    new MutationObserver(() => {
+      if (window.__inputAt === undefined || window.__resultAt !== undefined) return;
+      if (document.querySelector('[data-testid="FirstTimeCheckListPage-results"] [data-testid^="check-cell-"]')) {
+        window.__resultAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  let searchURL;
+  page.on('request', (request) => {
+    if (request.url().includes('projectName=')) searchURL ??= request.url();
+  });
+  await page.goto(base + '/');
+  await page.getByText(ROW_TEXT, { exact: false }).first().waitFor({ timeout: 30_000 });
+  await sleep(1000);
+  const input = page.getByPlaceholder('搜索工程名称');
+  const cdp = await context.newCDPSession(page);
+  const result = {};
+  for (const cpu of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const app = [];
+    const plain = [];
+    for (let i = 0; i < SEARCH_RUNS; i += 1) {
+      await input.click();
+      await page.evaluate(() => {
+        window.__inputAt = undefined;
+        window.__resultAt = undefined;
+      });
+      // One character as a keyboard or an input method types it: one input event.
+      await page.keyboard.insertText(text);
+      await page.waitForFunction(() => window.__resultAt !== undefined, null, { timeout: 30_000, polling: 50 });
+      app.push(await page.evaluate(() => window.__resultAt - window.__inputAt));
+      await input.fill('');
+      await page.getByTestId('FirstTimeCheckListPage-search').waitFor({ state: 'detached', timeout: 30_000 });
+      if (!searchURL) throw new Error('no search request was seen');
+      plain.push(
+        await page.evaluate(
+          async ([url, token]) => {
+            const started = performance.now();
+            const response = await fetch(url, { headers: { 'x-authorization-oauth': token } });
+            await response.json();
+            return performance.now() - started;
+          },
+          [searchURL, login.auth.accessToken],
+        ),
+      );
+      await sleep(200);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    result[cpu] = { app, plain };
+    console.log(`search keystroke → first result row, ${cpu}× CPU: median ${median(app).toFixed(0)} ms (runs: ${app.map((v) => v.toFixed(0)).join(', ')}); the same request by plain fetch: median ${median(plain).toFixed(0)} ms (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`);
+  }
+  await context.close();
+  return result;
+}
+
+// ---- The dev server under load ----
+
+// One load worker: its share of the connections, each sending the next request when the last is answered.
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Pool } = require(workerData.undici);
+const { origin, path, headers, connections, warmupMs, measureMs } = workerData;
+const pool = new Pool(origin, { connections, pipelining: 1 });
+const latencies = [];
+let errors = 0;
+const measureFrom = Date.now() + warmupMs;
+const end = measureFrom + measureMs;
+async function loop() {
+  while (Date.now() < end) {
+    const sentAt = Date.now();
+    const started = performance.now();
+    try {
+      const { statusCode, body } = await pool.request({ path, method: 'GET', headers });
+      await body.arrayBuffer();
+      if (statusCode !== 200) errors += 1;
+    } catch {
+      errors += 1;
+    }
+    if (sentAt >= measureFrom) latencies.push(performance.now() - started);
+  }
+}
+Promise.all(Array.from({ length: connections }, loop)).then(async () => {
+  await pool.close();
+  parentPort.postMessage({ latencies, errors });
+});
+`;
+
+/** Requests per second and latency of `url` under 50 connections, spread over a few worker threads. */
+async function loadTest(url, headers) {
+  const target = new URL(url);
+  const workers = 4;
+  const shares = Array.from({ length: workers }, (_, i) => Math.floor(CONNECTIONS / workers) + (i < CONNECTIONS % workers ? 1 : 0));
+  const measureMs = SERVER_SECONDS * 1000;
+  const results = await Promise.all(
+    shares.map(
+      (connections) =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(LOAD_WORKER, {
+            eval: true,
+            workerData: {
+              undici: require.resolve('undici'),
+              origin: target.origin,
+              path: target.pathname + target.search,
+              headers,
+              connections,
+              warmupMs: 1000,
+              measureMs,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const latencies = results.flatMap((r) => r.latencies);
+  return {
+    rps: latencies.length / SERVER_SECONDS,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+  };
+}
+
+async function serverLoad(base, login) {
+  const listPath = `/expert/inspection-task/inside/page/first?current=1&size=${PAGE_SIZE}`;
+  const first = await api(base, 'GET', listPath, login.auth.accessToken);
+  if (!Array.isArray(first.records) || first.records.length !== PAGE_SIZE) throw new Error('the list page is not a full page');
+  const bare = await bareFastify();
+  const runs = { list: [], bare: [] };
+  try {
+    for (let i = 0; i < SERVER_RUNS; i += 1) {
+      runs.list.push(await loadTest(base + listPath, { 'x-authorization-oauth': login.auth.accessToken }));
+      runs.bare.push(await loadTest(bare.base + '/', {}));
+    }
+  } finally {
+    bare.stop();
+  }
+  for (const [name, label] of [
+    ['list', `the dev server's list page (${PAGE_SIZE} rows of ${login.total})`],
+    ['bare', 'a bare fastify answer'],
+  ]) {
+    const r = runs[name];
+    const errors = r.reduce((sum, run) => sum + run.errors, 0);
+    console.log(`${label}, ${CONNECTIONS} connections: median ${median(r.map((x) => x.rps)).toFixed(0)} requests/s, p50 ${median(r.map((x) => x.p50)).toFixed(1)} ms, p99 ${median(r.map((x) => x.p99)).toFixed(1)} ms (runs: ${r.map((x) => `${x.rps.toFixed(0)}/s p99 ${x.p99.toFixed(0)} ms`).join(', ')}${errors ? `; ${errors} failed requests` : ''})`);
+  }
+  return runs;
+}
+
+// ---- The figures side by side ----
+
+const kib = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`;
+const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
+const pct = (value) => `${(value * 100).toFixed(1)} %`;
+
+function printSummary(summary) {
+  const rows = [];
+  const apps = ['Ferrowatch', 'blank', 'blank + nav'];
+  if (summary.start) {
+    const { times, bytes } = summary.start;
+    rows.push('| figure | Ferrowatch | blank | blank + nav | ratio to blank + nav |', '|---|---|---|---|---|');
+    for (const [key, label] of [
+      ['raw', 'JS before the first screen, raw'],
+      ['gzip', '  the same, gzip'],
+      ['brotli', '  the same, brotli'],
+      ['wire', '  the same, over the wire'],
+    ]) {
+      rows.push(`| ${label} | ${apps.map((a) => kib(bytes[a][key])).join(' | ')} | ${ratio(bytes.Ferrowatch[key], bytes['blank + nav'][key])} |`);
+    }
+    for (const condition of CONDITIONS) {
+      const medians = apps.map((a) => median(times[a][condition.key]));
+      rows.push(`| open → first screen, ${condition.label} | ${medians.map(ms).join(' | ')} | ${ratio(medians[0], medians[2])} |`);
+    }
+    rows.push('');
+  }
+  if (summary.frames || summary.search || summary.server) rows.push('| figure (the app alone) | median |', '|---|---|');
+  if (summary.frames) {
+    for (const cpu of [1, 4]) {
+      const runs = summary.frames.map((r) => r[cpu]);
+      rows.push(
+        `| frames dropped scrolling ${SCROLL_ROWS} rows at ${SCROLL_SPEED} px/s, ${cpu}× CPU | ${pct(median(runs.map((r) => r.dropped)))}, ${median(runs.map((r) => r.fps)).toFixed(0)} fps, p99 frame ${ms(median(runs.map((r) => r.p99)))}, at most ${median(runs.map((r) => r.cells))} cells in the page, a gap on screen in ${pct(median(runs.map((r) => r.blank)))} of the looks |`,
+      );
+    }
+  }
+  if (summary.search) {
+    for (const cpu of [1, 4]) {
+      const { app, plain } = summary.search[cpu];
+      rows.push(`| search keystroke → results, ${cpu}× CPU | ${ms(median(app))}; plain fetch ${ms(median(plain))}; ratio ${ratio(median(app), median(plain))} |`);
+    }
+  }
+  if (summary.server) {
+    const list = summary.server.list;
+    const bare = summary.server.bare;
+    const listRps = median(list.map((x) => x.rps));
+    const bareRps = median(bare.map((x) => x.rps));
+    rows.push(
+      `| dev server list page, ${CONNECTIONS} connections | ${listRps.toFixed(0)} requests/s, p99 ${ms(median(list.map((x) => x.p99)))}; bare fastify ${bareRps.toFixed(0)} requests/s, p99 ${ms(median(bare.map((x) => x.p99)))}; ratio ${ratio(listRps, bareRps)} |`,
+    );
+  }
+  if (rows.length) console.log(['', `medians of ${RUNS} runs (start), ${SCROLL_RUNS} (frames), ${SEARCH_RUNS} (search), ${SERVER_RUNS} × ${SERVER_SECONDS} s (server):`, ...rows].join('\n'));
+}
+
 async function main() {
+  // Built (or found) before the dev server starts, so that no build runs beside a measurement.
+  const blanks = wanted('start') ? ensureBlankApps() : {};
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromePath() });
+  const summary = {};
+  const stops = [server.stop];
   try {
     const login = await prepare(server.base, SCROLL_ROWS + PAGE_SIZE);
     console.log(`dev server ${server.base}; ${login.user.realName} has ${login.total} first-time checks`);
 
-    // One ordinary start stores the first page, as a user's earlier session would have.
-    const warm = await openContext(browser, login, undefined);
-    const warmPage = await warm.newPage();
-    if (process.env.BENCH_DEBUG) {
-      warmPage.on('console', (m) => console.log('  warm console', m.text().slice(0, 200)));
-      warmPage.on('pageerror', (e) => console.log('  warm error', e.message));
-      warmPage.on('request', (r) => console.log('  warm request', r.url().slice(0, 120)));
+    if (wanted('cached')) {
+      // One ordinary start stores the first page, as a user's earlier session would have.
+      const warm = await openContext(browser, login, undefined);
+      const warmPage = await warm.newPage();
+      if (process.env.BENCH_DEBUG) {
+        warmPage.on('console', (m) => console.log('  warm console', m.text().slice(0, 200)));
+        warmPage.on('pageerror', (e) => console.log('  warm error', e.message));
+        warmPage.on('request', (r) => console.log('  warm request', r.url().slice(0, 120)));
+      }
+      await warmPage.goto(server.base + '/');
+      const key = 'FirstTimeCheckListPageCacheKey' + login.user.id;
+      await warmPage.waitForFunction((k) => localStorage.getItem(k) !== null, key, { timeout: 30_000 });
+      const cachedPage = await warmPage.evaluate((k) => localStorage.getItem(k), key);
+      await warm.close();
+
+      const shows = [];
+      for (let i = 0; i < RUNS; i += 1) shows.push(await cachedShow(browser, server.base, login, cachedPage));
+      console.log(`stored rows visible after opening, server holding its answer: median ${median(shows).toFixed(0)} ms (runs: ${shows.map((v) => v.toFixed(0)).join(', ')})`);
     }
-    await warmPage.goto(server.base + '/');
-    const key = 'FirstTimeCheckListPageCacheKey' + login.user.id;
-    await warmPage.waitForFunction((k) => localStorage.getItem(k) !== null, key, { timeout: 30_000 });
-    const cachedPage = await warmPage.evaluate((k) => localStorage.getItem(k), key);
-    await warm.close();
 
-    const shows = [];
-    for (let i = 0; i < RUNS; i += 1) shows.push(await cachedShow(browser, server.base, login, cachedPage));
-    console.log(`stored rows visible after opening, server holding its answer: median ${median(shows).toFixed(0)} ms (runs: ${shows.map((v) => v.toFixed(0)).join(', ')})`);
-
-    const scrolls = [];
-    for (let i = 0; i < SCROLL_RUNS; i += 1) {
-      const run = await scrollThrough(browser, server.base, login);
-      scrolls.push(run.elapsed);
-      console.log(`  scroll run ${i + 1}: ${run.rows} rows in ${run.elapsed} ms, ${run.shown} cells in the page`);
+    if (wanted('scroll')) {
+      const scrolls = [];
+      for (let i = 0; i < SCROLL_RUNS; i += 1) {
+        const run = await scrollThrough(browser, server.base, login);
+        scrolls.push(run.elapsed);
+        console.log(`  scroll run ${i + 1}: ${run.rows} rows in ${run.elapsed} ms, ${run.shown} cells in the page`);
+      }
+      console.log(`scroll through ${SCROLL_ROWS} rows page by page: median ${median(scrolls).toFixed(0)} ms (runs: ${scrolls.join(', ')})`);
     }
-    console.log(`scroll through ${SCROLL_ROWS} rows page by page: median ${median(scrolls).toFixed(0)} ms (runs: ${scrolls.join(', ')})`);
 
-    const task = await photoTask(server.base, login);
-    const marks = [];
-    for (let i = 0; i < PHOTO_RUNS; i += 1) marks.push(await watermarkRun(browser, server.base, login, task));
-    console.log(`site photo 700 × 1000, chosen to library written (watermark included): median ${median(marks).toFixed(0)} ms (runs: ${marks.map((v) => v.toFixed(0)).join(', ')})`);
+    if (wanted('photo')) {
+      const task = await photoTask(server.base, login);
+      const marks = [];
+      for (let i = 0; i < PHOTO_RUNS; i += 1) marks.push(await watermarkRun(browser, server.base, login, task));
+      console.log(`site photo 700 × 1000, chosen to library written (watermark included): median ${median(marks).toFixed(0)} ms (runs: ${marks.map((v) => v.toFixed(0)).join(', ')})`);
 
-    const uploads = [];
-    for (let i = 0; i < UPLOAD_RUNS; i += 1) uploads.push(await uploadRun(browser, server.base, login, task));
-    console.log(`three photos on a form, uploads held by the server: each shown after at most median ${median(uploads.map((u) => u.shown)).toFixed(0)} ms (runs: ${uploads.map((u) => u.shown.toFixed(0)).join(', ')})`);
-    console.log(`  main thread blocked until all three uploaded (long tasks past 50 ms): median ${median(uploads.map((u) => u.blocked)).toFixed(0)} ms, longest task median ${median(uploads.map((u) => u.longest)).toFixed(0)} ms (runs: ${uploads.map((u) => `${u.blocked.toFixed(0)}/${u.longest.toFixed(0)}`).join(', ')}; long tasks seen since the page loaded: ${uploads.map((u) => u.sinceLoad).join(', ')})`);
+      const uploads = [];
+      for (let i = 0; i < UPLOAD_RUNS; i += 1) uploads.push(await uploadRun(browser, server.base, login, task));
+      console.log(`three photos on a form, uploads held by the server: each shown after at most median ${median(uploads.map((u) => u.shown)).toFixed(0)} ms (runs: ${uploads.map((u) => u.shown.toFixed(0)).join(', ')})`);
+      console.log(`  main thread blocked until all three uploaded (long tasks past 50 ms): median ${median(uploads.map((u) => u.blocked)).toFixed(0)} ms, longest task median ${median(uploads.map((u) => u.longest)).toFixed(0)} ms (runs: ${uploads.map((u) => `${u.blocked.toFixed(0)}/${u.longest.toFixed(0)}`).join(', ')}; long tasks seen since the page loaded: ${uploads.map((u) => u.sinceLoad).join(', ')})`);
+    }
+
+    if (wanted('start')) {
+      const apps = [{ name: 'Ferrowatch', url: server.base + '/', text: LOGIN_TEXT, webDir: path.join(root, 'dist') }];
+      for (const [name, webDir] of Object.entries(blanks)) {
+        const served = await serveWebDir(webDir);
+        stops.push(served.stop);
+        apps.push({ name, url: served.base + '/', text: BLANK_TEXT, webDir });
+      }
+      summary.start = await firstScreens(browser, apps);
+    }
+
+    if (wanted('frames')) {
+      summary.frames = [];
+      for (let i = 0; i < SCROLL_RUNS; i += 1) {
+        const run = await framesRun(browser, server.base, login);
+        summary.frames.push(run);
+        for (const cpu of [1, 4]) {
+          const r = run[cpu];
+          console.log(`  steady scroll run ${i + 1}, ${cpu}× CPU: ${pct(r.dropped)} of frames dropped, ${r.fps.toFixed(0)} fps, p99 frame ${r.p99.toFixed(0)} ms, ${r.seconds.toFixed(1)} s, at most ${r.cells} cells in the page, rows still to come in ${pct(r.blank)} of the looks`);
+        }
+      }
+    }
+
+    if (wanted('search')) {
+      const token = login.auth.accessToken;
+      const rows = (await api(server.base, 'GET', `/expert/inspection-task/inside/page/first?current=1&size=${PAGE_SIZE}`, token)).records;
+      const text = String(rows[0]?.projectName ?? '').slice(0, 1);
+      if (!text) throw new Error('no project name to search for');
+      summary.search = await searchRuns(browser, server.base, login, text);
+    }
+
+    if (wanted('server')) summary.server = await serverLoad(server.base, login);
+
+    printSummary(summary);
   } finally {
     await browser.close();
-    server.stop();
+    for (const stop of stops) stop();
   }
 }
 

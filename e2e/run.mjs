@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { webBuildIsCurrent, webBuildTime } from '../server/webBuild.ts';
+import { compressWebBuild, exportWebApp, webBuildIsCurrent, webBuildTime } from '../server/webBuild.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -86,23 +86,20 @@ function ensureWebBuild(review) {
   const stamp = crypto.createHash('sha256').update(JSON.stringify(review)).digest('hex');
   // A source saved while the bundler ran makes the new build stale at once: one more try then.
   for (let attempt = 0; attempt < 2 && !buildIsCurrent(stamp); attempt += 1) build(review, stamp);
+  // Before any server starts: the servers then find every compressed copy current and write none.
+  compressWebBuild(distDir);
 }
 
 function build(review, stamp) {
-  console.log('building the web app for the browser journeys (npx expo export -p web --clear) ...');
-  // --clear: Metro's transform cache keeps the app config of an earlier build, settings included.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_REVIEW_ACCOUNT_PHONE: review.phone,
-      EXPO_PUBLIC_REVIEW_ACCOUNT_CODE: review.code,
-    },
+  console.log('building the web app for the browser journeys (npx expo export -p web --clear, then compressed) ...');
+  const status = exportWebApp(root, {
+    ...process.env,
+    EXPO_PUBLIC_REVIEW_ACCOUNT_PHONE: review.phone,
+    EXPO_PUBLIC_REVIEW_ACCOUNT_CODE: review.code,
   });
-  if (result.status !== 0) {
+  if (status !== 0) {
     console.error('the web build failed');
-    process.exit(result.status ?? 1);
+    process.exit(status);
   }
   const indexMtime = fs.statSync(path.join(distDir, 'index.html')).mtimeMs;
   fs.writeFileSync(stampFile, JSON.stringify({ settings: stamp, indexMtime }));

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ThemeColors } from '../../component/ThemeColors';
@@ -11,7 +12,7 @@ export interface CheckListCellProps {
 }
 
 /** One first-time check of the list. */
-export function CheckListCell({ data, onPress }: CheckListCellProps) {
+export const CheckListCell = memo(function CheckListCell({ data, onPress }: CheckListCellProps) {
   const status = checkStatus(data);
   const badge = checkBadge(data);
   return (
@@ -35,7 +36,7 @@ export function CheckListCell({ data, onPress }: CheckListCellProps) {
       ) : null}
     </TaskCard>
   );
-}
+});
 
 
 const styles = StyleSheet.create({

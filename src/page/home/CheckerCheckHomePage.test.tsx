@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, StyleSheet } from 'react-native';
 
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
-import { renderApp } from '../../../jest/render';
+import { currentRouteName, renderApp } from '../../../jest/render';
 import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../app/events';
+import { navigationRef } from '../../app/navigationRef';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import type { CheckTask } from '../../network/records';
 import { storage } from '../../platform/storage/fake';
@@ -88,7 +89,8 @@ test('the review list takes updates but has no delete event', async () => {
   act(() => DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, 21));
   expect(screen.getByText('复查工程（已更新）')).toBeTruthy();
   fireEvent.press(screen.getByText('复查工程（已更新）'));
-  await waitFor(() => expect(screen.getByText('21')).toBeTruthy());
+  expect(currentRouteName()).toBe('ReviewDetailPage');
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 21 });
 });
 
 describe('ReviewListCell', () => {

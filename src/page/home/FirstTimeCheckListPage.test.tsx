@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { fail, ok, type Reply } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
 import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../app/events';
+import { navigationRef } from '../../app/navigationRef';
 import type { CheckTask } from '../../network/records';
 import { storage } from '../../platform/storage/fake';
 import { UserManager } from '../login/UserManager';
@@ -308,7 +309,7 @@ describe('search', () => {
     await act(async () => server.searches()[0].answer(page([task(51, { id: '51' })])));
     fireEvent.press(screen.getByText('工程51'));
     expect(currentRouteName()).toBe('TaskDetailPage');
-    expect(screen.getByText('51')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '51' });
   });
 });
 

@@ -1,7 +1,10 @@
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
+import type { CheckTask } from '../../network/records';
 import { CheckListCell } from './CheckListCell';
 import { FirstTimeCheckListPageCacheKey } from './taskList';
 import { TaskListView } from './TaskListView';
+
+const renderRow = (task: CheckTask, onPress: () => void) => <CheckListCell data={task} onPress={onPress} />;
 
 /** The user's first-time checks: the "检查" tab. */
 export default function FirstTimeCheckListPage() {
@@ -11,7 +14,7 @@ export default function FirstTimeCheckListPage() {
       cachePrefix={FirstTimeCheckListPageCacheKey}
       pageRequest={HTTPRequestCheck.getCheckList}
       searchRequest={HTTPRequestCheck.searchCheckList}
-      renderRow={(task, onPress) => <CheckListCell data={task} onPress={onPress} />}
+      renderRow={renderRow}
       detailPage="TaskDetailPage"
       listensToDelete
       hasTopInset

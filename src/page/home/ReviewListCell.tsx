@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { CheckTask } from '../../network/records';
 import { LabelRow, TaskCard } from './TaskCard';
 import { hiddenDangerCountText, reviewStatus, textOrDash } from './taskList';
@@ -8,7 +10,7 @@ export interface ReviewListCellProps {
 }
 
 /** One rectification review of the list. */
-export function ReviewListCell({ checkTask, onPress }: ReviewListCellProps) {
+export const ReviewListCell = memo(function ReviewListCell({ checkTask, onPress }: ReviewListCellProps) {
   const status = reviewStatus(checkTask);
   const required = checkTask.requiredRectificationDate;
   return (
@@ -25,5 +27,5 @@ export function ReviewListCell({ checkTask, onPress }: ReviewListCellProps) {
       <LabelRow title="检查负责人" value={textOrDash(checkTask.rectifyLeaderName)} />
     </TaskCard>
   );
-}
+});
 

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,17 +68,23 @@ export function TaskListView(config: TaskListConfig) {
     };
   }, [listensToDelete, setRows, setResults]);
 
-  const open = (task: CheckTask) => {
-    // A row without an id has no page to open.
-    if (task.id === undefined) return;
-    NavigationUtil.goPage(detailPage, { id: task.id });
-  };
+  const { renderRow } = config;
+  // A row's press opens its own task: the row depends on its record alone, as the list asks.
+  const drawRow = useCallback(
+    (task: CheckTask) =>
+      renderRow(task, () => {
+        // A row without an id has no page to open.
+        if (task.id === undefined) return;
+        NavigationUtil.goPage(detailPage, { id: task.id });
+      }),
+    [renderRow, detailPage],
+  );
 
   return (
     <View style={[styles.page, config.hasTopInset ? { paddingTop: insets.top + 15 } : null]} testID={config.testID}>
       <PagedListView
         list={list}
-        renderRow={(task) => config.renderRow(task, () => open(task))}
+        renderRow={drawRow}
         rowKey={rowKey}
         searchPlaceholder="搜索工程名称"
         onEndReachedThreshold={0.1}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeColors } from '../../component/ThemeColors';
@@ -12,7 +13,7 @@ export interface ProjectListCellProps {
 }
 
 /** One project of the list: name and state, then region, contract period and supervisor. */
-export function ProjectListCell({ data, onPress }: ProjectListCellProps) {
+export const ProjectListCell = memo(function ProjectListCell({ data, onPress }: ProjectListCellProps) {
   return (
     <Pressable style={styles.card} onPress={onPress} testID={`project-cell-${String(data.id)}`}>
       <View style={styles.titleRow}>
@@ -28,7 +29,7 @@ export function ProjectListCell({ data, onPress }: ProjectListCellProps) {
       <LabelRow title="监管机构" value={fieldText(data.orgName)} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,0 +1,4 @@
+import { screen, type ScreenEntry } from '../../app/routeTypes';
+import CheckResultReportPage from './CheckResultReportPage';
+
+export const reportRoutes: ScreenEntry[] = [screen('CheckResultReportPage', CheckResultReportPage)];

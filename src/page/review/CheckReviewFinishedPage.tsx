@@ -1,0 +1,32 @@
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { ScreenProps } from '../../app/routeTypes';
+import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
+import type { CheckTask } from '../../network/records';
+import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
+import { CheckReviewDetailView } from './CheckReviewDetailView';
+
+export interface CheckReviewFinishedPageProps {
+  checkTask: CheckTask;
+  /** False for a running review at a step without a view of its own: the details alone. */
+  showReport?: boolean;
+}
+
+/** A finished review: its details and its report. */
+export function CheckReviewFinishedPage({ checkTask, showReport = true }: CheckReviewFinishedPageProps) {
+  const bottom = showReport ? (
+    <BottomActionView
+      title="查看检查报告"
+      type={BottomActionButtonType.Theme}
+      onPress={() => NavigationUtil.goPage('CheckReviewReportPage', { checkTask })}
+    />
+  ) : undefined;
+  return (
+    <TaskViewFrame title="整改复查" bottom={bottom} testID={showReport ? 'CheckReviewFinishedPage' : 'CheckReviewDetailOnly'}>
+      <CheckReviewDetailView checkTask={checkTask} />
+    </TaskViewFrame>
+  );
+}
+
+export default function CheckReviewFinishedScreen({ route }: ScreenProps<'CheckReviewFinishedPage'>) {
+  return <CheckReviewFinishedPage checkTask={route.params.checkTask} />;
+}

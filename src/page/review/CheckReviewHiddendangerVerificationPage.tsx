@@ -1,0 +1,120 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { ScreenProps } from '../../app/routeTypes';
+import { useSingleFlow } from '../../app/useSingleFlow';
+import { BaseCell } from '../../component/BaseCell';
+import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
+import { DividingLine } from '../../component/DividingLine';
+import { NavigationBar } from '../../component/NavigationBar';
+import { SectionHeader } from '../../component/SectionHeader';
+import { ThemeColors } from '../../component/ThemeColors';
+import { UITextInput } from '../../component/UITextInput';
+import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
+import { HiddenDangerVerificationResultType as Verdict } from '../../network/enums';
+import { requestWithOptions } from '../../network/request';
+import { RequestDefaultOptions } from '../../network/types';
+import { HiddenDangerDetailView } from '../check/hazard/HiddenDangerDetailView';
+import { PhotoEditView } from '../photo/PhotoEditView';
+import { cameraStep, usePhotoField } from '../photo/photoField';
+import { getUploadFilesByJSONString } from '../photo/upload';
+import { photoBlockStyles, RectifiedSituationView } from './RectifiedSituationView';
+import { verdictText, verificationBody } from './reviewFigures';
+
+export const SitePhotoLimit = 6;
+
+/** Verifying one hazard of a review: pass or fail, with site photos and a note. */
+export default function CheckReviewHiddendangerVerificationPage({ route }: ScreenProps<'CheckReviewHiddendangerVerificationPage'>) {
+  const { hiddenDanger, checkTask } = route.params;
+  // Earlier site photos come back as uploaded entries; an unreadable field gives none.
+  const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger.scenePhotoJson));
+  const [note, setNote] = useState(() => (typeof hiddenDanger.verificationInstruction === 'string' ? hiddenDanger.verificationInstruction : ''));
+  const scroll = useRef<ScrollView>(null);
+  const run = useSingleFlow();
+  const stored = verdictText(hiddenDanger);
+
+  const submit = (result: Verdict) => {
+    // Photos not uploaded yet are retried first; a successful retry comes back here by itself.
+    if (!photos.check(() => submit(result))) return;
+    run((done) => {
+      requestWithOptions(
+        HTTPRequestCheckReview.veriftyHiddenDanger(verificationBody(hiddenDanger, result, note, photos.list)),
+        RequestDefaultOptions,
+        () => {
+          // The calling list shares this record.
+          hiddenDanger.verificationResultType = result;
+          NavigationUtil.goBack();
+        },
+        undefined,
+        () => done(),
+      );
+    });
+  };
+
+  const scrollToEnd = () => {
+    if (Platform.OS === 'android') setTimeout(() => scroll.current?.scrollToEnd(), 100);
+    else scroll.current?.scrollToEnd();
+  };
+
+  return (
+    <View style={styles.page} testID="CheckReviewHiddendangerVerificationPage">
+      <NavigationBar title="隐患核验" />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView ref={scroll} style={styles.fill} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+          <SectionHeader title="隐患情况" />
+          <HiddenDangerDetailView data={hiddenDanger} />
+          <SectionHeader title="整改后情况" style={styles.gap} />
+          <RectifiedSituationView data={hiddenDanger} />
+          <SectionHeader title="核验" style={styles.gap} />
+          <Text style={photoBlockStyles.label}>现场照片</Text>
+          <View testID="site-photos">
+          <PhotoEditView
+            data={photos.urls}
+            limit={SitePhotoLimit}
+            supportBrowse
+            onAddItemPress={() => void cameraStep(checkTask, photos.list, photos.redraw)}
+            onDeleteItemPress={(index) => photos.remove(index)}
+            style={photoBlockStyles.photos}
+          />
+          </View>
+          <DividingLine />
+          <BaseCell title="核验说明" showArrow={false} showSeparatorLine={false} />
+          <UITextInput
+            value={note}
+            maxLength={500}
+            onChangeText={setNote}
+            onFocus={scrollToEnd}
+            placeholder="请输入核验说明"
+            style={styles.note}
+            intputStyle={styles.noteInput}
+            testID="verification-note"
+          />
+          <DividingLine style={styles.gap} />
+          <BaseCell
+            title="核验结果"
+            showArrow={false}
+            subTitle={stored?.text ?? '-'}
+            subTitleStyle={stored?.failed ? styles.failed : styles.passed}
+            testID="verification-result"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BottomActionContainerView>
+        <BottomActionButton title="不通过" type={BottomActionButtonType.Red} onPress={() => submit(Verdict.fail)} testID="verify-fail" />
+        <BottomActionButton title="通过" type={BottomActionButtonType.Theme} onPress={() => submit(Verdict.pass)} style={styles.second} testID="verify-pass" />
+      </BottomActionContainerView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.white },
+  fill: { flex: 1 },
+  gap: { marginTop: 15 },
+  note: { marginHorizontal: 15, height: 150 },
+  noteInput: { flex: 1 },
+  second: { marginLeft: 15 },
+  passed: { color: ThemeColors.gray_999999 },
+  failed: { color: ThemeColors.important },
+});

@@ -1,0 +1,42 @@
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import type { ScreenProps } from '../../app/routeTypes';
+import { useSingleFlow } from '../../app/useSingleFlow';
+import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
+import type { CheckTask } from '../../network/records';
+import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
+import { CheckReviewDetailView } from './CheckReviewDetailView';
+import { startReview } from './reviewFlows';
+
+export interface CheckReviewPendingPageProps {
+  checkTask?: CheckTask;
+  /** Read-only: no "开始复查". */
+  browse?: boolean;
+}
+
+/** A review not started yet; "开始复查" checks the distance to the project first. */
+export function CheckReviewPendingPage({ checkTask, browse = false }: CheckReviewPendingPageProps) {
+  const run = useSingleFlow();
+  const bottom =
+    browse || !checkTask ? undefined : (
+      <BottomActionView
+        title="开始复查"
+        type={BottomActionButtonType.Theme}
+        onPress={() => run((done) => void startReview(checkTask).finally(done))}
+        testID="CheckReviewPendingPage-start"
+      />
+    );
+  return (
+    <TaskViewFrame title="整改复查" bottom={bottom} testID="CheckReviewPendingPage">
+      {checkTask ? <CheckReviewDetailView checkTask={checkTask} /> : <ActivityIndicator style={styles.loading} />}
+    </TaskViewFrame>
+  );
+}
+
+export default function CheckReviewPendingScreen({ route }: ScreenProps<'CheckReviewPendingPage'>) {
+  return <CheckReviewPendingPage checkTask={route.params?.checkTask} browse={route.params?.browse === true} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { marginTop: 40 },
+});

@@ -1,0 +1,94 @@
+import { useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps, SignPadResult } from '../../app/routeTypes';
+import { useSingleFlow } from '../../app/useSingleFlow';
+import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
+import { NavigationBar } from '../../component/NavigationBar';
+import { SectionHeader } from '../../component/SectionHeader';
+import { ThemeColors } from '../../component/ThemeColors';
+import { Toast } from '../../component/Toast';
+import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
+import { SignatureState, SignatureType } from '../../network/enums';
+import type { CheckTask } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { RequestDefaultOptions } from '../../network/types';
+import { openStep } from '../check/openStep';
+import { uploadFileWithPath } from '../photo/upload';
+import { useReviewHazardsOnce } from './CheckReviewInprogressPage';
+import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewReportVerificationView } from './CheckReviewReportBlocks';
+import { closePad, replaceTaskPage } from '../sign/taskPage';
+import { sendReviewStep } from './reviewFlows';
+
+export const LeaderRole = '检查负责人';
+
+/** The person in charge confirms the review's result and signs; or takes it back to the verifications. */
+export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: CheckTask }) {
+  const hazards = useReviewHazardsOnce(checkTask);
+  // The review screen that embeds this page (or this page itself when opened on its own).
+  const routeKey = useRoute().key;
+  const run = useSingleFlow();
+  // The pad is a screen of its own: one signature goes out at a time, a second tap is ignored.
+  const signFlow = useSingleFlow();
+
+  const edit = () => run((done) => sendReviewStep(HTTPRequestCheckReview.editReview(checkTask.taskSerialNumber ?? ''), checkTask, done));
+
+  const signed = (result: SignPadResult) =>
+    signFlow((done) => {
+      Toast.showLoading('签名上传中');
+      uploadFileWithPath(result.path, (upload) => {
+        Toast.stopLoading();
+        if (!upload) {
+          Toast.show('请重试');
+          done();
+          return;
+        }
+        requestWithOptions(
+          HTTPRequestCheckReview.sign({
+            bizKey: checkTask.taskSerialNumber ?? '',
+            signatureType: SignatureType.Person,
+            signatureState: SignatureState.PersonalSignature,
+            fileJson: JSON.stringify(upload),
+          }),
+          RequestDefaultOptions,
+          () => {
+            closePad();
+            replaceTaskPage(routeKey, checkTask.id, 'ReviewDetailPage');
+          },
+          undefined,
+          () => done(),
+        );
+      });
+    });
+
+  return (
+    <View style={styles.page} testID="CheckReviewResultConfirmAndSignPage">
+      <NavigationBar title="整改结果确认" />
+      <ScrollView style={styles.fill}>
+        <SectionHeader title="任务信息" />
+        <CheckReviewReportDetailView checkTask={checkTask} />
+        <CheckReviewReportVerificationView checkTask={checkTask} hiddenDangers={hazards} />
+        <CheckReviewReportResultView checkTask={checkTask} />
+      </ScrollView>
+      <BottomActionContainerView>
+        <BottomActionButton title="修改检查内容" type={BottomActionButtonType.Black} onPress={edit} />
+        <BottomActionButton
+          title="签字确认"
+          type={BottomActionButtonType.Theme}
+          style={styles.second}
+          onPress={() => openStep('SignPage', { role: LeaderRole, supportAllograph: false, completion: signed })}
+        />
+      </BottomActionContainerView>
+    </View>
+  );
+}
+
+export default function CheckReviewResultConfirmAndSignScreen({ route }: ScreenProps<'CheckReviewResultConfirmAndSignPage'>) {
+  return <CheckReviewResultConfirmAndSignPage checkTask={route.params.checkTask} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.white },
+  fill: { flex: 1 },
+  second: { marginLeft: 15 },
+});

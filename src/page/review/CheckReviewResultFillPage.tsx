@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { ScreenProps } from '../../app/routeTypes';
+import { useSingleFlow } from '../../app/useSingleFlow';
+import { BaseCell } from '../../component/BaseCell';
+import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
+import { ComponentsUtils } from '../../component/ComponentsUtils';
+import { NavigationBar } from '../../component/NavigationBar';
+import { SectionHeader } from '../../component/SectionHeader';
+import { ThemeColors } from '../../component/ThemeColors';
+import { Toast } from '../../component/Toast';
+import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
+import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
+import { asRecord, recordsIn, type CheckTask, type HiddenDanger } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { RequestOptions } from '../../network/types';
+import { HiddenDangerCell } from '../check/hazard/HiddenDangerCell';
+import { openStep } from '../check/openStep';
+import { CheckProgressView } from '../check/TaskDetailPage/CheckProgressView';
+import { useMounted } from '../check/useMounted';
+import { sendReviewStep } from './reviewFlows';
+import { completeReviewBody, formatDay, needsRectification, resultLabel } from './reviewFigures';
+
+const errorOnly = [RequestOptions.showErrorMessage];
+
+/** The review's result: the server's verdict, notes and, when rectification goes on, the new deadline. */
+export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckReviewResultFillPage'>) {
+  const [task, setTask] = useState<CheckTask>(route.params.checkTask);
+  const [hazards, setHazards] = useState<HiddenDanger[] | undefined>(undefined);
+  const [deadline, setDeadline] = useState<Date | undefined>(undefined);
+  const mounted = useMounted();
+  const run = useSingleFlow();
+  const id = route.params.checkTask.id;
+
+  useEffect(() => {
+    if (id === undefined) return;
+    requestWithOptions(HTTPRequestCheck.getCheckTaskDetail(id), errorOnly, (envelope) => {
+      const record = asRecord<CheckTask>(envelope.result);
+      if (!mounted.current || !record) return;
+      setTask(record);
+      requestWithOptions(HTTPRequestCheckReview.getHiddenDangerList(record.taskSerialNumber ?? ''), errorOnly, (list) => {
+        if (mounted.current) setHazards(recordsIn<HiddenDanger>(list.result));
+      });
+    });
+  }, [id, mounted]);
+
+  if (!hazards) {
+    return (
+      <View style={styles.page}>
+        <NavigationBar title="整改复查" />
+        <ActivityIndicator style={styles.loading} testID="CheckReviewResultFillPage-loading" />
+      </View>
+    );
+  }
+
+  const remarksFilled = Boolean(task.checkDesc) || Boolean(task.checkInstruction);
+  const finish = () => {
+    const answer = completeReviewBody(task, deadline);
+    if ('refused' in answer) {
+      Toast.show(answer.refused);
+      return;
+    }
+    run((done) => sendReviewStep(HTTPRequestCheckReview.completeReview(answer.body), task, done));
+  };
+
+  return (
+    <View style={styles.page} testID="CheckReviewResultFillPage">
+      <NavigationBar title="整改复查" />
+      <ScrollView style={styles.fill}>
+        <CheckProgressView checkTask={task} />
+        <SectionHeader title="检查情况" />
+        {hazards.map((hazard, index) => (
+          <HiddenDangerCell
+            key={String(hazard.id ?? index)}
+            data={hazard}
+            onPress={() => NavigationUtil.goPage('CheckReviewViewHiddendangerVerificationPage', { checkTask: task, hiddenDanger: hazard })}
+          />
+        ))}
+        <SectionHeader title="整改复查结果" />
+        <BaseCell title="检查结果" subTitle={resultLabel(task)} showArrow={false} />
+        <BaseCell
+          title="说明与备注"
+          subTitle={remarksFilled ? '已填写' : '未填写'}
+          onPress={() =>
+            openStep('CheckTaskRemarksAndInstructionsPage', {
+              checkTask: task,
+              // That screen writes the texts into the record it was given.
+              completion: () => setTask((current) => ({ ...current })),
+            })
+          }
+        />
+        {needsRectification(task) ? (
+          <BaseCell
+            title="要求整改完成日期"
+            subTitle={deadline ? formatDay(deadline) : '选择日期'}
+            onPress={() => ComponentsUtils.selectDate({ date: deadline, completion: setDeadline })}
+            testID="deadline-cell"
+          />
+        ) : null}
+      </ScrollView>
+      <BottomActionView title="完成复查" type={BottomActionButtonType.Theme} onPress={finish} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ThemeColors.background },
+  fill: { flex: 1 },
+  loading: { marginTop: 40 },
+});

@@ -1,0 +1,31 @@
+import { NavigationUtil } from '../../app/NavigationUtil';
+import { Toast } from '../../component/Toast';
+import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
+import type { CheckTask, Id } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { RequestDefaultOptions, type RequestDescriptor } from '../../network/types';
+import { LoacationPermissionCheck } from '../photo/permissionCheck';
+import { projectDistanceCheck } from '../check/projectDistanceCheck';
+
+/** Every step that moves a review on ends here: a fresh review screen that loads it again. */
+export function reopenReviewPage(id: Id | undefined): void {
+  if (id === undefined) {
+    NavigationUtil.goBack();
+    return;
+  }
+  NavigationUtil.replace('ReviewDetailPage', { id });
+}
+
+/** Sends a step with the overlay and the error message; on success the review screen starts afresh. */
+export function sendReviewStep(descriptor: RequestDescriptor, task: CheckTask, done: () => void): void {
+  requestWithOptions(descriptor, RequestDefaultOptions, () => reopenReviewPage(task.id), undefined, () => done());
+}
+
+/** "开始复查": position permission, the project distance check, then the start. */
+export async function startReview(task: CheckTask): Promise<void> {
+  if (!(await LoacationPermissionCheck())) return;
+  Toast.showLoading();
+  const distance = await projectDistanceCheck(task);
+  if (!distance.passed) return;
+  await new Promise<void>((done) => sendReviewStep(HTTPRequestCheckReview.startReview(task.taskSerialNumber ?? ''), task, done));
+}

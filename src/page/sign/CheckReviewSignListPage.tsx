@@ -1,0 +1,143 @@
+import { useRoute } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { ScreenProps } from '../../app/routeTypes';
+import { useSingleFlow } from '../../app/useSingleFlow';
+import { BaseCell } from '../../component/BaseCell';
+import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
+import { PreloadComponent } from '../../component/PreloadView';
+import { SectionHeader } from '../../component/SectionHeader';
+import { ThemeColors } from '../../component/ThemeColors';
+import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
+import { getColorBySignatureState, getTextBySignatureState, SignatureType } from '../../network/enums';
+import type { SignatureItem } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { RequestDefaultOptions } from '../../network/types';
+import type { SignListProps } from './SignConfirmListPage';
+import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
+import { uploadSignature } from './signFlow';
+import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
+import { closePad, replaceTaskPage } from './taskPage';
+import { useSignList } from './useSignList';
+
+/** The signing list of a rectification review; anyone on it may add a co-inspector and complete. */
+export function CheckReviewSignListView({ checkTask }: SignListProps) {
+  const routeKey = useRoute().key;
+  const { list, refreshing, reload } = useSignList(checkTask.taskSerialNumber);
+  const run = useSingleFlow();
+  const isPersonInCharge = checkTask.firstSign === true;
+
+  const view = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask, isReview: true });
+
+  const addExpert = () =>
+    NavigationUtil.goPage('SignPage', {
+      role: ExpertRole,
+      supportAllograph: false,
+      completion: ({ path, isAllograph }) =>
+        run((done) =>
+          uploadSignature(
+            path,
+            (upload) =>
+              HTTPRequestCheckReview.createExtraProfessorSign({
+                bizKey: checkTask.taskSerialNumber,
+                signatureType: SignatureType.Person,
+                signatureState: signatureStateFor(isAllograph),
+                fileJson: JSON.stringify(upload),
+              }),
+            () => {
+              closePad();
+              reload();
+            },
+            done,
+          ),
+        ),
+    });
+
+  const signUnit = (row: SignatureItem) =>
+    NavigationUtil.goPage('SignPage', {
+      role: row.attributeName ?? '',
+      supportAllograph: true,
+      completion: ({ path, isAllograph }) =>
+        run((done) =>
+          uploadSignature(
+            path,
+            (upload) => HTTPRequestCheckReview.sign(unitSignBody(row, upload, isAllograph)),
+            () => {
+              closePad();
+              reload();
+            },
+            done,
+          ),
+        ),
+    });
+
+  const complete = () =>
+    run((done) =>
+      requestWithOptions(
+        HTTPRequestCheckReview.completeSign(checkTask.taskSerialNumber ?? ''),
+        RequestDefaultOptions,
+        () => replaceTaskPage(routeKey, checkTask.id, 'ReviewDetailPage'),
+        undefined,
+        () => done(),
+      ),
+    );
+
+  const bottom = (
+    <BottomActionContainerView>
+      <BottomActionButton
+        title="报告预览"
+        type={BottomActionButtonType.Black}
+        onPress={() => NavigationUtil.goPage('CheckReviewReportPage', { checkTask, preview: true })}
+      />
+      <BottomActionButton title="完成签字" type={BottomActionButtonType.Theme} style={styles.gap} onPress={complete} />
+    </BottomActionContainerView>
+  );
+
+  return PreloadComponent(
+    list !== undefined,
+    <TaskViewFrame title="签字确认" testID="CheckReviewSignListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
+      <View style={styles.header}>
+        <SectionHeader title="检查人" style={styles.headerTitle} />
+        <Pressable onPress={addExpert} hitSlop={10} accessibilityRole="button" testID="CheckReviewSignList-addExpert">
+          <Text style={styles.add}>+协查人</Text>
+        </Pressable>
+      </View>
+      <View style={styles.group}>
+        {(list?.person ?? []).map((row, index) => (
+          <BaseCell
+            key={`${String(row.id)}-${index}`}
+            title={row.attributeName}
+            subTitle={getTextBySignatureState(row.signatureState)}
+            onPress={() => view(row)}
+          />
+        ))}
+      </View>
+      <SectionHeader title="参建单位" />
+      <View style={styles.group}>
+        {(list?.unit ?? []).map((row, index) => (
+          <BaseCell
+            key={`${String(row.id)}-${index}`}
+            title={row.attributeName}
+            subTitle={getTextBySignatureState(row.signatureState)}
+            subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
+            onPress={() => (isPersonInCharge && isUnsigned(row) ? signUnit(row) : view(row))}
+          />
+        ))}
+      </View>
+    </TaskViewFrame>,
+  );
+}
+
+export default function CheckReviewSignListPage({ route }: ScreenProps<'CheckReviewSignListPage'>) {
+  return <CheckReviewSignListView checkTask={route.params.checkTask} />;
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 15 },
+  headerTitle: { flex: 1 },
+  add: { color: ThemeColors.theme, fontSize: 14, fontWeight: '500' },
+  group: { backgroundColor: ThemeColors.white },
+  state: { fontSize: 15 },
+  gap: { marginLeft: 10 },
+});

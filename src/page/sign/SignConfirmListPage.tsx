@@ -1,0 +1,133 @@
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { ScreenProps } from '../../app/routeTypes';
+import { useSingleFlow } from '../../app/useSingleFlow';
+import { BaseCell } from '../../component/BaseCell';
+import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
+import { PreloadComponent } from '../../component/PreloadView';
+import { SectionHeader } from '../../component/SectionHeader';
+import { ThemeColors } from '../../component/ThemeColors';
+import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
+import { getColorBySignatureState, getTextBySignatureState } from '../../network/enums';
+import type { CheckTask, SignatureItem } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { RequestDefaultOptions } from '../../network/types';
+import { alert } from '../../platform/alert';
+import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
+import { uploadSignature } from './signFlow';
+import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
+import { closePad, replaceTaskPage } from './taskPage';
+import { useSignList } from './useSignList';
+
+export interface SignListProps {
+  checkTask: CheckTask;
+}
+
+/** The signing list of a first-time check, as the task screen shows it at the signing step. */
+export function SignConfirmListView({ checkTask }: SignListProps) {
+  const routeKey = useRoute().key;
+  const { list, refreshing, reload } = useSignList(checkTask.taskSerialNumber);
+  const run = useSingleFlow();
+  const isPersonInCharge = checkTask.firstSign === true;
+
+  const openRow = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask });
+
+  const signUnit = (row: SignatureItem) => {
+    NavigationUtil.goPage('SignPage', {
+      role: row.attributeName ?? '',
+      supportAllograph: true,
+      completion: ({ path, isAllograph }) =>
+        run((done) =>
+          uploadSignature(
+            path,
+            (upload) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)),
+            () => {
+              closePad();
+              reload();
+            },
+            done,
+          ),
+        ),
+    });
+  };
+
+  const complete = () =>
+    run((done) => {
+      requestWithOptions(
+        HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''),
+        RequestDefaultOptions,
+        () => replaceTaskPage(routeKey, checkTask.id),
+        undefined,
+        () => done(),
+      );
+    });
+
+  const askAndComplete = () => {
+    if (!completionNeedsQuestion(list?.unit ?? [])) {
+      complete();
+      return;
+    }
+    alert(CompletionQuestion, undefined, [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: complete }]);
+  };
+
+  const preview = () => NavigationUtil.goPage('CheckResultReportPage', { id: checkTask.id, checkTask, preview: true });
+
+  const bottom = isPersonInCharge ? (
+    <BottomActionContainerView>
+      <BottomActionButton title="报告预览" type={BottomActionButtonType.Black} onPress={preview} />
+      <BottomActionButton title="完成签字" type={BottomActionButtonType.Theme} style={styles.gap} onPress={askAndComplete} testID="SignConfirmList-complete" />
+    </BottomActionContainerView>
+  ) : (
+    <BottomActionContainerView>
+      <BottomActionButton title="报告预览" type={BottomActionButtonType.Theme} onPress={preview} />
+    </BottomActionContainerView>
+  );
+
+  return PreloadComponent(
+    list !== undefined,
+    <TaskViewFrame title="签字确认" testID="SignConfirmListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
+      <SectionHeader title="检查人" />
+      <View style={styles.group}>
+        {(list?.person ?? []).map((row, index) => (
+          <BaseCell
+            key={`${String(row.id)}-${index}`}
+            title={expertRowTitle(row)}
+            subTitle={getTextBySignatureState(row.signatureState)}
+            subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
+            onPress={() => openRow(row)}
+            testID={`SignConfirmList-person-${index}`}
+          />
+        ))}
+      </View>
+      {list && list.unit.length > 0 ? (
+        <>
+          <SectionHeader title="本次检查对接人" />
+          <View style={styles.group}>
+            {list.unit.map((row, index) => (
+              <BaseCell
+                key={`${String(row.id)}-${index}`}
+                title={row.attributeName}
+                subTitle={getTextBySignatureState(row.signatureState)}
+                subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
+                onPress={() => (isUnsigned(row) && isPersonInCharge ? signUnit(row) : openRow(row))}
+                testID={`SignConfirmList-unit-${index}`}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </TaskViewFrame>,
+  );
+}
+
+export default function SignConfirmListPage({ route }: ScreenProps<'SignConfirmListPage'>) {
+  return <SignConfirmListView checkTask={route.params.checkTask} />;
+}
+
+const styles = StyleSheet.create({
+  group: { backgroundColor: ThemeColors.white },
+  state: { fontSize: 15 },
+  gap: { marginLeft: 10 },
+});

@@ -1,0 +1,31 @@
+import { Toast } from '../../component/Toast';
+import type { UploadResult } from '../../network/records';
+import { requestWithOptions } from '../../network/request';
+import { type ApiResponse, RequestDefaultOptions, type RequestDescriptor } from '../../network/types';
+import { uploadFileWithPath } from '../photo/upload';
+
+export const UploadingSignatureMessage = '上传签名中';
+export const UploadFailedMessage = '签名上传失败，请重试';
+
+/**
+ * Uploads a signature picture under the overlay, then sends the request made from the upload
+ * (overlay and error message). `done` is called once on every path; on a failed upload the user
+ * is told and nothing is sent.
+ */
+export function uploadSignature(
+  path: string,
+  send: (upload: UploadResult) => RequestDescriptor,
+  onSuccess: (upload: UploadResult, envelope: ApiResponse) => void,
+  done: () => void,
+): void {
+  Toast.showLoading(UploadingSignatureMessage);
+  uploadFileWithPath(path, (upload) => {
+    if (!upload) {
+      Toast.stopLoading();
+      Toast.show(UploadFailedMessage);
+      done();
+      return;
+    }
+    requestWithOptions(send(upload), RequestDefaultOptions, (envelope) => onSuccess(upload, envelope), undefined, () => done());
+  });
+}
