@@ -137,3 +137,19 @@ test('a finished check\'s report: print view, PDF with its project, hazards and 
   testInfo.annotations.push({ type: 'report', description: `${pages.length} pages, PDF ${(pdf.length / 1024).toFixed(0)} KiB, HTML ${(html.length / 1024).toFixed(0)} KiB, ${photoCount} photos` });
   console.log(`report PDF: ${pages.length} pages, ${(pdf.length / 1024).toFixed(0)} KiB; HTML ${(html.length / 1024).toFixed(0)} KiB; ${photoCount} photos`);
 });
+
+test('"导出报告" on a finished check report opens the print view of that task', async ({ page, server }, testInfo) => {
+  const user = server.accounts.expertA1;
+  const auth = await openLoggedIn(page, server, user);
+  const list = await server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token: auth.accessToken });
+  const row = (list.result.records as Task[]).find((t) => t.taskType === 1 && t.taskState >= 2 && (t.hiddenDangersNumber ?? 0) > 0);
+  expect(row).toBeDefined();
+  await page.goto(`/task/${row?.id}`);
+  await page.getByText('查看检查报告', { exact: true }).click();
+  await page.getByText('导出报告', { exact: true }).click();
+  await expect(page.getByText('打印 / 保存为 PDF')).toBeVisible();
+  const doc = page.frameLocator('iframe').first();
+  await expect(doc.getByText('安全检查报告')).toBeVisible();
+  await expect(doc.getByText(row?.projectName ?? '-', { exact: true }).first()).toBeVisible();
+  await snap(page, testInfo, 'print-view-from-the-report');
+});
