@@ -267,6 +267,11 @@ export function asRecord<T extends object = AnyRecord>(value: unknown): T | unde
   return isRecord(value) ? (value as T) : undefined;
 }
 
+/** A count the server sent; anything but a finite number (absent, null, a text) counts as 0. */
+export function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /** The array itself, or an empty one for anything else. */
 export function asArray<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

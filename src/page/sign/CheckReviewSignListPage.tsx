@@ -16,9 +16,9 @@ import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions } from '../../network/types';
 import type { SignListProps } from './SignConfirmListPage';
 import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
-import { uploadSignature } from './signFlow';
+import { signOnPad } from './signFlow';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
-import { closePad, replaceTaskPage } from './taskPage';
+import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
 
 /** The signing list of a rectification review; anyone on it may add a co-inspector and complete. */
@@ -31,46 +31,22 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
   const view = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask, isReview: true });
 
   const addExpert = () =>
-    NavigationUtil.goPage('SignPage', {
-      role: ExpertRole,
-      supportAllograph: false,
-      completion: ({ path, isAllograph }) =>
-        run((done) =>
-          uploadSignature(
-            path,
-            (upload) =>
-              HTTPRequestCheckReview.createExtraProfessorSign({
-                bizKey: checkTask.taskSerialNumber,
-                signatureType: SignatureType.Person,
-                signatureState: signatureStateFor(isAllograph),
-                fileJson: JSON.stringify(upload),
-              }),
-            () => {
-              closePad();
-              reload();
-            },
-            done,
-          ),
-        ),
-    });
+    signOnPad(
+      run,
+      ExpertRole,
+      false,
+      (upload, isAllograph) =>
+        HTTPRequestCheckReview.createExtraProfessorSign({
+          bizKey: checkTask.taskSerialNumber,
+          signatureType: SignatureType.Person,
+          signatureState: signatureStateFor(isAllograph),
+          fileJson: JSON.stringify(upload),
+        }),
+      reload,
+    );
 
   const signUnit = (row: SignatureItem) =>
-    NavigationUtil.goPage('SignPage', {
-      role: row.attributeName ?? '',
-      supportAllograph: true,
-      completion: ({ path, isAllograph }) =>
-        run((done) =>
-          uploadSignature(
-            path,
-            (upload) => HTTPRequestCheckReview.sign(unitSignBody(row, upload, isAllograph)),
-            () => {
-              closePad();
-              reload();
-            },
-            done,
-          ),
-        ),
-    });
+    signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheckReview.sign(unitSignBody(row, upload, isAllograph)), reload);
 
   const complete = () =>
     run((done) =>

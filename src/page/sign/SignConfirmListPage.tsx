@@ -16,9 +16,9 @@ import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions } from '../../network/types';
 import { alert } from '../../platform/alert';
 import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
-import { uploadSignature } from './signFlow';
+import { signOnPad } from './signFlow';
 import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
-import { closePad, replaceTaskPage } from './taskPage';
+import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
 
 export interface SignListProps {
@@ -34,24 +34,8 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
 
   const openRow = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask });
 
-  const signUnit = (row: SignatureItem) => {
-    NavigationUtil.goPage('SignPage', {
-      role: row.attributeName ?? '',
-      supportAllograph: true,
-      completion: ({ path, isAllograph }) =>
-        run((done) =>
-          uploadSignature(
-            path,
-            (upload) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)),
-            () => {
-              closePad();
-              reload();
-            },
-            done,
-          ),
-        ),
-    });
-  };
+  const signUnit = (row: SignatureItem) =>
+    signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)), reload);
 
   const complete = () =>
     run((done) => {

@@ -1,8 +1,10 @@
+import { NavigationUtil } from '../../app/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import type { UploadResult } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { type ApiResponse, RequestDefaultOptions, type RequestDescriptor } from '../../network/types';
 import { uploadFileWithPath } from '../photo/upload';
+import { closePad } from './taskPage';
 
 export const UploadingSignatureMessage = '上传签名中';
 export const UploadFailedMessage = '签名上传失败，请重试';
@@ -27,5 +29,34 @@ export function uploadSignature(
       return;
     }
     requestWithOptions(send(upload), RequestDefaultOptions, (envelope) => onSuccess(upload, envelope), undefined, () => done());
+  });
+}
+
+/**
+ * Opens the pad for `role`; once drawn, the signature is uploaded and sent as `send` makes it,
+ * one at a time through `run`; on success the pad closes and `after` runs (a list reloads).
+ */
+export function signOnPad(
+  run: (flow: (done: () => void) => void) => boolean,
+  role: string,
+  supportAllograph: boolean,
+  send: (upload: UploadResult, isAllograph: boolean) => RequestDescriptor,
+  after: () => void,
+): void {
+  NavigationUtil.goPage('SignPage', {
+    role,
+    supportAllograph,
+    completion: ({ path, isAllograph }) =>
+      run((done) =>
+        uploadSignature(
+          path,
+          (upload) => send(upload, isAllograph),
+          () => {
+            closePad();
+            after();
+          },
+          done,
+        ),
+      ),
   });
 }

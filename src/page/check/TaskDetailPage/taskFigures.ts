@@ -1,10 +1,7 @@
 import { CheckRecordState } from '../../../network/enums';
-import { asArray, isRecord, type CheckTask, type ExpertCheckRecordGroup } from '../../../network/records';
+import { countOf, asArray, isRecord, type CheckTask, type ExpertCheckRecordGroup } from '../../../network/records';
 
-/** A count as the screens show it: an absent or broken one reads as 0. */
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
+export { countOf };
 
 /** "共3人/ 1人已签到": the blank after the slash is the product's. */
 export function participantsText(task: CheckTask): string {

@@ -1,13 +1,10 @@
 import dayjs from 'dayjs';
 
 import { CheckTaskResultType } from '../../../network/enums';
-import type { CheckTask } from '../../../network/records';
+import { countOf, type CheckTask } from '../../../network/records';
 import type { Params } from '../../../network/types';
 
-/** Absent numbers read as 0. */
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
+export { countOf };
 
 export function hasDangers(task: CheckTask): boolean {
   return countOf(task.hiddenDangersNumber) > 0;

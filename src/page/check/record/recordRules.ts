@@ -1,11 +1,8 @@
 import { CheckRecordState } from '../../../network/enums';
 import { isSameId } from '../../../network/ids';
-import { recordsIn, type CheckRecord, type ExpertCheckRecordGroup, type Id, type PhotoJson } from '../../../network/records';
+import { countOf, recordsIn, type CheckRecord, type ExpertCheckRecordGroup, type Id, type PhotoJson } from '../../../network/records';
 
-/** A count the server sent; anything but a finite number counts as 0. */
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
+export { countOf };
 
 export const CloseSwitchRefused = '无法关闭，请先删除相关隐患';
 export const OpenSwitchRefused = '无法开启，请先清除现场照片';
