@@ -87,6 +87,80 @@ const noColourLiteral = {
   },
 };
 
+// Pressables, switches and text inputs are what a screen-reader user moves between: each says what it
+// is (a role) and what it does (a name: its visible text or a label). The published React Native
+// plugin for this stops at ESLint 8, so the rule lives here. Elements with spread props are left
+// alone (their role and name may come in the spread); the journeys' accessibility scans catch those.
+const pressableNames = new Set(['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback']);
+const nameProps = ['aria-label', 'accessibilityLabel', 'aria-labelledby', 'accessibilityLabelledBy'];
+const roleProps = ['role', 'accessibilityRole'];
+
+function elementName(name) {
+  if (name.type === 'JSXIdentifier') return name.name;
+  if (name.type === 'JSXMemberExpression') return name.property.name;
+  return '';
+}
+
+function findAttribute(opening, names) {
+  return opening.attributes.find((a) => a.type === 'JSXAttribute' && names.includes(slotName(a.name)));
+}
+
+function isOff(attribute, offValue) {
+  if (!attribute || !attribute.value) return false;
+  const value = attribute.value.type === 'JSXExpressionContainer' ? attribute.value.expression : attribute.value;
+  return value.type === 'Literal' && value.value === offValue;
+}
+
+/** Whether the children show some text (a Text element with content, or a value that may be text). */
+function showsText(children) {
+  return children.some((child) => {
+    if (child.type === 'JSXText') return child.value.trim() !== '';
+    if (child.type === 'JSXExpressionContainer') {
+      const e = child.expression;
+      return e.type !== 'JSXEmptyExpression' && e.type !== 'JSXElement' && e.type !== 'JSXFragment' ? true : showsText([e]);
+    }
+    if (child.type === 'JSXFragment') return showsText(child.children);
+    if (child.type === 'JSXElement') {
+      if (/Text$/.test(elementName(child.openingElement.name))) return child.children.length > 0;
+      return showsText(child.children);
+    }
+    return false;
+  });
+}
+
+const pressableHasLabel = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Pressables, switches and text inputs have an accessibility role and name' },
+    messages: {
+      role: '{{element}} needs a role (role="button", "checkbox", "switch", "tab", "link", ...).',
+      name: '{{element}} needs a name: visible text inside it, or aria-label with what it does.',
+      inputName: 'TextInput needs aria-label or a placeholder that says what goes in.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      JSXOpeningElement(node) {
+        const element = elementName(node.name);
+        const isPressable = pressableNames.has(element);
+        if (!isPressable && element !== 'TextInput' && element !== 'Switch') return;
+        if (node.attributes.some((a) => a.type === 'JSXSpreadAttribute')) return;
+        if (isOff(findAttribute(node, ['accessible']), false)) return;
+        if (isOff(findAttribute(node, ['aria-hidden']), true)) return;
+        const named = findAttribute(node, nameProps) !== undefined;
+        if (element === 'TextInput') {
+          if (!named && !findAttribute(node, ['placeholder'])) context.report({ node, messageId: 'inputName' });
+          return;
+        }
+        if (isPressable && !findAttribute(node, roleProps)) context.report({ node, messageId: 'role', data: { element } });
+        const text = isPressable && node.parent.type === 'JSXElement' && showsText(node.parent.children);
+        if (!named && !text) context.report({ node, messageId: 'name', data: { element } });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -109,6 +183,12 @@ module.exports = defineConfig([
     ],
     plugins: { ferrowatch: { rules: { 'no-colour-literal': noColourLiteral } } },
     rules: { 'ferrowatch/no-colour-literal': 'error' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { 'ferrowatch-a11y': { rules: { 'pressable-has-label': pressableHasLabel } } },
+    rules: { 'ferrowatch-a11y/pressable-has-label': 'error' },
   },
   {
     // Tests load a fresh app per case with require() after jest.resetModules().

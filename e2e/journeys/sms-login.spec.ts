@@ -17,7 +17,8 @@ test('SMS login: consent, a code with its countdown, the code from the outbox, t
   await snap(page, testInfo, 'code-countdown');
   // It counts down, and a tap during the countdown asks for no second code.
   await expect.poll(async () => Number(/\d+/.exec((await countdown.textContent()) ?? '')?.[0])).toBeLessThan(first);
-  await countdown.click();
+  // The button is announced as unavailable meanwhile, so the tap is forced past Playwright's check.
+  await countdown.click({ force: true });
   await page.waitForTimeout(300);
   expect(browserLog.api('/expert/auth/send-sms/login')).toHaveLength(1);
 

@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Loading } from '../component/Loading';
+import { Loading, useIsLoadingShown } from '../component/Loading';
 import { ToastHost } from '../component/Toast';
 import { AlertHost } from '../platform/alert';
 import { ImageBrowserHost } from '../platform/imageBrowser';
@@ -40,6 +40,7 @@ const modalOptions: StackNavigationOptions = {
 
 export default function App() {
   const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
+  const isBusy = useIsLoadingShown();
 
   useEffect(() => startUp(setInitialRoute), []);
   // Once the first screen is chosen, the code of the screens after it may come (in the browser).
@@ -54,20 +55,22 @@ export default function App() {
     <Root>
       <SafeAreaProvider>
         <View style={styles.fill}>
-          <NavigationContainer ref={navigationRef} linking={linking}>
-            <Stack.Navigator initialRouteName={initialRoute}>
-              <Stack.Group screenOptions={mainOptions}>
-                {mainScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
-                ))}
-              </Stack.Group>
-              <Stack.Group screenOptions={modalOptions}>
-                {modalScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
-                ))}
-              </Stack.Group>
-            </Stack.Navigator>
-          </NavigationContainer>
+          <View style={styles.fill} aria-busy={isBusy} testID="app-screens">
+            <NavigationContainer ref={navigationRef} linking={linking}>
+              <Stack.Navigator initialRouteName={initialRoute}>
+                <Stack.Group screenOptions={mainOptions}>
+                  {mainScreens.map(({ name, component }) => (
+                    <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+                  ))}
+                </Stack.Group>
+                <Stack.Group screenOptions={modalOptions}>
+                  {modalScreens.map(({ name, component }) => (
+                    <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+                  ))}
+                </Stack.Group>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
           <Loading />
           <ImageBrowserHost />
           <AlertHost />

@@ -38,8 +38,8 @@ test('an enabled button calls onPress; a fixed width keeps a button from growing
   fireEvent.press(screen.getByText('保存'));
   expect(onPress).toHaveBeenCalledTimes(1);
   const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
-  expect(style('wide')).toMatchObject({ flexGrow: 1, height: 44, borderRadius: 22 });
-  expect(style('narrow')).toMatchObject({ width: 80, height: 44 });
+  expect(style('wide')).toMatchObject({ flexGrow: 1, minHeight: 44, borderRadius: 22 });
+  expect(style('narrow')).toMatchObject({ width: 80, minHeight: 44 });
   expect(style('narrow').flexGrow).toBeUndefined();
 });
 

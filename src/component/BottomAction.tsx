@@ -9,7 +9,8 @@ export { BottomActionButtonType, bottomActionLook } from './BottomActionRules';
 
 export const CheckStateStyles = StyleSheet.create({
   bottomContainer: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 15 },
-  bottomButton: { height: 44, borderRadius: 22 },
+  // minHeight: a title that wraps under large text makes the button taller instead of spilling out.
+  bottomButton: { minHeight: 44, borderRadius: 22 },
   bottomButtonText: { fontSize: 16, fontWeight: '500' },
 });
 
@@ -33,10 +34,14 @@ export interface BottomActionButtonProps {
   enable?: boolean;
   /** Laid over the body; a fixed `width` makes a narrow button that does not grow. */
   style?: StyleProp<ViewStyle>;
+  /** While true the button says it is at work. */
+  busy?: boolean;
+  /** Names the button where its title alone does not say what it does. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-export function BottomActionButton({ title, onPress, type, enable, style, testID }: BottomActionButtonProps) {
+export function BottomActionButton({ title, onPress, type, enable, style, busy, accessibilityLabel, testID }: BottomActionButtonProps) {
   const look = bottomActionLook(type, enable);
   const flat = StyleSheet.flatten(style);
   const grows = flat?.width === undefined || flat.flex !== undefined || flat.flexGrow !== undefined;
@@ -47,6 +52,8 @@ export function BottomActionButton({ title, onPress, type, enable, style, testID
       enable={look.tappable}
       normalProps={{ style: body, text: title, textStyle: text }}
       onPress={onPress}
+      busy={busy}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );

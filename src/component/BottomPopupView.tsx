@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { CloseIcon } from './icons';
 import { NavigationBar, type NavigationBarProps } from './NavigationBar';
@@ -22,6 +22,8 @@ export interface BottomPopupViewProps extends NavigationBarProps {
 
 /** A sheet at the bottom of a popup frame; a press above it closes it. */
 export function BottomPopupView({ children, ref, rightTitle, rightView, onRightItemPress, ...barProps }: BottomPopupViewProps) {
+  // The cross is drawn 18 wide in a 44 high bar.
+  const closeHitSlop = { left: 13, right: 13, top: 10, bottom: 10 };
   const popup = useRef<PopupViewHandle>(null);
   const dismiss = () => popup.current?.dismiss();
   useImperativeHandle(ref, () => ({ dismiss }));
@@ -30,9 +32,9 @@ export function BottomPopupView({ children, ref, rightTitle, rightView, onRightI
     <Pressable
       onPress={onRightItemPress ?? dismiss}
       style={styles.close}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
+      hitSlop={closeHitSlop}
+      role="button"
+      aria-label="关闭"
       testID="popup-close"
     >
       <CloseIcon size={18} color={ThemeColors.gray_999999} />
@@ -40,8 +42,16 @@ export function BottomPopupView({ children, ref, rightTitle, rightView, onRightI
   );
 
   return (
-    <PopupView ref={popup}>
-      <Pressable style={styles.free} onPress={dismiss} accessibilityLabel="关闭" testID="popup-outside" />
+    <PopupView ref={popup} accessibilityLabel={barProps.title}>
+      <Pressable
+        style={styles.free}
+        onPress={dismiss}
+        role="button"
+        aria-label="关闭"
+        // Out of the browser's tab order: the keyboard starts in the sheet.
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+        testID="popup-outside"
+      />
       <BottomPopupNavigationBar
         {...barProps}
         rightTitle={rightTitle}

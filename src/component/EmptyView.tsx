@@ -11,7 +11,9 @@ export interface EmptyViewProps {
 export function EmptyView({ title, style }: EmptyViewProps) {
   return (
     <View style={[styles.empty, style]} testID="empty-view">
-      <EmptyImage width={160} />
+      <View aria-hidden>
+        <EmptyImage width={160} />
+      </View>
       {title ? <Text style={[TextStyles.subtitleText, styles.title]}>{title}</Text> : null}
     </View>
   );

@@ -1,8 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from './announce';
 import { ThemeColors } from './ThemeColors';
 import { Toast } from './Toast';
+
+const loadingText = '加载中';
+
+let isShown = false;
+const listeners = new Set<() => void>();
+
+function setShown(shown: boolean) {
+  if (shown === isShown) return;
+  isShown = shown;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Whether the busy overlay is up: the screens under it are then marked busy. */
+export function useIsLoadingShown(): boolean {
+  return useSyncExternalStore(subscribe, () => isShown);
+}
 
 /** The application-wide busy overlay; not counted, so one `stopLoading` hides it. */
 export function Loading() {
@@ -13,15 +37,21 @@ export function Loading() {
     Toast.showLoading = (text?: string) => {
       setMessage(text);
       setVisible(true);
+      setShown(true);
+      announce(text || loadingText);
     };
-    Toast.stopLoading = () => setVisible(false);
+    Toast.stopLoading = () => {
+      setVisible(false);
+      setShown(false);
+    };
+    return () => setShown(false);
   }, []);
 
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="loading-overlay">
       <View style={styles.box}>
-        <ActivityIndicator size="small" color={ThemeColors.gray_999999} />
+        <ActivityIndicator size="small" color={ThemeColors.gray_999999} aria-label={message ? undefined : loadingText} />
         {message ? <Text style={styles.text}>{message}</Text> : null}
       </View>
     </View>

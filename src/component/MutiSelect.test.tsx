@@ -58,4 +58,16 @@ describe('multi-select screens', () => {
     fireEvent.press(screen.getByText('保存'));
     expect(completion).toHaveBeenCalledWith([2, 0]);
   });
+
+  test('the options are checkboxes that say whether they are chosen', async () => {
+    await renderApp();
+    act(() => NavigationUtil.goPage('MutiSelectPage', { data: ['甲', '乙'], selectIndexs: [1], completion: jest.fn() }));
+    expect(screen.getByTestId('popup-view')).toHaveAccessibleName('请选择');
+    expect(screen.getByRole('checkbox', { name: '乙', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: '甲', checked: false }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '乙' }));
+    expect(screen.getByRole('checkbox', { name: '甲', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '乙', checked: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();
+  });
 });

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationUtil } from '../app/NavigationUtil';
+import { headingLevel } from './heading';
 import { BackArrowIcon } from './icons';
+import { useIsLargeText } from './largeText';
 import { ThemeColors } from './ThemeColors';
 
 export interface NavigationBarProps {
@@ -22,6 +24,8 @@ export interface NavigationBarProps {
   style?: StyleProp<ViewStyle>;
   /** False for bars inside a sheet, which do not sit under the status bar. */
   insetTop?: boolean;
+  /** Names the right-hand title's action where its text alone does not say what it does. */
+  rightAccessibilityLabel?: string;
 }
 
 const backHitSlop = { left: 15, right: 15, top: 10, bottom: 10 };
@@ -37,9 +41,13 @@ export function NavigationBar({
   rightView,
   style,
   insetTop = true,
+  rightAccessibilityLabel,
 }: NavigationBarProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  // Under large text the title takes its place in the row and wraps between the back arrow and the
+  // right-hand item; drawn over the whole bar it would run into them.
+  const isTitleInline = useIsLargeText() && !customView;
   const backgroundColor = StyleSheet.flatten(style)?.backgroundColor ?? ThemeColors.white;
 
   let right: ReactNode = null;
@@ -47,7 +55,7 @@ export function NavigationBar({
     right = rightView;
   } else if (rightTitle) {
     right = (
-      <Pressable onPress={onRightItemPress} style={styles.right} hitSlop={10} accessibilityRole="button">
+      <Pressable onPress={onRightItemPress} style={styles.right} hitSlop={10} role="button" aria-label={rightAccessibilityLabel}>
         <Text style={rightStyle ? [styles.rightTextCustom, rightStyle] : styles.rightText}>{rightTitle}</Text>
       </Pressable>
     );
@@ -56,9 +64,9 @@ export function NavigationBar({
   return (
     <View style={[styles.bar, { backgroundColor, paddingTop: insetTop ? insets.top : 0 }, style]}>
       <View style={styles.row}>
-        {title ? (
+        {title && !isTitleInline ? (
           <View style={styles.titleLayer} pointerEvents="none">
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...headingLevel(1)}>
               {title}
             </Text>
           </View>
@@ -70,14 +78,22 @@ export function NavigationBar({
             onPress={onLeftItemPress ?? (() => NavigationUtil.goBack())}
             hitSlop={backHitSlop}
             style={styles.left}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
+            role="button"
+            aria-label="返回"
             testID="navigation-back"
           >
             <BackArrowIcon size={20} color={ThemeColors.black_333333} />
           </Pressable>
         )}
-        {customView ? <View style={[styles.custom, { width: width - 63 }]}>{customView}</View> : <View style={styles.flex} />}
+        {customView ? (
+          <View style={[styles.custom, { width: width - 63 }]}>{customView}</View>
+        ) : isTitleInline && title ? (
+          <Text style={[styles.title, styles.titleInline]} accessibilityRole="header" {...headingLevel(1)}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.flex} />
+        )}
         {right}
       </View>
     </View>
@@ -86,7 +102,7 @@ export function NavigationBar({
 
 const styles = StyleSheet.create({
   bar: { zIndex: 10 },
-  row: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   left: { marginLeft: 15, width: 20, height: 44, justifyContent: 'center' },
   custom: { marginHorizontal: 15, height: 44, justifyContent: 'center' },
   flex: { flex: 1 },
@@ -100,6 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 18, fontWeight: '500', color: ThemeColors.black_333333 },
+  titleInline: { flex: 1, marginHorizontal: 10, paddingVertical: 4, textAlign: 'center' },
   right: { marginRight: 15, height: 44, justifyContent: 'center' },
   rightText: { fontSize: 14, fontWeight: '500', color: ThemeColors.black_333333 },
   rightTextCustom: { fontSize: 16, fontWeight: '500' },

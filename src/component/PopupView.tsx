@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Rea
 import { Animated, Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NavigationUtil } from '../app/NavigationUtil';
+import { useDialogFocus } from './dialogFocus';
 import { ThemeColors } from './ThemeColors';
 
 export const PopupAnimationDuration = 250;
@@ -17,16 +18,20 @@ export interface PopupViewProps {
   onShown?: () => void;
   /** Laid over the sliding content. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name for a screen reader (its title). */
+  accessibilityLabel?: string;
   ref?: Ref<PopupViewHandle>;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The full-window frame of the sheets: a dimming layer and content that slides up from below. */
-export function PopupView({ children, onShown, contentStyle, ref }: PopupViewProps) {
+export function PopupView({ children, onShown, contentStyle, accessibilityLabel, ref }: PopupViewProps) {
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   const isDismissing = useRef(false);
+  const frame = useRef<View>(null);
+  useDialogFocus(frame);
 
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: PopupAnimationDuration, useNativeDriver }).start();
@@ -55,7 +60,7 @@ export function PopupView({ children, onShown, contentStyle, ref }: PopupViewPro
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} ref={frame} role="dialog" aria-modal aria-label={accessibilityLabel} testID="popup-view">
       <Animated.View style={[styles.dim, { opacity: progress }]} pointerEvents="none" />
       <Animated.View style={[styles.content, contentStyle, { transform: [{ translateY }] }]}>{children}</Animated.View>
     </View>

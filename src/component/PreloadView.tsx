@@ -17,8 +17,8 @@ export interface PreloadViewProps {
 
 function Spinner() {
   return (
-    <View style={styles.centre} testID="preload-loading">
-      <ActivityIndicator size="small" />
+    <View style={styles.centre} aria-busy testID="preload-loading">
+      <ActivityIndicator size="small" aria-label="加载中" />
     </View>
   );
 }
@@ -38,14 +38,19 @@ export interface PreloadFailViewProps {
 export function PreloadFailView({ errorMsg, onRetry }: PreloadFailViewProps) {
   return (
     <View style={styles.centre}>
-      <NetworkErrorImage width={100} />
+      <View aria-hidden>
+        <NetworkErrorImage width={100} />
+      </View>
       <Text style={styles.failText}>{errorMsg || '网络异常'}</Text>
-      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button">
+      <Pressable onPress={onRetry} style={styles.retry} hitSlop={retryHitSlop} role="button">
         <Text style={styles.retryText}>点击重试</Text>
       </Pressable>
     </View>
   );
 }
+
+// The button is drawn 40 high.
+const retryHitSlop = { top: 2, bottom: 2 };
 
 /** Nothing but the indicator until the record has arrived. */
 export function PreloadComponent(fetched: boolean, content: ReactNode): ReactNode {
@@ -58,7 +63,7 @@ const styles = StyleSheet.create({
   retry: {
     marginTop: 20,
     paddingHorizontal: 24,
-    height: 40,
+    minHeight: 40,
     borderRadius: 8,
     backgroundColor: ThemeColors.theme,
     alignItems: 'center',

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { announce } from './announce';
 import { ThemeColors } from './ThemeColors';
 
 /** The paging flags of a list; only `loadingmore` matters to the footer. */
@@ -9,11 +11,18 @@ export interface RefreshFooterState {
   noMoreData?: boolean;
 }
 
+const loadingMoreText = '正在加载更多';
+
 export function RefreshFooter({ state }: { state?: RefreshFooterState }) {
-  if (!state?.loadingmore) return null;
+  const isLoadingMore = state?.loadingmore === true;
+  useEffect(() => {
+    if (isLoadingMore) announce(loadingMoreText);
+  }, [isLoadingMore]);
+
+  if (!isLoadingMore) return null;
   return (
     <View style={styles.row} testID="refresh-footer">
-      <ActivityIndicator size="small" />
+      <ActivityIndicator size="small" aria-label={loadingMoreText} />
     </View>
   );
 }

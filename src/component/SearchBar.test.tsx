@@ -90,3 +90,14 @@ test('a controlled value is shown and the clear control asks its owner to empty 
   fireEvent.press(clearControl()!);
   expect(onChangeText).toHaveBeenCalledWith('');
 });
+
+test('the input is named by its placeholder or an own label', () => {
+  render(
+    <>
+      <SearchBar />
+      <SearchBar placeholder="请输入" accessibilityLabel="搜索隐患" />
+    </>,
+  );
+  expect(screen.getByLabelText('搜索')).toBe(input());
+  expect(screen.getByLabelText('搜索隐患')).toBe(screen.getByPlaceholderText('请输入'));
+});

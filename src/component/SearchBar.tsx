@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import { useClearControl } from './clearControl';
-import { CloseIcon, SearchIcon } from './icons';
+import { SearchIcon } from './icons';
+import { ClearTextButton } from './TextFieldControls';
 import { ThemeColors } from './ThemeColors';
 
 export interface SearchBarProps {
@@ -24,11 +25,13 @@ export interface SearchBarProps {
   textInputStyle?: StyleProp<TextStyle>;
   /** Go to the input; `onChangeText` is also told '' when the clear control empties it. */
   textInputProps?: TextInputProps;
+  /** Names the input (and the bar that is one button); the placeholder when absent. */
+  accessibilityLabel?: string;
 }
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
-export function SearchBar({ placeholder = '搜索', onPress, style, textInputStyle, textInputProps }: SearchBarProps) {
+export function SearchBar({ placeholder = '搜索', onPress, style, textInputStyle, textInputProps, accessibilityLabel }: SearchBarProps) {
   const input = useRef<TextInput>(null);
   const [ownText, setOwnText] = useState(textInputProps?.defaultValue ?? '');
   const [isEditing, setIsEditing] = useState(false);
@@ -44,6 +47,8 @@ export function SearchBar({ placeholder = '搜索', onPress, style, textInputSty
     clearControl.cleared();
   };
 
+  const label = accessibilityLabel ?? textInputProps?.['aria-label'] ?? textInputProps?.accessibilityLabel ?? placeholder;
+
   const content = (
     <>
       <SearchIcon size={16} color={ThemeColors.searchBarPlaceholder} />
@@ -58,6 +63,7 @@ export function SearchBar({ placeholder = '搜索', onPress, style, textInputSty
         editable={onPress ? false : undefined}
         pointerEvents={onPress ? 'none' : undefined}
         {...textInputProps}
+        aria-label={label}
         value={text}
         onChangeText={changeText}
         onFocus={(event: FocusEvent) => {
@@ -70,33 +76,27 @@ export function SearchBar({ placeholder = '搜索', onPress, style, textInputSty
         }}
       />
       {!onPress && isEditing && text.length > 0 ? (
-        <Pressable
-          style={styles.clear}
-          {...clearControl.pressHandlers}
-          onPress={clear}
-          hitSlop={6}
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-          testID="search-clear"
-        >
-          <CloseIcon size={14} color={ThemeColors.searchBarPlaceholder} />
-        </Pressable>
+        <ClearTextButton {...clearControl.pressHandlers} onPress={clear} testID="search-clear" />
       ) : null}
     </>
   );
   if (onPress) {
     return (
-      <Pressable onPress={onPress} style={[styles.bar, style]} accessibilityRole="search">
+      <Pressable onPress={onPress} style={[styles.bar, style]} accessibilityRole="search" aria-label={label}>
         {content}
       </Pressable>
     );
   }
-  return <View style={[styles.bar, style]}>{content}</View>;
+  return (
+    <View style={[styles.bar, style]} accessibilityRole="search">
+      {content}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 36,
+    minHeight: 36,
     borderRadius: 10,
     backgroundColor: ThemeColors.searchBarBackground,
     flexDirection: 'row',
@@ -106,5 +106,4 @@ const styles = StyleSheet.create({
   },
   // No focus outline on web: the bar itself is the field.
   input: { flex: 1, marginLeft: 6, fontSize: 15, color: ThemeColors.black_333333, padding: 0, height: 36, outlineStyle: 'solid', outlineWidth: 0 },
-  clear: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
 });

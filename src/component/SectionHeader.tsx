@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { headingLevel } from './heading';
 import { ThemeColors } from './ThemeColors';
 
 export interface SectionHeaderProps {
@@ -11,12 +12,14 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, style, textStyle }: SectionHeaderProps) {
   return (
     <View style={[styles.row, style]}>
-      <Text style={[styles.title, textStyle]}>{title}</Text>
+      <Text style={[styles.title, textStyle]} accessibilityRole="header" {...headingLevel(2)}>
+        {title}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 53, paddingLeft: 15, justifyContent: 'center' },
+  row: { minHeight: 53, paddingLeft: 15, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '500', color: ThemeColors.black_333333 },
 });

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import RNToast from 'react-native-toast-message';
 
 import { renderApp } from '../../jest/render';
@@ -53,4 +54,48 @@ test('the overlay is not counted and shows its message only when given one', asy
   expect(screen.getByText('上传签名中')).toBeTruthy();
   act(() => Toast.stopLoading());
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
+});
+
+describe('a screen reader hears', () => {
+  let announced: jest.SpyInstance;
+  beforeEach(() => {
+    announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announced.mockClear();
+  });
+
+  test.each([
+    ['show', (m: string) => Toast.show(m)],
+    ['showLong', (m: string) => Toast.showLong(m)],
+    ['showSuccess', (m: string) => Toast.showSuccess(m)],
+    ['showWarning', (m: string) => Toast.showWarning(m)],
+    ['showError', (m: string) => Toast.showError(m)],
+  ])('the text of a toast from %s', (_name, show) => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(RNToast, 'show').mockImplementation(() => undefined);
+      jest.spyOn(RNToast, 'hide').mockImplementation(() => undefined);
+      show('网络异常，请稍后重试');
+      expect(announced).toHaveBeenCalledTimes(1);
+      expect(announced).toHaveBeenCalledWith('网络异常，请稍后重试');
+      jest.runAllTimers();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the overlay\'s message, and the screens under it are busy until it goes', async () => {
+    await renderApp();
+    const screens = () => screen.getByTestId('app-screens');
+    expect(screens().props['aria-busy']).toBe(false);
+
+    act(() => Toast.showLoading('上传签名中'));
+    expect(announced).toHaveBeenLastCalledWith('上传签名中');
+    expect(screens().props['aria-busy']).toBe(true);
+
+    act(() => Toast.showLoading());
+    expect(announced).toHaveBeenLastCalledWith('加载中');
+
+    act(() => Toast.stopLoading());
+    expect(screens().props['aria-busy']).toBe(false);
+  });
 });

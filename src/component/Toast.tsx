@@ -1,6 +1,7 @@
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import RNToast, { type ToastConfig } from 'react-native-toast-message';
 
+import { announce, AnnouncerHost, type Urgency } from './announce';
 import { ThemeColors } from './ThemeColors';
 
 /** The widget's two durations, in ms. */
@@ -17,7 +18,7 @@ export type ToastHandle = number;
 let lastHandle = 0;
 let visibleHandle: ToastHandle | undefined;
 
-function present(message: string, duration: number, boxed = false, options?: ToastOptions): ToastHandle {
+function present(message: string, duration: number, boxed = false, options?: ToastOptions, urgency: Urgency = 'polite'): ToastHandle {
   lastHandle += 1;
   const handle = lastHandle;
   visibleHandle = handle;
@@ -32,6 +33,7 @@ function present(message: string, duration: number, boxed = false, options?: Toa
       if (visibleHandle === handle) visibleHandle = undefined;
     },
   });
+  announce(message, urgency);
   return handle;
 }
 
@@ -44,6 +46,11 @@ function hide(handle: ToastHandle): void {
 
 function centreOffset(): number {
   return Math.max(40, Dimensions.get('window').height / 2 - 30);
+}
+
+function warn(message: string, options: ToastOptions | undefined, urgency: Urgency): void {
+  const handle = present(message, ToastDurations.SHORT, true, options, urgency);
+  setTimeout(() => hide(handle), ToastDurations.SHORT + 500);
 }
 
 /** Short messages and the busy overlay. Static only. */
@@ -73,12 +80,12 @@ export class Toast {
   }
 
   static showWarning(message: string, options?: ToastOptions): void {
-    const handle = present(message, ToastDurations.SHORT, true, options);
-    setTimeout(() => hide(handle), ToastDurations.SHORT + 500);
+    warn(message, options, 'polite');
   }
 
+  /** Looks like a warning; a screen reader reads it out at once. */
   static showError(message: string, options?: ToastOptions): void {
-    Toast.showWarning(message, options);
+    warn(message, options, 'alert');
   }
 
   /** Replaced by `Loading` when it mounts; until then the overlay does not exist. */
@@ -102,7 +109,12 @@ const config: ToastConfig = {
 
 /** Mounted once at the root, above every screen. */
 export function ToastHost() {
-  return <RNToast config={config} />;
+  return (
+    <>
+      <RNToast config={config} />
+      <AnnouncerHost />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

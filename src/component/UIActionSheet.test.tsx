@@ -88,6 +88,24 @@ describe('action sheet screen', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  test('the sheet is a dialog named by its title whose options and cancel are buttons', async () => {
+    const onPress = jest.fn();
+    await openSheet([{ title: '拍照', onPress }, { title: '从相册选择' }, UIActionSheet.Cancel]);
+    advance(260);
+    const sheet = screen.getByTestId('popup-view');
+    expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(sheet).toHaveAccessibleName('选择操作');
+    // The dimmed area ("关闭"), two options and cancel.
+    expect(screen.getAllByRole('button')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '从相册选择' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '拍照' }));
+    advance(600);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['the cancel action', '取消'],
     ['the dimmed area', 'outside'],

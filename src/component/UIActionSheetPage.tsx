@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routeTypes';
@@ -26,8 +26,16 @@ export default function UIActionSheetPage({ route }: ScreenProps<'UIActionSheetP
   };
 
   return (
-    <PopupView ref={popup} onShown={() => (isReady.current = true)}>
-      <Pressable style={styles.free} onPress={() => close()} accessibilityLabel="关闭" testID="action-sheet-outside" />
+    <PopupView ref={popup} onShown={() => (isReady.current = true)} accessibilityLabel={config?.title || '请选择'}>
+      <Pressable
+        style={styles.free}
+        onPress={() => close()}
+        role="button"
+        aria-label="关闭"
+        // Out of the browser's tab order: the keyboard starts on the first option.
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
+        testID="action-sheet-outside"
+      />
       <View style={styles.sheet}>
         {config?.title ? (
           <View style={styles.titleRow}>
@@ -37,13 +45,13 @@ export default function UIActionSheetPage({ route }: ScreenProps<'UIActionSheetP
         {actions.map((action, index) => (
           <View key={index}>
             {index > 0 || config?.title ? <View style={styles.line} /> : null}
-            <Pressable style={styles.actionRow} onPress={() => close(action)} accessibilityRole="button">
+            <Pressable style={styles.actionRow} onPress={() => close(action)} role="button">
               <Text style={styles.actionText}>{action.title}</Text>
             </Pressable>
           </View>
         ))}
         {cancel ? (
-          <Pressable style={[styles.actionRow, styles.cancelRow]} onPress={() => close()} accessibilityRole="button">
+          <Pressable style={[styles.actionRow, styles.cancelRow]} onPress={() => close()} role="button">
             <Text style={styles.actionText}>{cancel.title}</Text>
           </Pressable>
         ) : null}
@@ -56,11 +64,11 @@ export default function UIActionSheetPage({ route }: ScreenProps<'UIActionSheetP
 const styles = StyleSheet.create({
   free: { flex: 1 },
   sheet: { backgroundColor: ThemeColors.sheetBackground, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  titleRow: { height: 65, backgroundColor: ThemeColors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  titleRow: { minHeight: 65, backgroundColor: ThemeColors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
   title: { fontSize: 16, fontWeight: '500', color: ThemeColors.gray_999999, textAlign: 'center' },
   line: { height: 1, backgroundColor: ThemeColors.dividerLineLight },
-  actionRow: { height: 55, backgroundColor: ThemeColors.white, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 16, color: ThemeColors.black_333333 },
+  actionRow: { minHeight: 55, backgroundColor: ThemeColors.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15, paddingVertical: 8 },
+  actionText: { fontSize: 16, color: ThemeColors.black_333333, textAlign: 'center' },
   cancelRow: { marginTop: 9 },
   inset: { backgroundColor: ThemeColors.white },
 });

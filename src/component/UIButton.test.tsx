@@ -33,3 +33,27 @@ test('a disabled button that is also selected shows the disabled look and ignore
   expect(onPress).not.toHaveBeenCalled();
   expect(screen.queryByText('已选')).toBeNull();
 });
+
+test('a disabled button is announced as disabled and a press on it does nothing', () => {
+  const onPress = jest.fn();
+  render(<UIButton enable={false} normalProps={normal} onPress={onPress} />);
+  const button = screen.getByRole('button', { name: '提交', disabled: true });
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+test.each(['button', 'tab'] as const)('role %s: the selected one is announced as selected', (role) => {
+  render(
+    <>
+      <UIButton role={role} selected normalProps={{ text: '检查' }} />
+      <UIButton role={role} normalProps={{ text: '复查' }} />
+    </>,
+  );
+  expect(screen.getByRole(role, { name: '检查', selected: true })).toBeTruthy();
+  expect(screen.getByRole(role, { name: '复查', selected: false })).toBeTruthy();
+});
+
+test('a busy button says so', () => {
+  render(<UIButton busy normalProps={normal} />);
+  expect(screen.getByRole('button', { name: '提交', busy: true })).toBeTruthy();
+});

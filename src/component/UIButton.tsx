@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ThemeColors } from './ThemeColors';
 import { buttonLook, buttonState, UIButtonState, type UIButtonLook } from './UIButtonRules';
@@ -13,20 +13,43 @@ export interface UIButtonProps {
   disableProps?: UIButtonLook;
   selectedProps?: UIButtonLook;
   onPress?: () => void;
+  /** While true the button says it is at work (a request it started is running). */
+  busy?: boolean;
+  /** `tab` for the buttons of a segmented header: the selected one is then announced as the chosen tab. */
+  role?: 'button' | 'tab';
+  /** Names the button where its text alone does not say what it does. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-export function UIButton({ enable = true, selected, normalProps, disableProps, selectedProps, onPress, testID }: UIButtonProps) {
+export function UIButton({
+  enable = true,
+  selected,
+  normalProps,
+  disableProps,
+  selectedProps,
+  onPress,
+  busy,
+  role = 'button',
+  accessibilityLabel,
+  testID,
+}: UIButtonProps) {
   const state = buttonState(enable, selected);
   const look = buttonLook(state, normalProps, disableProps, selectedProps);
   const disabled = state === UIButtonState.disable;
+  const isSelected = state === UIButtonState.selected;
+  // A browser knows no selected button (only a selected tab); a phone reads it on both.
+  const announcesSelected = role === 'tab' || Platform.OS !== 'web';
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       style={({ pressed }) => [styles.body, look.style, pressed && !disabled ? styles.pressed : null]}
-      accessibilityRole="button"
-      accessibilityState={{ disabled, selected: state === UIButtonState.selected }}
+      role={role}
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      aria-selected={announcesSelected ? isSelected : undefined}
+      aria-busy={busy}
       testID={testID}
     >
       <Text style={[styles.text, look.textStyle]}>{look.text}</Text>

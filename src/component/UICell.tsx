@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
+  Switch,
   Text,
   View,
   type ImageSourcePropType,
+  type SwitchProps,
   type ImageStyle,
   type StyleProp,
   type TextStyle,
@@ -13,6 +16,7 @@ import {
 } from 'react-native';
 
 import { RightArrowIcon } from './icons';
+import { useOneLine } from './largeText';
 import { ThemeColors } from './ThemeColors';
 
 export interface UICellProps {
@@ -34,6 +38,16 @@ export interface UICellProps {
   showSeparatorLine?: boolean;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /**
+   * Given, the accessory is a switch named by the title (in place of `accessoryView` and the arrow).
+   * Only the switch flips: the row itself is not pressed.
+   */
+  switchValue?: boolean;
+  onSwitchValueChange?: (value: boolean) => void;
+  /** The switch's look and test id. */
+  switchProps?: Omit<SwitchProps, 'value' | 'onValueChange'>;
+  /** Names a pressable row where its title alone does not say what it does (or there is none). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -56,10 +70,28 @@ export function UICell({
   showSeparatorLine = true,
   style,
   onPress,
+  switchValue,
+  onSwitchValueChange,
+  switchProps,
+  accessibilityLabel,
   testID,
 }: UICellProps) {
+  const oneLine = useOneLine();
   let accessory: ReactNode = null;
-  if (accessoryView) accessory = accessoryView;
+  if (switchValue !== undefined) {
+    accessory = (
+      <Switch
+        {...switchProps}
+        value={switchValue}
+        onValueChange={onSwitchValueChange}
+        aria-label={switchProps?.['aria-label'] ?? title}
+        // A phone's switch has the role of its own. In a browser the switch is an
+        // <input role="switch"> that carries its state; role and state given here would land on
+        // its wrapper and make a second, stateless switch around it.
+        aria-checked={Platform.OS === 'web' ? undefined : switchValue}
+      />
+    );
+  } else if (accessoryView) accessory = accessoryView;
   else if (showArrow) accessory = accessoryIcon ?? <RightArrowIcon size={14} />;
 
   const content = (
@@ -70,13 +102,13 @@ export function UICell({
         </View>
       ) : null}
       {titleView ?? (
-        <Text style={[styles.title, titleStyle]} numberOfLines={1}>
+        <Text style={[styles.title, titleStyle]} numberOfLines={oneLine}>
           {title}
         </Text>
       )}
       {subTitleView}
       {subTitle ? (
-        <Text style={[styles.subTitle, subTitleStyle]} numberOfLines={1}>
+        <Text style={[styles.subTitle, subTitleStyle]} numberOfLines={oneLine}>
           {subTitle}
         </Text>
       ) : null}
@@ -87,7 +119,7 @@ export function UICell({
 
   if (onPress) {
     return (
-      <Pressable onPress={onPress} style={[styles.row, style]} testID={testID} accessibilityRole="button">
+      <Pressable onPress={onPress} style={[styles.row, style]} testID={testID} role="button" aria-label={accessibilityLabel}>
         {content}
       </Pressable>
     );
@@ -100,10 +132,12 @@ export function UICell({
 }
 
 const styles = StyleSheet.create({
+  // The vertical padding shows only once wrapped texts make the row taller than 48.
   row: {
-    height: 48,
+    minHeight: 48,
     backgroundColor: ThemeColors.white,
     paddingHorizontal: 15,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
   },

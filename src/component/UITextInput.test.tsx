@@ -33,3 +33,35 @@ test('without maxLength there is no counter', () => {
   render(<UITextInput value="abc" />);
   expect(screen.queryByTestId('text-input-counter')).toBeNull();
 });
+
+test('the eye names what a press will do and shows, then hides, the password', () => {
+  render(<UITextInput multiline={false} secureTextEntry secureTextEntryButton placeholder="请输入新密码" value="Ferro2024" />);
+  const field = () => screen.getByLabelText('请输入新密码');
+  expect(field().props.secureTextEntry).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
+  expect(field().props.secureTextEntry).toBe(false);
+  expect(screen.queryByRole('button', { name: '显示密码' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
+  expect(field().props.secureTextEntry).toBe(true);
+  expect(screen.getByRole('button', { name: '显示密码' })).toBeTruthy();
+});
+
+test('an own label names the input in place of its placeholder', () => {
+  render(<UITextInput placeholder="请输入" aria-label="检查结果说明" />);
+  expect(screen.getByLabelText('检查结果说明')).toBe(screen.getByPlaceholderText('请输入'));
+});
+
+test('the clear control shows while editing a text and empties it', () => {
+  const onChangeText = jest.fn();
+  render(<UITextInput multiline={false} clearButton placeholder="请输入" maxLength={20} onChangeText={onChangeText} />);
+  const field = screen.getByPlaceholderText('请输入');
+  fireEvent(field, 'focus');
+  expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  fireEvent.changeText(field, '塔吊');
+  fireEvent.press(screen.getByRole('button', { name: '清除' }));
+  expect(onChangeText).toHaveBeenLastCalledWith('');
+  expect(counterText()).toBe('0/20');
+  expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+});

@@ -1,6 +1,20 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { useClearControl } from './clearControl';
+import { ClearTextButton, PasswordEyeButton } from './TextFieldControls';
 import { ThemeColors } from './ThemeColors';
 
 export interface UITextInputProps extends Omit<TextInputProps, 'style'> {
@@ -12,10 +26,29 @@ export interface UITextInputProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
   /** The text itself (spelt as the screens spell it). */
   intputStyle?: StyleProp<TextStyle>;
+  /** With `secureTextEntry`: an eye beside the text shows and hides it. */
+  secureTextEntryButton?: boolean;
+  /** A cross ("清除") that empties the text, shown while editing a text that is not empty. */
+  clearButton?: boolean;
 }
 
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
 /** The multi-line input of the forms, with an optional length counter. */
-export function UITextInput({ value, maxLength, multiline = true, style, intputStyle, onChangeText, ...rest }: UITextInputProps) {
+export function UITextInput({
+  value,
+  maxLength,
+  multiline = true,
+  style,
+  intputStyle,
+  onChangeText,
+  secureTextEntry,
+  secureTextEntryButton,
+  clearButton,
+  onFocus,
+  onBlur,
+  ...rest
+}: UITextInputProps) {
   const input = useRef<TextInput>(null);
   // Counts the last value given or the last text typed, whichever came later.
   const [counted, setCounted] = useState(value ?? '');
@@ -24,24 +57,69 @@ export function UITextInput({ value, maxLength, multiline = true, style, intputS
     setLastValue(value);
     setCounted(value ?? '');
   }
+  const [isHidden, setIsHidden] = useState(Boolean(secureTextEntry));
+  const [isEditing, setIsEditing] = useState(false);
+  const endEditing = useCallback(() => setIsEditing(false), []);
+  const clearControl = useClearControl(input, endEditing);
+
+  const changeText = (text: string) => {
+    setCounted(text);
+    onChangeText?.(text);
+  };
+  // Without a label of its own the input is named by its placeholder, which a screen reader stops
+  // reading once there is text.
+  const label = rest['aria-label'] ?? rest.accessibilityLabel ?? rest.placeholder;
+  const hasControls = Boolean(secureTextEntryButton && secureTextEntry) || Boolean(clearButton);
+
+  const field = (
+    <TextInput
+      ref={input}
+      value={value}
+      maxLength={maxLength}
+      multiline={multiline}
+      placeholderTextColor={ThemeColors.gray_999999}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      underlineColorAndroid={ThemeColors.transparent}
+      {...rest}
+      aria-label={label}
+      secureTextEntry={secureTextEntryButton ? isHidden : secureTextEntry}
+      style={[styles.input, multiline ? styles.multiline : null, hasControls ? styles.grow : null, intputStyle]}
+      onChangeText={changeText}
+      onFocus={(event: FocusEvent) => {
+        setIsEditing(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event: FocusEvent) => {
+        if (clearControl.blurEndsEditing()) setIsEditing(false);
+        onBlur?.(event);
+      }}
+    />
+  );
 
   return (
     <Pressable style={[styles.frame, style]} onPress={() => input.current?.focus()} accessible={false}>
-      <TextInput
-        ref={input}
-        value={value}
-        maxLength={maxLength}
-        multiline={multiline}
-        placeholderTextColor={ThemeColors.gray_999999}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        underlineColorAndroid={ThemeColors.transparent}
-        {...rest}
-        style={[styles.input, multiline ? styles.multiline : null, intputStyle]}
-        onChangeText={(text) => {
-          setCounted(text);
-          onChangeText?.(text);
-        }}
-      />
+      {hasControls ? (
+        <View style={styles.row}>
+          {field}
+          {clearButton && isEditing && counted.length > 0 ? (
+            <ClearTextButton
+              {...clearControl.pressHandlers}
+              onPress={() => {
+                if (value === undefined) input.current?.clear();
+                changeText('');
+                clearControl.cleared();
+              }}
+              color={ThemeColors.gray_999999}
+              testID="text-input-clear"
+            />
+          ) : null}
+          {secureTextEntryButton && secureTextEntry ? (
+            <PasswordEyeButton isHidden={isHidden} onPress={() => setIsHidden((hidden) => !hidden)} testID="text-input-eye" />
+          ) : null}
+        </View>
+      ) : (
+        field
+      )}
       {maxLength !== undefined ? (
         <View style={styles.counter} testID="text-input-counter">
           <Text style={styles.count}>{counted.length}</Text>
@@ -57,6 +135,8 @@ const styles = StyleSheet.create({
   // No focus outline on web: the frame itself is the field.
   input: { fontSize: 15, color: ThemeColors.black_333333, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   multiline: { minHeight: 80 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
   counter: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end', marginTop: 4 },
   count: { fontSize: 16, fontWeight: '500', color: ThemeColors.black_333333 },
   max: { fontSize: 14, color: ThemeColors.gray_999999 },

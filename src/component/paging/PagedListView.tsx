@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -55,6 +55,94 @@ const FirstRows = 8;
 // The results are drawn one screen at a time: the first of them show as soon as they have come.
 const FirstResults = 4;
 
+// The bar keeps its own text: the list's state changes (the overlay opening, the answers coming)
+// leave it alone.
+const StableSearchBar = memo(SearchBar);
+
+interface MainListProps<T extends object> {
+  rows: T[];
+  paging: PagedList<T>['paging'];
+  refresh: () => void;
+  loadMore: () => void;
+  renderItem: ({ item }: { item: T }) => ReactElement;
+  rowKey: (row: T, index: number) => string;
+  onEndReachedThreshold?: number;
+  testID: string;
+}
+
+// The list of all rows, drawn again only when its own props change: a keystroke in the search bar
+// and the search answers leave its cells alone.
+const MainList = memo(function MainList<T extends object>({
+  rows,
+  paging,
+  refresh,
+  loadMore,
+  renderItem,
+  rowKey,
+  onEndReachedThreshold,
+  testID,
+}: MainListProps<T>) {
+  const offset = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const isAtTop = useCallback(() => offset.current <= 0, []);
+  return (
+    <PullToRefresh isAtTop={isAtTop} onRefresh={refresh}>
+      <FlatList
+        testID={`${testID}-list`}
+        style={styles.fill}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        initialNumToRender={FirstRows}
+        windowSize={rows.length > LongList ? LongListWindow : DefaultWindow}
+        refreshing={paging.refreshing}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        onEndReachedThreshold={onEndReachedThreshold}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        // The browser has no pull-to-refresh control to spin.
+        ListHeaderComponent={
+          Platform.OS === 'web' && paging.refreshing ? (
+            <ActivityIndicator style={styles.webRefreshing} testID={`${testID}-refreshing`} />
+          ) : null
+        }
+        ListFooterComponent={<RefreshFooter state={paging} />}
+        keyboardDismissMode="on-drag"
+        onScrollBeginDrag={Keyboard.dismiss}
+        contentContainerStyle={styles.content}
+      />
+    </PullToRefresh>
+  );
+}) as <T extends object>(props: MainListProps<T>) => ReactElement;
+
+interface SearchResultsProps<T extends object> {
+  results: T[];
+  renderItem: ({ item }: { item: T }) => ReactElement;
+  rowKey: (row: T, index: number) => string;
+  testID: string;
+}
+
+const SearchResults = memo(function SearchResults<T extends object>({ results, renderItem, rowKey, testID }: SearchResultsProps<T>) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.overlay]} testID={`${testID}-search`}>
+      <FlatList
+        testID={`${testID}-results`}
+        data={results}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        initialNumToRender={FirstResults}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}) as <T extends object>(props: SearchResultsProps<T>) => ReactElement;
+
 /** The search bar over a paged list, with the search results laid over the list while searching. */
 export function PagedListView<T extends object>({
   list,
@@ -64,58 +152,25 @@ export function PagedListView<T extends object>({
   onEndReachedThreshold,
   testID,
 }: PagedListViewProps<T>) {
-  const offset = useRef(0);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  };
   const renderItem = useCallback(({ item }: { item: T }) => <Row item={item} renderRow={renderRow} />, [renderRow]);
+  const { search } = list;
+  const searchInput = useMemo(() => ({ onChangeText: search }), [search]);
 
   return (
     <>
-      <SearchBar placeholder={searchPlaceholder} style={styles.searchBar} textInputProps={{ onChangeText: list.search }} />
+      <StableSearchBar placeholder={searchPlaceholder} style={styles.searchBar} textInputProps={searchInput} />
       <View style={styles.fill}>
-        <PullToRefresh isAtTop={() => offset.current <= 0} onRefresh={list.refresh}>
-          <FlatList
-            testID={`${testID}-list`}
-            style={styles.fill}
-            data={list.rows}
-            keyExtractor={rowKey}
-            renderItem={renderItem}
-            initialNumToRender={FirstRows}
-            windowSize={list.rows.length > LongList ? LongListWindow : DefaultWindow}
-            refreshing={list.paging.refreshing}
-            onRefresh={list.refresh}
-            onEndReached={list.loadMore}
-            onEndReachedThreshold={onEndReachedThreshold}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-            // The browser has no pull-to-refresh control to spin.
-            ListHeaderComponent={
-              Platform.OS === 'web' && list.paging.refreshing ? (
-                <ActivityIndicator style={styles.webRefreshing} testID={`${testID}-refreshing`} />
-              ) : null
-            }
-            ListFooterComponent={<RefreshFooter state={list.paging} />}
-            keyboardDismissMode="on-drag"
-            onScrollBeginDrag={Keyboard.dismiss}
-            contentContainerStyle={styles.content}
-          />
-        </PullToRefresh>
-        {list.searchShown ? (
-          <View style={[StyleSheet.absoluteFill, styles.overlay]} testID={`${testID}-search`}>
-            <FlatList
-              testID={`${testID}-results`}
-              data={list.results}
-              keyExtractor={rowKey}
-              renderItem={renderItem}
-              initialNumToRender={FirstResults}
-              keyboardDismissMode="on-drag"
-              keyboardShouldPersistTaps="handled"
-              onScrollBeginDrag={Keyboard.dismiss}
-              contentContainerStyle={styles.content}
-            />
-          </View>
-        ) : null}
+        <MainList
+          rows={list.rows}
+          paging={list.paging}
+          refresh={list.refresh}
+          loadMore={list.loadMore}
+          renderItem={renderItem}
+          rowKey={rowKey}
+          onEndReachedThreshold={onEndReachedThreshold}
+          testID={testID}
+        />
+        {list.searchShown ? <SearchResults results={list.results} renderItem={renderItem} rowKey={rowKey} testID={testID} /> : null}
       </View>
     </>
   );

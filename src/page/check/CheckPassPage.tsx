@@ -31,6 +31,9 @@ function Section({ title, value, lines }: { title: string; value: string; lines?
   );
 }
 
+// The line of text is about 20 high: a 44 high touch area without moving it.
+const complaintHitSlop = { top: 12, bottom: 12, left: 8, right: 8 };
+
 /** The electronic pass an expert shows at the site gate; it shows the record it was given. */
 export default function CheckPassPage({ route }: ScreenProps<'CheckPassPage'>) {
   const task: CheckTask = route.params?.checkTask ?? {};
@@ -47,7 +50,7 @@ export default function CheckPassPage({ route }: ScreenProps<'CheckPassPage'>) {
           <Section title="检查人员" value={passExpertNames(task)} lines={3} />
           <Text style={styles.note}>持证人可在规定日期进入工地进行安全检查服务</Text>
           <View style={styles.footer}>
-            <Pressable onPress={() => dialPhone(task.checkTaskPhone)} accessibilityRole="link" hitSlop={8}>
+            <Pressable onPress={() => dialPhone(task.checkTaskPhone)} role="link" hitSlop={complaintHitSlop}>
               <Text style={styles.complaint}>通行阻碍投诉</Text>
             </Pressable>
           </View>

@@ -51,7 +51,8 @@ export default function CheckSignInPersonPage({ route }: ScreenProps<'CheckSignI
                 showArrow={false}
                 accessoryView={
                   isMe ? undefined : (
-                    <View testID="CheckSignInPersonPage-phone">
+                    // Part of the row's name: the row itself is what dials.
+                    <View testID="CheckSignInPersonPage-phone" role="img" aria-label="拨打电话">
                       <PhoneIcon size={18} color={ThemeColors.theme} />
                     </View>
                   )

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ThemeColors } from '../../component/ThemeColors';
 import type { CheckTask } from '../../network/records';
-import { LabelRow, TaskCard } from './TaskCard';
+import { TaskCard } from './TaskCard';
 import { checkBadge, checkStatus, planDateText, textOrDash } from './taskList';
 
 export interface CheckListCellProps {
@@ -22,11 +22,14 @@ export const CheckListCell = memo(function CheckListCell({ data, onPress }: Chec
       statusColor={status.color}
       projectName={textOrDash(data.projectName)}
       projectNameLines={2}
+      labels={[
+        { title: '工程地区', value: textOrDash(data.projectAreaCodeText) },
+        { title: '工程地址', value: textOrDash(data.projectDetailAddress) },
+      ]}
+      note={badge?.text}
       onPress={onPress}
       testID={`check-cell-${String(data.taskSerialNumber)}`}
     >
-      <LabelRow title="工程地区" value={textOrDash(data.projectAreaCodeText)} />
-      <LabelRow title="工程地址" value={textOrDash(data.projectDetailAddress)} />
       {badge ? (
         <View style={styles.badges}>
           <View style={[styles.badge, { backgroundColor: badge.color }]}>

@@ -45,6 +45,8 @@ test('opening the checker home loads both lists at once, and the switch follows 
   expect(screen.getByText('首检工程')).toBeTruthy();
   expect(fontSize('首次检查')).toBe(18);
   expect(fontSize('整改复查')).toBe(16);
+  expect(screen.getByRole('tab', { name: '首次检查' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '整改复查' })).not.toBeSelected();
 
   const pager = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'CheckerCheckHomePage-pager');
   if (!pager) throw new Error('no pager');
@@ -68,6 +70,9 @@ test('opening the checker home loads both lists at once, and the switch follows 
   swipe(0);
   expect(fontSize('首次检查')).toBe(18);
   expect(fontSize('整改复查')).toBe(16);
+  // A swipe moves the announced tab too, not only the look.
+  expect(screen.getByRole('tab', { name: '首次检查' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '整改复查' })).not.toBeSelected();
   swipe(750);
   expect(fontSize('整改复查')).toBe(18);
   // Halfway between the pages nothing changes.
@@ -88,7 +93,8 @@ test('the review list takes updates but has no delete event', async () => {
   expect(screen.getByText('复查工程（已更新）')).toBeTruthy();
   act(() => DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, 21));
   expect(screen.getByText('复查工程（已更新）')).toBeTruthy();
-  fireEvent.press(screen.getByText('复查工程（已更新）'));
+  // The card is read as one control: its project first, then the state it has now.
+  fireEvent.press(screen.getByRole('button', { name: /^复查工程（已更新），进行中，/ }));
   expect(currentRouteName()).toBe('ReviewDetailPage');
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 21 });
 });

@@ -41,7 +41,7 @@ export default function CheckerCheckHomePage() {
   const width = measuredWidth || window.width;
   // Until measured, the window less the switch row: a page as tall as its whole list would read
   // its end as reached at once and load every page.
-  const height = measured.height || Math.max(0, window.height - insets.top - styles.switchRow.height);
+  const height = measured.height || Math.max(0, window.height - insets.top - styles.switchRow.minHeight);
   const pager = useRef<FlatList<(typeof pages)[number]>>(null);
 
   const restingPage = useRef(0);
@@ -79,7 +79,7 @@ export default function CheckerCheckHomePage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.switchRow}>
+      <View style={styles.switchRow} role="tablist">
         {pages.map(({ key, title }, index) => (
           <UIButton
             key={key}
@@ -87,6 +87,7 @@ export default function CheckerCheckHomePage() {
             normalProps={{ text: title, textStyle: styles.normalText, style: styles.switchButton }}
             selectedProps={{ text: title, textStyle: styles.selectedText, style: styles.switchButton }}
             onPress={() => select(index)}
+            role="tab"
           />
         ))}
       </View>
@@ -129,13 +130,13 @@ export default function CheckerCheckHomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
   switchRow: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 40,
   },
-  switchButton: { height: 60, justifyContent: 'center' },
+  switchButton: { minHeight: 60, justifyContent: 'center' },
   normalText: { fontSize: 16, color: ThemeColors.gray_999999 },
   selectedText: { fontSize: 18, fontWeight: '500', color: ThemeColors.theme },
   pager: { flex: 1 },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { CheckTask } from '../../network/records';
-import { LabelRow, TaskCard } from './TaskCard';
+import { TaskCard } from './TaskCard';
 import { hiddenDangerCountText, reviewStatus, textOrDash } from './taskList';
 
 export interface ReviewListCellProps {
@@ -20,12 +20,13 @@ export const ReviewListCell = memo(function ReviewListCell({ checkTask, onPress 
       statusText={status.text}
       statusColor={status.color}
       projectName={textOrDash(checkTask.projectName)}
+      labels={[
+        { title: '核验隐患数', value: hiddenDangerCountText(checkTask.hiddenDangersNumber) },
+        { title: '检查负责人', value: textOrDash(checkTask.rectifyLeaderName) },
+      ]}
       onPress={onPress}
       testID={`review-cell-${String(checkTask.taskSerialNumber)}`}
-    >
-      <LabelRow title="核验隐患数" value={hiddenDangerCountText(checkTask.hiddenDangersNumber)} />
-      <LabelRow title="检查负责人" value={textOrDash(checkTask.rectifyLeaderName)} />
-    </TaskCard>
+    />
   );
 });
 

@@ -3,6 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DividingLine } from '../../component/DividingLine';
 import { ThemeColors } from '../../component/ThemeColors';
+import { cardLabel, labelText } from './taskList';
+
+export interface LabelRowData {
+  title: string;
+  value: string;
+}
 
 interface TaskCardProps {
   headerTitle: string;
@@ -11,7 +17,11 @@ interface TaskCardProps {
   projectName: string;
   /** At most this many lines of the project name; absent: no limit. */
   projectNameLines?: number;
+  /** The grey tags under the project name. */
+  labels: readonly LabelRowData[];
+  /** Drawn under the tags; `note` is what it says. */
   children?: ReactNode;
+  note?: string;
   onPress?: () => void;
   testID?: string;
 }
@@ -19,7 +29,20 @@ interface TaskCardProps {
 /** The card both task lists draw a row with: header strip, line, project name, then the caller's rows. */
 export function TaskCard(props: TaskCardProps) {
   return (
-    <Pressable style={styles.card} onPress={props.onPress} testID={props.testID}>
+    <Pressable
+      style={styles.card}
+      onPress={props.onPress}
+      role="button"
+      // Named by its project first, then its state: the date heads the card only on screen.
+      aria-label={cardLabel([
+        props.projectName,
+        props.statusText,
+        props.headerTitle,
+        ...props.labels.map((row) => labelText(row.title, row.value)),
+        props.note,
+      ])}
+      testID={props.testID}
+    >
       <View style={styles.header}>
         <Text style={styles.headerTitle} numberOfLines={1}>
           {props.headerTitle}
@@ -32,7 +55,12 @@ export function TaskCard(props: TaskCardProps) {
       <Text style={styles.projectName} numberOfLines={props.projectNameLines}>
         {props.projectName}
       </Text>
-      <View style={styles.body}>{props.children}</View>
+      <View style={styles.body}>
+        {props.labels.map((row) => (
+          <LabelRow key={row.title} title={row.title} value={row.value} />
+        ))}
+        {props.children}
+      </View>
     </Pressable>
   );
 }
@@ -62,12 +90,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 15,
     backgroundColor: ThemeColors.cardHeader,
   },
   headerTitle: { flexShrink: 1, fontSize: 13, color: ThemeColors.gray_737373 },
-  status: { marginLeft: 10, fontSize: 14, fontWeight: '500' },
+  // The state and a tag's title keep their width on a narrow window; the cut-off texts give way.
+  status: { flexShrink: 0, marginLeft: 10, fontSize: 14, fontWeight: '500' },
   projectName: {
     marginHorizontal: 15,
     marginTop: 12,
@@ -83,12 +112,12 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
     marginTop: 8,
-    height: 26,
+    minHeight: 26,
     paddingHorizontal: 8,
     borderRadius: 4,
     backgroundColor: ThemeColors.cardLabel,
   },
-  labelTitle: { fontSize: 13, color: ThemeColors.gray_999999 },
+  labelTitle: { flexShrink: 0, fontSize: 13, color: ThemeColors.gray_999999 },
   labelBar: { width: 1, height: 10, marginHorizontal: 6, backgroundColor: ThemeColors.textPlaceholder },
   labelValue: { flexShrink: 1, fontSize: 13, color: ThemeColors.black_333333 },
 });

@@ -37,32 +37,42 @@ export function AgreementBar({
   const { handleShaking, shakeStyle } = useShake('shake', 1000);
   useImperativeHandle(ref, () => ({ handleShaking }), [handleShaking]);
 
+  const agreed = Boolean(isAgree);
   return (
     <Animated.View style={[styles.bar, style, shakeStyle]} testID="agreement-bar">
+      {/* The tick and its sentence are one checkbox; the two links stay separate controls beside it
+          (a link inside a checkbox is lost to screen readers). */}
       <Pressable
-        style={styles.row}
+        style={styles.consent}
         onPress={onAgreeClick}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: Boolean(isAgree) }}
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label={title + platformTitle + privacyTitle}
+        hitSlop={consentHitSlop}
       >
-        <RadioIcon size={14} checked={Boolean(isAgree)} color={ThemeColors.theme} />
-        <Text style={styles.text}>
-          {title}
-          <Text style={styles.link} onPress={onPlatformClick} suppressHighlighting>
-            {platformTitle}
-          </Text>
-          <Text style={styles.link} onPress={onPrivacyClick} suppressHighlighting>
-            {privacyTitle}
-          </Text>
-        </Text>
+        <RadioIcon size={14} checked={agreed} color={ThemeColors.theme} />
+        <Text style={styles.text}>{title}</Text>
       </Pressable>
+      <Text style={styles.links}>
+        <Text style={styles.link} onPress={onPlatformClick} role="link" suppressHighlighting>
+          {platformTitle}
+        </Text>
+        <Text style={styles.link} onPress={onPrivacyClick} role="link" suppressHighlighting>
+          {privacyTitle}
+        </Text>
+      </Text>
     </Animated.View>
   );
 }
 
+// The 14-point tick grows to a 44-point target into the margin at its left and the gaps above and below.
+const consentHitSlop = { top: 8, bottom: 8, left: 15 };
+
 const styles = StyleSheet.create({
-  bar: { marginLeft: 15, alignSelf: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  text: { marginLeft: 5, fontSize: 12, color: ThemeColors.gray_999999 },
+  // With large text the links wrap under the sentence instead of running off the screen.
+  bar: { marginLeft: 15, alignSelf: 'flex-start', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  consent: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 6 },
+  text: { flexShrink: 1, marginLeft: 5, fontSize: 12, color: ThemeColors.gray_999999 },
+  links: { flexShrink: 1, maxWidth: '100%', fontSize: 12 },
   link: { color: ThemeColors.theme },
 });

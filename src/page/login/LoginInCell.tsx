@@ -55,6 +55,11 @@ export interface LoginInCellProps {
 
 const countdownSeconds = 60;
 
+// The 30-point clear and eye controls reach 44 points; the clear one stops short of the code button's area.
+const clearHitSlop = { top: 7, bottom: 7, left: 7, right: 4 };
+const codeHitSlop = { top: 8, bottom: 8, left: 4, right: 8 };
+const forgetHitSlop = { top: 14, bottom: 14, left: 6, right: 8 };
+
 const typeLimits: Record<string, number | undefined> = { tel: 11, code: 8 };
 
 function TypeIcon({ type }: { type: LoginInCellType }) {
@@ -178,7 +183,7 @@ export function LoginInCell({
       testID={testID}
     >
       {type ? (
-        <View style={styles.icon}>
+        <View style={styles.icon} aria-hidden>
           <TypeIcon type={type} />
         </View>
       ) : null}
@@ -215,8 +220,9 @@ export function LoginInCell({
             onChange('');
             clearControl.cleared();
           }}
-          accessibilityRole="button"
-          accessibilityLabel="清除"
+          hitSlop={clearHitSlop}
+          role="button"
+          aria-label="清除"
         >
           <CloseIcon size={14} color={ThemeColors.textLight} />
         </Pressable>
@@ -225,8 +231,9 @@ export function LoginInCell({
         <Pressable
           style={styles.eye}
           onPress={() => setSecureTextEntry((hidden) => !hidden)}
-          accessibilityRole="button"
-          accessibilityLabel={secureTextEntry ? '显示密码' : '隐藏密码'}
+          hitSlop={7}
+          role="button"
+          aria-label={secureTextEntry ? '显示密码' : '隐藏密码'}
         >
           {/* The eye shows what a press will do: open while hidden, struck through while shown. */}
           <EyeIcon size={20} color={ThemeColors.gray_999999} open={secureTextEntry} />
@@ -238,13 +245,21 @@ export function LoginInCell({
             Keyboard.dismiss();
             forgetBtnClick?.();
           }}
-          accessibilityRole="button"
+          hitSlop={forgetHitSlop}
+          role="button"
         >
           <Text style={styles.forget}>忘记密码?</Text>
         </Pressable>
       ) : null}
       {hasCodeButton ? (
-        <Pressable style={styles.codeButton} onPress={onCodeButtonPress} accessibilityRole="button" hitSlop={8}>
+        <Pressable
+          style={styles.codeButton}
+          onPress={onCodeButtonPress}
+          role="button"
+          // While it counts down it takes no press and says so; its title says for how long.
+          disabled={isCounting}
+          hitSlop={codeHitSlop}
+        >
           <Text style={[styles.codeText, { color: isCounting ? ThemeColors.gray_999999 : ThemeColors.theme }]}>{codeTitle}</Text>
         </Pressable>
       ) : null}
@@ -253,9 +268,13 @@ export function LoginInCell({
 }
 
 const styles = StyleSheet.create({
+  // At least 45 high: grows with large text instead of cutting it. On a window too narrow for
+  // the input and the code button side by side, the button wraps to a line of its own.
   row: {
-    height: 45,
+    minHeight: 45,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     backgroundColor: ThemeColors.white,
     borderRadius: 22.5,
@@ -264,11 +283,13 @@ const styles = StyleSheet.create({
     paddingRight: 12,
   },
   icon: { marginRight: 10 },
-  // minWidth 0 lets the input give way to the code button on narrow screens; no focus outline on web.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: ThemeColors.black_333333, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  // The input gives way to the code button down to a typing width of its own, then the button
+  // wraps to a line of its own. The width leaves room for the clear control on a 195-point window,
+  // so that its coming and going never changes the row's height under a tap. No focus outline on web.
+  input: { flex: 1, minWidth: 40, minHeight: 43, alignSelf: 'stretch', fontSize: 15, color: ThemeColors.black_333333, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   clear: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   eye: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   forget: { color: ThemeColors.textLight, fontSize: 13, marginLeft: 6 },
-  codeButton: { marginLeft: 8, height: '100%', justifyContent: 'center', flexShrink: 0 },
+  codeButton: { marginLeft: 8, minHeight: 43, alignSelf: 'stretch', justifyContent: 'center', flexShrink: 1 },
   codeText: { fontSize: 14 },
 });

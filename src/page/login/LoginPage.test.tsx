@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fail, installFakeFetch, ok } from '../../../jest/fakeFetch';
@@ -113,6 +113,8 @@ test('SMS login lands on the home tabs with the token and the user stored', asyn
   typeCode(code);
   pressLogin();
   expect(screen.getByTestId('login-indicator')).toBeTruthy();
+  // The spinner stands in for the title: the button keeps its name and says it is at work.
+  expect(screen.getByRole('button', { name: '登录' })).toBeBusy();
   await waitFor(() => expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage']));
   const user = JSON.parse(storage.data.get('UserManagerUserKey') ?? '{}');
   expect(user).toMatchObject({ id: server.seed.users.expertA1.id, realName: '王建国' });
@@ -257,6 +259,8 @@ describe('code request', () => {
       fireEvent.press(screen.getByText('获取验证码'));
       await waitFor(() => expect(screen.getByText('重新获取(59秒)')).toBeTruthy());
       expect(fake.sent.map((r) => r.url)).toEqual([`${server.baseURL}/expert/auth/send-sms/login`]);
+      // A screen reader hears that the button takes no press while it counts down.
+      expect(screen.getByRole('button', { name: '重新获取(59秒)' })).toBeDisabled();
       expect(StyleSheet.flatten(screen.getByText('重新获取(59秒)').props.style).color).toBe('#999999');
 
       // A tap during the countdown sends nothing.
@@ -264,7 +268,7 @@ describe('code request', () => {
       act(() => jest.advanceTimersByTime(58_000));
       expect(screen.getByText('重新获取(1秒)')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('获取验证码')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
       expect(StyleSheet.flatten(screen.getByText('获取验证码').props.style).color).toBe('#1877F2');
       expect(fake.sent).toHaveLength(1);
     } finally {
@@ -350,17 +354,29 @@ test('the password eye is open while the text is hidden and struck through while
   expect(screen.getByTestId('eye-on')).toBeTruthy();
 });
 
-test('the consent toggles and is stored; the links open the legal pages', async () => {
+const consentName = '我已阅读并同意《用户协议》《隐私政策》';
+
+test('the consent toggles, is announced as checked or not, and is stored; the links open the legal pages', async () => {
   overrideSettings({ privacyPolicyUrl: 'https://legal.test/privacy', userAgreementUrl: 'https://legal.test/agreement' });
   await renderApp();
-  fireEvent.press(screen.getByRole('checkbox'));
+  expect(screen.getByRole('checkbox', { name: consentName })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox', { name: consentName }));
+  expect(screen.getByRole('checkbox', { name: consentName })).toBeChecked();
   expect(storage.data.get('login_agree_protocol')).toBe('true');
-  fireEvent.press(screen.getByRole('checkbox'));
+  fireEvent.press(screen.getByRole('checkbox', { name: consentName }));
+  expect(screen.getByRole('checkbox', { name: consentName })).not.toBeChecked();
   expect(storage.data.get('login_agree_protocol')).toBe('false');
-  fireEvent.press(screen.getByText('《用户协议》'));
-  fireEvent.press(screen.getByText('《隐私政策》'));
+  // The links are controls of their own, not parts of the checkbox.
+  fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+  fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
   expect(opened.slice(-2)).toEqual(['https://legal.test/agreement', 'https://legal.test/privacy']);
+  expect(within(screen.getByRole('checkbox', { name: consentName })).queryByRole('link')).toBeNull();
   expect(storage.data.get('login_agree_protocol')).toBe('false');
+});
+
+test('a consent given before is announced as checked once the screen has read it', async () => {
+  await renderApp(agreed);
+  await waitFor(() => expect(screen.getByRole('checkbox', { name: consentName })).toBeChecked());
 });
 
 test.each([

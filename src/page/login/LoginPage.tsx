@@ -49,6 +49,8 @@ export { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
 const privacyVisibleKey = 'FirstLoadPrivacyModalVisible';
 const debugTapsToOpen = 4;
 const debugTapWindow = 1000;
+// The 13-point titles reach 44 points high without reaching the rows above and below.
+const smallButtonHitSlop = { top: 14, bottom: 14, left: 8, right: 8 };
 
 function ignore(): void {
   // A lost write only means the question is asked again.
@@ -245,10 +247,10 @@ export default function LoginPage() {
           keyboardShouldPersistTaps="handled"
           testID="login-scroll"
         >
-          <View style={styles.logo}>
+          <View style={styles.logo} aria-hidden>
             <LogoIcon size={80} />
           </View>
-          <Text style={[TextStyles.mediumText, styles.heading]}>{isCodeLogin ? '验证码登录' : '密码登录'}</Text>
+          <Text style={[TextStyles.mediumText, styles.heading]} role="heading">{isCodeLogin ? '验证码登录' : '密码登录'}</Text>
           <LoginInCell
             ref={phoneCell}
             type="tel"
@@ -289,13 +291,13 @@ export default function LoginPage() {
             />
           )}
           <View style={styles.switchRow}>
-            <Pressable onPress={forgetPassword} hitSlop={8} accessibilityRole="button">
+            <Pressable onPress={forgetPassword} hitSlop={smallButtonHitSlop} role="button">
               <Text style={styles.smallButton}>忘记密码</Text>
             </Pressable>
             <Pressable
               onPress={() => setLoginType(isCodeLogin ? LoginType.password : LoginType.code)}
-              hitSlop={8}
-              accessibilityRole="button"
+              hitSlop={smallButtonHitSlop}
+              role="button"
             >
               <Text style={styles.smallButton}>{isCodeLogin ? '密码登录' : '验证码登录'}</Text>
             </Pressable>
@@ -303,9 +305,10 @@ export default function LoginPage() {
           <Pressable
             style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
             onPress={login}
-            accessibilityRole="button"
-            accessibilityLabel="登录"
-            accessibilityState={{ busy: isLogining }}
+            role="button"
+            // The spinner replaces the title while the login runs; the name stays.
+            aria-label="登录"
+            aria-busy={isLogining}
             testID="login-button"
           >
             {isLogining ? (
@@ -324,7 +327,8 @@ export default function LoginPage() {
           />
         </ScrollView>
       </KeyboardAvoidingView>
-      <Pressable style={styles.debugArea} onPress={onDebugTap} testID="debug-url-area" />
+      {/* The developer's hidden corner: kept out of the screen reader's and the keyboard's way. */}
+      <Pressable style={styles.debugArea} onPress={onDebugTap} accessible={false} focusable={false} testID="debug-url-area" />
       {Platform.OS === 'android' ? (
         <PrivacyNoticeView
           visible={firstLoadPrivacyModalVisible}
@@ -344,15 +348,25 @@ export default function LoginPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
-  content: { paddingHorizontal: 30, paddingBottom: 40 },
+  // The developer's tap corner covers the last 100 points: the end of the content scrolls clear of it.
+  content: { paddingHorizontal: 30, paddingBottom: 100 },
   logo: { marginTop: 80, alignSelf: 'center', width: 80, height: 80, borderRadius: 15, overflow: 'hidden' },
   heading: { marginTop: 40, marginBottom: 20 },
   cell: { marginTop: 15 },
-  switchRow: { marginTop: 15, paddingHorizontal: 15, flexDirection: 'row', justifyContent: 'space-between' },
+  // On a narrow window the two keep a gap, and the second wraps under the first rather than touch.
+  switchRow: {
+    marginTop: 15,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    rowGap: 14,
+  },
   smallButton: { fontSize: 13, color: ThemeColors.gray_999999 },
   loginButton: {
     marginTop: 30,
-    height: 44,
+    minHeight: 44,
     borderRadius: 22,
     backgroundColor: ThemeColors.theme,
     alignItems: 'center',

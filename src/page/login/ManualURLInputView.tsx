@@ -23,11 +23,12 @@ export function ManualURLInputView({ visible, onConfirm, onClose }: ManualURLInp
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable style={styles.free} onPress={onClose} accessibilityLabel="关闭" />
+        {/* A tap outside closes it; screen readers reach the same through the cross. */}
+        <Pressable style={styles.free} onPress={onClose} accessible={false} focusable={false} />
         <BottomPopupNavigationBar
           title="URL输入"
           rightView={
-            <Pressable onPress={onClose} style={styles.close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
+            <Pressable onPress={onClose} style={styles.close} hitSlop={closeHitSlop} role="button" aria-label="关闭">
               <CloseIcon size={18} color={ThemeColors.gray_999999} />
             </Pressable>
           }
@@ -53,11 +54,15 @@ export function ManualURLInputView({ visible, onConfirm, onClose }: ManualURLInp
   );
 }
 
+// The 18-point cross reaches 44 points wide.
+const closeHitSlop = { top: 10, bottom: 10, left: 13, right: 13 };
+
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: ThemeColors.mask },
   free: { flex: 1 },
   close: { marginRight: 15, height: 44, justifyContent: 'center' },
-  content: { height: 400, backgroundColor: ThemeColors.white },
+  // Gives way on a short window (large text, zoom) so that "确认" stays on screen.
+  content: { height: 400, flexShrink: 1, backgroundColor: ThemeColors.white },
   input: {
     marginTop: 15,
     marginHorizontal: 15,

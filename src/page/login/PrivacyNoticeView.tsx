@@ -17,21 +17,23 @@ export function PrivacyNoticeView({ visible, onPrivacyClick, onAgreementClick, o
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onAgree}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
-          <Text style={styles.title}>隐私政策与用户协议</Text>
+          <Text style={styles.title} role="heading">
+            隐私政策与用户协议
+          </Text>
           <Text style={styles.text}>这是我们的隐私政策内容与用户协议，请仔细阅读。 点击下方按钮表示您已阅读并同意。</Text>
           <View style={styles.links}>
-            <Text style={styles.link} onPress={onPrivacyClick}>
+            <Text style={styles.link} onPress={onPrivacyClick} role="link">
               查看隐私政策
             </Text>
-            <Text style={styles.link} onPress={onAgreementClick}>
+            <Text style={styles.link} onPress={onAgreementClick} role="link">
               查看用户协议
             </Text>
           </View>
           <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={onRefuse} accessibilityRole="button">
+            <Pressable style={styles.button} onPress={onRefuse} role="button">
               <Text style={[styles.buttonText, { color: ThemeColors.black }]}>拒绝</Text>
             </Pressable>
-            <Pressable style={styles.button} onPress={onAgree} accessibilityRole="button">
+            <Pressable style={styles.button} onPress={onAgree} role="button">
               <Text style={[styles.buttonText, { color: ThemeColors.red_D40000 }]}>同意</Text>
             </Pressable>
           </View>
@@ -54,6 +56,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ThemeColors.dividerLine,
   },
-  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '500' },
 });

@@ -68,7 +68,7 @@ export default function MinePage() {
           />
         ))}
       </ScrollView>
-      <Pressable style={styles.logout} onPress={logout} accessibilityRole="button">
+      <Pressable style={styles.logout} onPress={logout} role="button">
         <Text style={styles.logoutText}>退出登录</Text>
       </Pressable>
     </View>
@@ -80,9 +80,9 @@ const styles = StyleSheet.create({
   header: { paddingLeft: 15, paddingBottom: 26, backgroundColor: ThemeColors.theme },
   name: { fontSize: 18, lineHeight: 25, fontWeight: '500', color: ThemeColors.white },
   menu: { flex: 1 },
-  cell: { height: 55 },
+  cell: { minHeight: 55 },
   logout: {
-    height: 44,
+    minHeight: 44,
     marginHorizontal: 16,
     marginBottom: 30,
     borderRadius: 6,

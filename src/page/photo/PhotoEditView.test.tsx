@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { browsed } from '../../platform/imageBrowser/fake';
 import { PhotoEditView, photoEditSideRoom } from './PhotoEditView';
@@ -52,6 +52,24 @@ test('a delete badge tells the position; a photo opens the browser on the whole 
   // Addresses stay as given: https is not turned into http.
   expect(browsed).toEqual([{ images: data, index: 2, tileName: '2' }]);
   expect(onItem).toHaveBeenCalledWith(2);
+});
+
+test('each delete badge is a control of its own beside its photo, not hidden inside the photo\'s button', () => {
+  const onDelete = jest.fn();
+  render(<PhotoEditView data={photos(2)} onDeleteItemPress={onDelete} supportBrowse />);
+  const photo = screen.getByRole('button', { name: '照片 2' });
+  expect(within(photo).queryByRole('button', { name: '删除照片' })).toBeNull();
+  const badges = screen.getAllByRole('button', { name: '删除照片' });
+  expect(badges).toHaveLength(2);
+  fireEvent.press(badges[1]);
+  expect(onDelete).toHaveBeenCalledWith(1);
+  expect(browsed).toEqual([]);
+});
+
+test('photos that open nothing are images by name, not buttons', () => {
+  render(<PhotoEditView data={photos(2)} />);
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.getAllByRole('img').map((image) => image.props['aria-label'])).toEqual(['照片 1', '照片 2']);
 });
 
 test('without supportBrowse a photo press only tells the position', () => {

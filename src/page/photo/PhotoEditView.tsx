@@ -4,6 +4,7 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { browseAssets } from './browseAssets';
 import { CrossIcon, PlusIcon } from './icons';
 import { PhotoImage } from './PhotoImage';
+import { photoLabel } from './PhotoTiles';
 
 export interface PhotoEditViewProps {
   /** Image locations, in order. */
@@ -21,7 +22,8 @@ export interface PhotoEditViewProps {
 }
 
 const GAP = 6;
-const deleteHitSlop = { top: 5, right: 5, bottom: 15, left: 15 };
+// The 18-point badge 5 from the corner reaches 44 points: to the tile's edge, the rest into the photo.
+const deleteHitSlop = { top: 5, right: 5, bottom: 21, left: 21 };
 
 /** The room the grid leaves at the sides, read from the caller's style: padding first, then margin. */
 export function photoEditSideRoom(style: StyleProp<ViewStyle>): number {
@@ -64,8 +66,8 @@ export function PhotoEditView({ data, limit = 6, onAddItemPress, onDeleteItemPre
               key="add"
               onPress={onAddItemPress}
               style={[styles.add, place(position)]}
-              accessibilityRole="button"
-              accessibilityLabel="添加照片"
+              role="button"
+              aria-label="添加照片"
               testID="photo-edit-add"
             >
               <PlusIcon size={40} />
@@ -73,31 +75,40 @@ export function PhotoEditView({ data, limit = 6, onAddItemPress, onDeleteItemPre
           );
         }
         const index = tile;
+        const opens = supportBrowse === true || onItemPress !== undefined;
+        // The delete badge lies over the photo but is no part of it: a control inside another is
+        // lost to screen readers.
         return (
-          <Pressable
-            key={`photo-${index}`}
-            style={place(position)}
-            onPress={() => {
-              if (supportBrowse) browseAssets(data, index, String(index));
-              onItemPress?.(index);
-            }}
-            accessibilityRole="button"
-            testID={`photo-edit-item-${index}`}
-          >
-            <PhotoImage uri={data[index]} style={StyleSheet.absoluteFill} />
+          <View key={`photo-${index}`} style={place(position)}>
+            {opens ? (
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={() => {
+                  if (supportBrowse) browseAssets(data, index, String(index));
+                  onItemPress?.(index);
+                }}
+                role="button"
+                aria-label={photoLabel(index)}
+                testID={`photo-edit-item-${index}`}
+              >
+                <PhotoImage uri={data[index]} style={StyleSheet.absoluteFill} />
+              </Pressable>
+            ) : (
+              <PhotoImage uri={data[index]} style={StyleSheet.absoluteFill} label={photoLabel(index)} testID={`photo-edit-item-${index}`} />
+            )}
             {onDeleteItemPress ? (
               <Pressable
                 style={styles.delete}
                 hitSlop={deleteHitSlop}
                 onPress={() => onDeleteItemPress(index)}
-                accessibilityRole="button"
-                accessibilityLabel="删除照片"
+                role="button"
+                aria-label="删除照片"
                 testID={`photo-edit-delete-${index}`}
               >
                 <CrossIcon size={10} />
               </Pressable>
             ) : null}
-          </Pressable>
+          </View>
         );
       })}
     </View>

@@ -14,6 +14,8 @@ export interface PhotoImageProps {
   /** A local photo's location or a server address. */
   uri: string;
   style?: StyleProp<ViewStyle>;
+  /** Given, the image is announced as an image by this name; inside a named control leave it out. */
+  label?: string;
   testID?: string;
 }
 
@@ -21,7 +23,7 @@ export interface PhotoImageProps {
  * An image on the placeholder colour. Local photos that the platform keeps in a store of its own
  * are looked up first; an image that cannot be shown is logged and leaves the placeholder.
  */
-export function PhotoImage({ uri, style, testID }: PhotoImageProps) {
+export function PhotoImage({ uri, style, label, testID }: PhotoImageProps) {
   const address = displayAddress(uri);
   const known = files.cachedDisplayUri(address);
   const [looked, setLooked] = useState<{ address: string; loadable: string } | undefined>(undefined);
@@ -40,7 +42,13 @@ export function PhotoImage({ uri, style, testID }: PhotoImageProps) {
     };
   }, [address, uri]);
   return (
-    <View style={[styles.placeholder, style]} testID={testID}>
+    <View
+      style={[styles.placeholder, style]}
+      accessible={label ? true : undefined}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      testID={testID}
+    >
       {shown ? (
         <Image
           source={{ uri: shown }}

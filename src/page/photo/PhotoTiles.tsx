@@ -9,6 +9,11 @@ import { PhotoImage } from './PhotoImage';
 export const PhotoColumn = 3;
 export const PhotoSpacing = 4;
 
+/** The spoken name of the photo at `index` of a grid. */
+export function photoLabel(index: number): string {
+  return `照片 ${index + 1}`;
+}
+
 /** Square tiles, three to a row, 4 apart to the left and above. */
 export function photoItemStyle(windowWidth: number): ViewStyle {
   const side = (windowWidth - 16) / PhotoColumn;
@@ -22,7 +27,7 @@ function usePhotoItemStyle(): ViewStyle {
 function PhotoAddItem({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
   const tile = usePhotoItemStyle();
   return (
-    <Pressable onPress={onPress} style={[styles.add, style ?? tile]} accessibilityRole="button" accessibilityLabel="添加照片" testID="photo-add">
+    <Pressable onPress={onPress} style={[styles.add, style ?? tile]} role="button" aria-label="添加照片" testID="photo-add">
       <PlusIcon size={50} />
     </Pressable>
   );
@@ -33,21 +38,30 @@ export function renderPhotoAddItem(action: () => void, style?: StyleProp<ViewSty
   return <PhotoAddItem key={key} onPress={action} style={style} />;
 }
 
-interface PhotoItemProps {
+export interface PhotoItemOptions {
+  /** What a screen reader calls the tile (e.g. `photoLabel(index)`); default "照片". */
+  label?: string;
+  /** A press chooses or un-chooses the photo: the tile is then a checkbox announcing `chosen`. */
+  selectable?: boolean;
+}
+
+interface PhotoItemProps extends PhotoItemOptions {
   uri: string;
   onPress: () => void;
   chosen?: boolean;
   testID?: string;
 }
 
-function PhotoItem({ uri, onPress, chosen, testID }: PhotoItemProps) {
+function PhotoItem({ uri, onPress, chosen, label = '照片', selectable, testID }: PhotoItemProps) {
   const tile = usePhotoItemStyle();
+  const isChoice = selectable ?? Boolean(chosen);
   return (
     <Pressable
       onPress={onPress}
       style={tile}
-      accessibilityRole="button"
-      accessibilityState={{ selected: Boolean(chosen) }}
+      role={isChoice ? 'checkbox' : 'button'}
+      aria-checked={isChoice ? Boolean(chosen) : undefined}
+      aria-label={label}
       testID={testID}
     >
       <PhotoImage uri={uri} style={StyleSheet.absoluteFill} />
@@ -64,8 +78,15 @@ function PhotoItem({ uri, onPress, chosen, testID }: PhotoItemProps) {
 }
 
 /** A tile filled by the image at `uri`; a chosen one is dimmed and carries a tick badge. */
-export function renderPhotoItem(uri: string, action: () => void, chosen?: boolean, key?: Key, testID?: string) {
-  return <PhotoItem key={key} uri={uri} onPress={action} chosen={chosen} testID={testID} />;
+export function renderPhotoItem(
+  uri: string,
+  action: () => void,
+  chosen?: boolean,
+  key?: Key,
+  testID?: string,
+  options?: PhotoItemOptions,
+) {
+  return <PhotoItem key={key} uri={uri} onPress={action} chosen={chosen} testID={testID} {...options} />;
 }
 
 const styles = StyleSheet.create({

@@ -86,12 +86,17 @@ export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckPr
     <View style={styles.page}>
       <NavigationBar title="协查人" />
       {orgs === undefined ? (
-        <ActivityIndicator style={styles.spinner} size="small" testID="orgs-loading" />
+        <ActivityIndicator style={styles.spinner} size="small" aria-label="加载中" testID="orgs-loading" />
       ) : (
         <ScrollView style={styles.page}>
           {orgs.map((entry, index) => (
             <View key={orgKey(entry.org, index)} style={styles.org}>
-              <Pressable style={styles.orgHeader} onPress={() => toggleOrg(index)} accessibilityRole="button">
+              <Pressable
+                style={styles.orgHeader}
+                onPress={() => toggleOrg(index)}
+                role="button"
+                aria-expanded={entry.unfold}
+              >
                 <Text style={styles.orgName}>{entry.org.organizationName ?? ''}</Text>
                 <View style={{ transform: [{ rotate: entry.unfold ? '-90deg' : '90deg' }] }}>
                   <RightArrowIcon size={14} />
@@ -122,7 +127,7 @@ function OrgExperts({
   selection: ExpertPerson[];
   onPress: (org: Organization, expert: OrgUser) => void;
 }) {
-  if (!entry.users) return <ActivityIndicator style={styles.usersLoading} size="small" />;
+  if (!entry.users) return <ActivityIndicator style={styles.usersLoading} size="small" aria-label="加载中" />;
   if (entry.users.length === 0) return <Text style={styles.empty}>该机构专家为空</Text>;
   return (
     <>
@@ -133,8 +138,9 @@ function OrgExperts({
             key={user.id !== undefined ? String(user.id) : `user-${index}`}
             style={styles.expert}
             onPress={() => onPress(entry.org, user)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            // Several experts can be chosen: a checkbox each, not one radio group.
+            role="checkbox"
+            aria-checked={selected}
           >
             <RadioIcon size={16} checked={selected} />
             <Text style={[styles.expertName, selected ? styles.expertSelected : null]}>{personName(user)}</Text>
@@ -149,20 +155,24 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
   spinner: { marginTop: 40 },
   org: { marginBottom: 8, backgroundColor: ThemeColors.white },
-  orgHeader: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  orgHeader: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   orgName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: ThemeColors.black_333333 },
   usersLoading: { height: 44 },
   empty: { paddingHorizontal: 30, paddingVertical: 12, fontSize: 14, color: ThemeColors.gray_999999 },
-  expert: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
-  expertName: { marginLeft: 10, fontSize: 15, fontWeight: '400', color: ThemeColors.black_333333 },
+  expert: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 },
+  expertName: { flexShrink: 1, marginLeft: 10, fontSize: 15, fontWeight: '400', color: ThemeColors.black_333333 },
   expertSelected: { color: ThemeColors.theme, fontWeight: '500' },
+  // On a narrow window the button wraps under the selection rather than squeeze it to nothing.
   bottom: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingTop: 10,
     backgroundColor: ThemeColors.white,
   },
-  selectionText: { flex: 1, marginRight: 10, fontSize: 14, color: ThemeColors.black_333333 },
+  selectionText: { flex: 1, minWidth: 120, marginRight: 10, fontSize: 14, color: ThemeColors.black_333333 },
   confirm: { width: 140 },
 });

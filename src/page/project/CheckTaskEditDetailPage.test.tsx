@@ -102,9 +102,18 @@ test('the picker reopened with a carried selection shows it marked and counted, 
     }),
   );
   expect(screen.getByTestId('selection-text')).toHaveTextContent('已选择 (1)： 刘志强');
-  fireEvent.press(await screen.findByText('中衡建设安全咨询有限公司'));
-  const liu = await screen.findByText('刘志强', { exact: true });
+  const org = await screen.findByRole('button', { name: '中衡建设安全咨询有限公司' });
+  expect(org).toBeCollapsed();
+  fireEvent.press(org);
+  expect(screen.getByRole('button', { name: '中衡建设安全咨询有限公司' })).toBeExpanded();
+  // The carried expert is announced as chosen, the others of the organisation as not.
+  const liu = await screen.findByRole('checkbox', { name: '刘志强' });
+  expect(liu).toBeChecked();
+  const others = screen.getAllByRole('checkbox').filter((row) => row !== liu);
+  expect(others.length).toBeGreaterThan(0);
+  for (const row of others) expect(row).not.toBeChecked();
   fireEvent.press(liu);
+  expect(screen.getByRole('checkbox', { name: '刘志强' })).not.toBeChecked();
   expect(screen.getByTestId('selection-text')).toHaveTextContent('请选择');
   fireEvent.press(screen.getByText('确认'));
   expect(handed).toEqual([]);

@@ -5,6 +5,7 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { getProjectColorByState } from '../../network/enums';
 import type { Project } from '../../network/records';
 import { LabelRow } from '../home/TaskCard';
+import { cardLabel, labelText } from '../home/taskList';
 import { constructionPeriodText, fieldText } from './projectTexts';
 
 export interface ProjectListCellProps {
@@ -14,8 +15,20 @@ export interface ProjectListCellProps {
 
 /** One project of the list: name and state, then region, contract period and supervisor. */
 export const ProjectListCell = memo(function ProjectListCell({ data, onPress }: ProjectListCellProps) {
+  const labels = [
+    { title: '工程地区', value: fieldText(data.projectAreaCodeText) },
+    { title: '合同建设日期', value: constructionPeriodText(data) },
+    { title: '监管机构', value: fieldText(data.orgName) },
+  ];
+  const state = data.projectStateText ? String(data.projectStateText) : undefined;
   return (
-    <Pressable style={styles.card} onPress={onPress} testID={`project-cell-${String(data.id)}`}>
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      role="button"
+      aria-label={cardLabel([fieldText(data.projectName), state, ...labels.map((row) => labelText(row.title, row.value))])}
+      testID={`project-cell-${String(data.id)}`}
+    >
       <View style={styles.titleRow}>
         <Text style={styles.name} numberOfLines={2}>
           {fieldText(data.projectName)}
@@ -24,9 +37,9 @@ export const ProjectListCell = memo(function ProjectListCell({ data, onPress }: 
           <Text style={[styles.state, { color: getProjectColorByState(data.projectState) }]}>{data.projectStateText}</Text>
         ) : null}
       </View>
-      <LabelRow title="工程地区" value={fieldText(data.projectAreaCodeText)} />
-      <LabelRow title="合同建设日期" value={constructionPeriodText(data)} />
-      <LabelRow title="监管机构" value={fieldText(data.orgName)} />
+      {labels.map((row) => (
+        <LabelRow key={row.title} title={row.title} value={row.value} />
+      ))}
     </Pressable>
   );
 });

@@ -21,7 +21,12 @@ export default function ViewProfessorListPage({ route }: ScreenProps<'ViewProfes
       {first ? (
         <ScrollView style={styles.page}>
           <View style={styles.org}>
-            <Pressable style={styles.header} onPress={() => setUnfold((value) => !value)} accessibilityRole="button">
+            <Pressable
+              style={styles.header}
+              onPress={() => setUnfold((value) => !value)}
+              role="button"
+              aria-expanded={unfold}
+            >
               <Text style={styles.orgName}>{orgName}</Text>
               <View style={{ transform: [{ rotate: unfold ? '-90deg' : '90deg' }] }}>
                 <RightArrowIcon size={14} />
@@ -44,7 +49,7 @@ export default function ViewProfessorListPage({ route }: ScreenProps<'ViewProfes
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
   org: { backgroundColor: ThemeColors.white },
-  header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  header: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   orgName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: ThemeColors.black_333333 },
   name: { paddingHorizontal: 30, paddingVertical: 12, fontSize: 15, color: ThemeColors.black_333333 },
 });

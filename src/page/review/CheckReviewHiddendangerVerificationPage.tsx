@@ -86,6 +86,7 @@ export default function CheckReviewHiddendangerVerificationPage({ route }: Scree
             onChangeText={setNote}
             onFocus={scrollToEnd}
             placeholder="请输入核验说明"
+            aria-label="核验说明"
             style={styles.note}
             intputStyle={styles.noteInput}
             testID="verification-note"

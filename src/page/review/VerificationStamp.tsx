@@ -12,7 +12,8 @@ export function VerificationStamp({ result, style }: { result: unknown; style?: 
       style={[styles.stamp, { borderColor: colour }, style]}
       pointerEvents="none"
       testID={passed ? 'stamp-pass' : 'stamp-refused'}
-      accessibilityLabel={passed ? '核验通过' : '核验不通过'}
+      role="img"
+      aria-label={passed ? '核验通过' : '核验不通过'}
     >
       <View style={[styles.inner, { borderColor: colour }]}>
         <Text style={[styles.text, { color: colour }]}>{passed ? '通过' : '不通过'}</Text>

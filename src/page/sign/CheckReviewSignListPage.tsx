@@ -21,6 +21,9 @@ import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signR
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
 
+// "+协查人" is a line of text about 20 high: a 44 high touch area beside the section title.
+const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
+
 /** The signing list of a rectification review; anyone on it may add a co-inspector and complete. */
 export function CheckReviewSignListView({ checkTask }: SignListProps) {
   const routeKey = useRoute().key;
@@ -75,7 +78,7 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
     <TaskViewFrame title="签字确认" testID="CheckReviewSignListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
       <View style={styles.header}>
         <SectionHeader title="检查人" style={styles.headerTitle} />
-        <Pressable onPress={addExpert} hitSlop={10} accessibilityRole="button" testID="CheckReviewSignList-addExpert">
+        <Pressable onPress={addExpert} hitSlop={addHitSlop} role="button" aria-label="添加协查人" testID="CheckReviewSignList-addExpert">
           <Text style={styles.add}>+协查人</Text>
         </Pressable>
       </View>

@@ -53,7 +53,14 @@ export default function ViewSignPage({ route }: ScreenProps<'ViewSignPage'>) {
       <NavigationBar title={item.attributeName ?? ''} />
       <View style={styles.body}>
         {image ? (
-          <Image source={{ uri: displayAddress(image) }} style={styles.image} resizeMode="contain" testID="ViewSignPage-image" />
+          <Image
+            source={{ uri: displayAddress(image) }}
+            style={styles.image}
+            resizeMode="contain"
+            role="img"
+            aria-label={`${item.attributeName ?? ''}签字`}
+            testID="ViewSignPage-image"
+          />
         ) : (
           <Text style={styles.empty}>暂无签字</Text>
         )}

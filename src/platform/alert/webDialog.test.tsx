@@ -26,3 +26,15 @@ test('shows alerts one at a time, cancel on the left; a button closes the dialog
   fireEvent.press(screen.getByText('确定'));
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });
+
+test('the dialog is a modal alert dialog named by its title whose buttons are buttons', () => {
+  render(<AlertHost />);
+  act(() => alert('退出登录', '确定退出当前账号？', [{ text: '取消', style: 'cancel' }, { text: '退出' }]));
+  const dialog = screen.getByTestId('alert-dialog-box');
+  expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+  expect(dialog).toHaveAccessibleName('退出登录');
+  expect(screen.getAllByRole('button')).toHaveLength(2);
+  expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '退出' }));
+  expect(screen.queryByTestId('alert-dialog-box')).toBeNull();
+});

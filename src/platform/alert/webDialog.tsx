@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertFunction, AlertHostComponent } from './types';
@@ -40,11 +40,37 @@ export function arrangeButtons(buttons: AlertButton[]): { buttons: AlertButton[]
   return { buttons: [...others, ...cancel], isRow: false };
 }
 
+/**
+ * Keyboard focus goes to the dialog's first button when a dialog shows, and back to where it was
+ * once the last one has closed.
+ */
+function useFocusInto(box: RefObject<View | null>, currentId: number | undefined) {
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const node: unknown = box.current;
+    if (currentId === undefined) {
+      if (before.current?.isConnected) before.current.focus({ preventScroll: true });
+      before.current = null;
+      return;
+    }
+    if (!(node instanceof HTMLElement)) return;
+    if (before.current === null && document.activeElement instanceof HTMLElement && !node.contains(document.activeElement)) {
+      before.current = document.activeElement;
+    }
+    node.querySelector<HTMLElement>('[role="button"], button')?.focus({ preventScroll: true });
+  }, [box, currentId]);
+}
+
 export const AlertHost: AlertHostComponent = () => {
   const open = useSyncExternalStore(subscribe, () => queue);
+  const box = useRef<View>(null);
   const current = open[0];
+  useFocusInto(box, current?.id);
   if (!current) return null;
   const { buttons, isRow } = arrangeButtons(current.buttons);
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
 
   const press = (button: AlertButton) => {
     publish(queue.filter((a) => a.id !== current.id));
@@ -52,11 +78,27 @@ export const AlertHost: AlertHostComponent = () => {
   };
 
   return (
-    <View style={styles.cover} accessibilityViewIsModal testID="alert-dialog">
-      <View style={styles.box} accessibilityRole="alert">
+    <View style={styles.cover} testID="alert-dialog">
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        testID="alert-dialog-box"
+        // The message is read with the title when the dialog opens (react-native-web passes
+        // aria-describedby on; React Native's types lack it).
+        {...{ 'aria-describedby': current.message ? messageId : undefined }}
+      >
         <View style={styles.texts}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <Text style={styles.title} nativeID={titleId}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {current.message}
+            </Text>
+          ) : null}
         </View>
         <View style={isRow ? styles.row : undefined}>
           {buttons.map((button, index) => (
@@ -64,7 +106,7 @@ export const AlertHost: AlertHostComponent = () => {
               key={`${index}-${button.text}`}
               onPress={() => press(button)}
               style={[styles.button, isRow ? styles.rowButton : null, isRow && index > 0 ? styles.rowDivider : null]}
-              accessibilityRole="button"
+              role="button"
             >
               <Text
                 style={[
@@ -97,7 +139,8 @@ const styles = StyleSheet.create({
   message: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#000', textAlign: 'center' },
   row: { flexDirection: 'row' },
   button: {
-    height: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -54,11 +54,14 @@ function open(images: string[], start: number): void {
     userSelect: 'none',
   });
   overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', '图片浏览');
   overlay.setAttribute('data-testid', 'image-browser');
   const picture = element('img', { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
   picture.setAttribute('draggable', 'false');
   const counter = element('div', { position: 'absolute', top: '16px', left: '0', right: '0', textAlign: 'center', color: '#fff', fontSize: '16px' });
+  // The position is read out as the user steps through the pictures.
+  counter.setAttribute('aria-live', 'polite');
   const close = element(
     'button',
     { position: 'absolute', top: '8px', right: '8px', width: '44px', height: '44px', border: 'none', background: 'transparent', color: '#fff', fontSize: '28px', cursor: 'pointer' },
@@ -71,6 +74,7 @@ function open(images: string[], start: number): void {
 
   const show = () => {
     counter.textContent = `${index + 1} / ${images.length}`;
+    picture.alt = `第${index + 1}张，共${images.length}张`;
     previous.style.visibility = index > 0 ? 'visible' : 'hidden';
     next.style.visibility = index < images.length - 1 ? 'visible' : 'hidden';
     const wanted = index;
@@ -87,6 +91,8 @@ function open(images: string[], start: number): void {
     if (to < 0 || to >= images.length) return;
     index = to;
     show();
+    // An arrow hidden at the end of the row must not keep the focus.
+    if (document.activeElement instanceof HTMLElement && document.activeElement.style.visibility === 'hidden') close.focus();
   };
 
   const onKey = (event: KeyboardEvent) => {
@@ -111,15 +117,29 @@ function open(images: string[], start: number): void {
   next.addEventListener('click', () => step(1));
   close.addEventListener('click', () => dismiss());
 
+  // Tab stays among the viewer's buttons while it is open.
+  const onTab = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const stops = [close, previous, next].filter((button) => button.style.visibility !== 'hidden');
+    const at = stops.indexOf(document.activeElement as HTMLButtonElement);
+    const to = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
+    stops[to]?.focus();
+    event.preventDefault();
+  };
+  overlay.addEventListener('keydown', onTab);
+
+  const openedFrom = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   function dismiss() {
     window.removeEventListener('keydown', onKey, true);
     overlay.remove();
     if (closeOpen === dismiss) closeOpen = undefined;
+    if (openedFrom?.isConnected) openedFrom.focus({ preventScroll: true });
   }
   closeOpen = dismiss;
   window.addEventListener('keydown', onKey, true);
   document.body.appendChild(overlay);
   show();
+  close.focus({ preventScroll: true });
 }
 
 export const imageBrowser: ImageBrowser = {

@@ -75,6 +75,9 @@ export function StrokePad({ ref, onDragEvent, style, testID }: StrokePadProps) {
       collapsable={false}
       style={[styles.paper, webNoGestures, style]}
       testID={testID}
+      // Drawn with a finger only; a screen reader still says what the area is for.
+      role="img"
+      aria-label="签名区"
       onLayout={(event) => {
         layout.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
       }}

@@ -33,6 +33,8 @@ export const SignatureCanvas: SignatureCanvasComponent = ({ ref, onDragEvent, st
     <Pressable
       style={[styles.fill, style]}
       testID={testID ?? 'SignatureCanvas'}
+      role="img"
+      aria-label="签名区"
       onPress={() => {
         strokes.current += 1;
         onDragEvent?.();

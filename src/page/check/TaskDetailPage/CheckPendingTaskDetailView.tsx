@@ -35,7 +35,7 @@ export function CheckPendingTaskDetailView({ checkTask, canStart }: CheckPending
 }
 
 const styles = StyleSheet.create({
-  banner: { height: 60, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
+  banner: { minHeight: 60, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   label: { color: ThemeColors.white, fontSize: 14 },
   state: { color: ThemeColors.white, fontSize: 16, fontWeight: '500' },
 });

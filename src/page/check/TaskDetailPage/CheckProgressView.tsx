@@ -42,7 +42,7 @@ export function CheckProgressView({ checkTask }: CheckProgressViewProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: { height: 60, paddingHorizontal: 15, justifyContent: 'center' },
+  banner: { minHeight: 60, paddingHorizontal: 15, justifyContent: 'center' },
   state: { color: ThemeColors.white, fontSize: 16, fontWeight: '500' },
   elapsed: { marginTop: 4, color: ThemeColors.white, fontSize: 13 },
 });

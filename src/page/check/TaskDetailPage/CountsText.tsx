@@ -1,11 +1,22 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useIsLargeText } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
+
+/**
+ * One line beside the row's title, as the product draws it. Under large text the value wraps and
+ * shares the row with the title half and half; at its own width it would squeeze the title into a
+ * column of single characters.
+ */
+function useValueLines() {
+  const isLarge = useIsLargeText();
+  return { style: [styles.text, isLarge ? styles.shared : null], numberOfLines: isLarge ? undefined : 1 };
+}
 
 /** "3项检查 / 2项隐患" with the hazards in red, as the record rows show it. */
 export function CountsText({ records, hiddenDangers }: { records: number; hiddenDangers: number }) {
   return (
-    <Text style={styles.text} numberOfLines={1}>
+    <Text {...useValueLines()}>
       {`${records}项检查 /`}
       <Text style={styles.hazards}>{` ${hiddenDangers}项隐患`}</Text>
     </Text>
@@ -15,7 +26,7 @@ export function CountsText({ records, hiddenDangers }: { records: number; hidden
 /** A value drawn in a row's subtitle place. */
 export function RowValue({ text }: { text: string }) {
   return (
-    <Text style={styles.text} numberOfLines={1}>
+    <Text {...useValueLines()}>
       {text}
     </Text>
   );
@@ -23,5 +34,6 @@ export function RowValue({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   text: { flexShrink: 1, marginLeft: 15, marginRight: 4, fontSize: 15, color: ThemeColors.gray_999999, textAlign: 'right' },
+  shared: { flex: 1 },
   hazards: { color: ThemeColors.red_D40000 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { NavigationUtil } from '../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../app/routeTypes';
@@ -13,6 +13,9 @@ import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { CustomProgressMaxLength, CustomStage, initialProgress, ProgressStages, progressToSave } from './confirmRules';
+
+// The stages are 40 high with 15 between rows: 2 more above and below make 44 without overlapping.
+const stageHitSlop = { top: 2, bottom: 2 };
 
 /** Picks how far the construction has come: one of the stages, or a text of the user's own. */
 export default function CheckProjectImageProgressPage({ route }: ScreenProps<'CheckProjectImageProgressPage'>) {
@@ -47,8 +50,9 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
   return (
     <View style={styles.page} testID="CheckProjectImageProgressPage">
       <NavigationBar title="工程形象进度" />
-      <View style={styles.body}>
-        <View style={styles.grid}>
+      {/* Scrolls only when large text makes the stages and the box taller than the screen. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.grid} role="radiogroup" aria-label="工程形象进度">
           {ProgressStages.map((name) => {
             const selected = stage === name;
             return (
@@ -56,8 +60,9 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
                 key={name}
                 onPress={() => setStage(name)}
                 style={[styles.stage, { width: buttonWidth }, selected ? styles.selected : null]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                role="radio"
+                aria-checked={selected}
+                hitSlop={stageHitSlop}
                 testID={`progress-${name}`}
               >
                 <Text style={selected ? styles.selectedText : styles.stageText}>{name}</Text>
@@ -73,9 +78,10 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
             setStage(CustomStage);
           }}
           style={styles.box}
+          aria-label="自定义工程形象进度"
           testID="progress-text"
         />
-      </View>
+      </ScrollView>
       <BottomActionView title="保存" onPress={save} testID="progress-save" />
     </View>
   );
@@ -83,10 +89,14 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
-  body: { flex: 1, padding: 20 },
+  fill: { flex: 1 },
+  body: { padding: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 15 },
   stage: {
-    height: 40,
+    // A quarter of a phone's width is always wider; in a narrow (zoomed) window the stages wrap
+    // three to a row instead of squeezing their names into a column of single characters.
+    minWidth: 44,
+    minHeight: 40,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: ThemeColors.black_333333,

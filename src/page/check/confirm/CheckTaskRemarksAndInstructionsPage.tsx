@@ -43,13 +43,14 @@ export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenPro
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView ref={scroll} style={styles.page} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>检查说明</Text>
-          <UITextInput value={instruction} onChangeText={setInstruction} maxLength={RemarksMaxLength} style={styles.box} testID="remarks-instruction" />
+          <UITextInput value={instruction} onChangeText={setInstruction} maxLength={RemarksMaxLength} style={styles.box} aria-label="检查说明" testID="remarks-instruction" />
           <Text style={styles.heading}>备注</Text>
           <UITextInput
             value={desc}
             onChangeText={setDesc}
             maxLength={RemarksMaxLength}
             style={styles.box}
+            aria-label="备注"
             testID="remarks-desc"
             onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 150)}
           />

@@ -10,6 +10,7 @@ import { useSingleFlow } from '../../../app/useSingleFlow';
 import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
 import { ComponentsUtils } from '../../../component/ComponentsUtils';
+import { useIsLargeText } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
@@ -30,6 +31,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
   const mounted = useMounted();
   const latest = useRef(0);
   const run = useSingleFlow();
+  const isLargeText = useIsLargeText();
 
   // Each time the screen comes back into view: another expert may have taken records back and
   // changed the hazards since. A date already chosen stays.
@@ -85,7 +87,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
         <BaseCell
           title="全部检查项"
           subTitleView={
-            <Text style={styles.counts} testID="confirm-counts">
+            <Text style={[styles.counts, isLargeText ? styles.sharedCounts : null]} testID="confirm-counts">
               {`${countOf(task.totalCheckRecordNumber)}项检查 /`}
               <Text style={styles.red}>{` ${countOf(task.hiddenDangersNumber)}项隐患`}</Text>
             </Text>
@@ -133,6 +135,8 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 30 },
   rows: { marginTop: 10 },
   counts: { fontSize: 15, color: ThemeColors.gray_999999 },
+  // Under large text the counts wrap and share the row with its title half and half.
+  sharedCounts: { flex: 1, marginLeft: 15, textAlign: 'right' },
   red: { color: ThemeColors.red_D40000 },
   value: { fontSize: 15 },
 });

@@ -21,7 +21,7 @@ export function CheckLevelView({ type, showNumber, style }: CheckLevelViewProps)
 }
 
 const styles = StyleSheet.create({
-  pill: { height: 28, borderRadius: 14, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
+  pill: { minHeight: 28, borderRadius: 14, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
   number: { fontSize: 18, fontWeight: '500', marginRight: 4 },
   text: { fontSize: 14 },
 });

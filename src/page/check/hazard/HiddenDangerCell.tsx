@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { RightArrowIcon } from '../../../component/icons';
+import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { getTextColorByType, HiddenDangerVerificationResultType } from '../../../network/enums';
 import type { HiddenDanger } from '../../../network/records';
+import { levelDotLabel } from './levelDotLabel';
 
 export interface HiddenDangerCellProps {
   data: HiddenDanger;
@@ -23,10 +25,14 @@ export function verdictOf(hazard: HiddenDanger): { text: string; passed: boolean
 /** A hazard in a list: level dot, type and, after a review, its verdict. */
 export function HiddenDangerCell({ data, onPress, subTitleStyle, testID }: HiddenDangerCellProps) {
   const verdict = verdictOf(data);
+  const oneLine = useOneLine();
   return (
-    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <View style={[styles.dot, { backgroundColor: getTextColorByType(data.hiddenDangerLevel) ?? ThemeColors.transparent }]} />
-      <Text style={styles.title} numberOfLines={1}>
+    <Pressable style={styles.cell} onPress={onPress} role="button" testID={testID}>
+      <View
+        style={[styles.dot, { backgroundColor: getTextColorByType(data.hiddenDangerLevel) ?? ThemeColors.transparent }]}
+        {...levelDotLabel(data.hiddenDangerLevel)}
+      />
+      <Text style={styles.title} numberOfLines={oneLine}>
         {data.hiddenDangerTypeText}
       </Text>
       {verdict ? <Text style={[styles.verdict, verdict.passed ? styles.passed : styles.failed, subTitleStyle]}>{verdict.text}</Text> : null}
@@ -37,7 +43,7 @@ export function HiddenDangerCell({ data, onPress, subTitleStyle, testID }: Hidde
 }
 
 const styles = StyleSheet.create({
-  cell: { height: 48, backgroundColor: ThemeColors.white, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
+  cell: { minHeight: 48, backgroundColor: ThemeColors.white, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
   title: { flex: 1, marginRight: 10, fontSize: 15, color: ThemeColors.black_333333 },
   verdict: { fontSize: 15, marginRight: 6 },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DividingLine } from '../../../component/DividingLine';
 import { RightArrowIcon } from '../../../component/icons';
+import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { CheckRecordState } from '../../../network/enums';
 import type { CheckRecord } from '../../../network/records';
@@ -18,17 +19,18 @@ export function CheckRecordCell({ data, onPress, testID }: CheckRecordCellProps)
   const effective = data.state === CheckRecordState.Effective;
   const hiddenNumber = countOf(data.hiddenNumber);
   const tint = effective ? ThemeColors.black_333333 : ThemeColors.disable;
+  const oneLine = useOneLine();
   return (
-    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.cell} onPress={onPress} role="button" testID={testID}>
       <View style={styles.upper}>
-        <Text style={[styles.title, effective ? null : styles.struck]} numberOfLines={1}>
+        <Text style={[styles.title, effective ? null : styles.struck]} numberOfLines={oneLine}>
           {data.inspectionRecord}
         </Text>
         <RightArrowIcon size={14} color={tint} />
       </View>
       <DividingLine />
       <View style={styles.lower}>
-        <Text style={[styles.label, effective ? null : styles.disabled]} numberOfLines={1}>
+        <Text style={[styles.label, effective ? null : styles.disabled]} numberOfLines={oneLine}>
           隐患情况：
           {hiddenNumber !== 0 ? (
             <Text style={styles.important}>
@@ -51,10 +53,10 @@ export function CheckRecordCell({ data, onPress, testID }: CheckRecordCellProps)
 
 const styles = StyleSheet.create({
   cell: { backgroundColor: ThemeColors.white, paddingHorizontal: 15 },
-  upper: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  upper: { minHeight: 50, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginRight: 10, fontSize: 16, fontWeight: '500', color: ThemeColors.black_333333 },
   struck: { color: ThemeColors.disable, textDecorationLine: 'line-through' },
-  lower: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  lower: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, fontSize: 14, color: ThemeColors.gray_999999 },
   disabled: { color: ThemeColors.disable },
   important: { color: ThemeColors.important },

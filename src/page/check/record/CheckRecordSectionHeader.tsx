@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import type { ExpertCheckRecordGroup } from '../../../network/records';
 import { countOf } from './recordRules';
@@ -10,9 +11,10 @@ export interface CheckRecordSectionHeaderProps {
 
 /** An expert's name over their records; the totals only once the expert has submitted. */
 export function CheckRecordSectionHeader({ data }: CheckRecordSectionHeaderProps) {
+  const oneLine = useOneLine();
   return (
     <View style={styles.row}>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={oneLine}>
         {data.expertName}
       </Text>
       {data.submitState === true ? (
@@ -30,7 +32,7 @@ export function CheckRecordSectionHeader({ data }: CheckRecordSectionHeaderProps
 }
 
 const styles = StyleSheet.create({
-  row: { height: 50, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 50, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 16, fontWeight: '500', color: ThemeColors.black_333333 },
   totals: { marginLeft: 10, fontSize: 14, color: ThemeColors.gray_999999 },
   important: { color: ThemeColors.important },

@@ -2,9 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DividingLine } from '../../../component/DividingLine';
 import { RightArrowIcon } from '../../../component/icons';
+import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { getTextColorByType } from '../../../network/enums';
 import type { HiddenDanger } from '../../../network/records';
+import { levelDotLabel } from '../hazard/levelDotLabel';
 
 export interface HiddemDangerCellProps {
   data: HiddenDanger;
@@ -17,11 +19,12 @@ export interface HiddemDangerCellProps {
 /** A hazard of a record: its level's dot and its type. (The name is the product's spelling.) */
 export function HiddemDangerCell({ data, showDividingLine = true, onPress, testID }: HiddemDangerCellProps) {
   const dotColor = getTextColorByType(data.hiddenDangerLevel) ?? ThemeColors.transparent;
+  const oneLine = useOneLine();
   return (
     <View style={styles.cell}>
-      <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
-        <View style={[styles.dot, { backgroundColor: dotColor }]} testID="hazard-level-dot" />
-        <Text style={styles.title} numberOfLines={1}>
+      <Pressable style={styles.row} onPress={onPress} role="button" testID={testID}>
+        <View style={[styles.dot, { backgroundColor: dotColor }]} testID="hazard-level-dot" {...levelDotLabel(data.hiddenDangerLevel)} />
+        <Text style={styles.title} numberOfLines={oneLine}>
           {data.hiddenDangerTypeText}
         </Text>
         <RightArrowIcon size={14} />
@@ -33,7 +36,7 @@ export function HiddemDangerCell({ data, showDividingLine = true, onPress, testI
 
 const styles = StyleSheet.create({
   cell: { backgroundColor: ThemeColors.white, paddingHorizontal: 15 },
-  row: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
   title: { flex: 1, marginRight: 10, fontSize: 15, color: ThemeColors.black_333333 },
 });

@@ -13,7 +13,7 @@ import { request, requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { browseAssets } from '../browseAssets';
 import { usePhotoField } from '../photoField';
-import { PhotoColumn, renderPhotoAddItem, renderPhotoItem } from '../PhotoTiles';
+import { PhotoColumn, photoLabel, renderPhotoAddItem, renderPhotoItem } from '../PhotoTiles';
 import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../upload';
 
 /** The library step of this screen chooses up to this many photos at a time; the list has no limit. */
@@ -116,7 +116,9 @@ export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps
         renderItem={({ item: tile }) =>
           tile === ADD_TILE
             ? renderPhotoAddItem(() => photos.openAddSheet(ManagerWorkPhotosSelectionLimit))
-            : renderPhotoItem(urls[tile], () => browseAssets(urls, tile), false, undefined, `manager-photo-${tile}`)
+            : renderPhotoItem(urls[tile], () => browseAssets(urls, tile), false, undefined, `manager-photo-${tile}`, {
+                label: photoLabel(tile),
+              })
         }
       />
       {isSelect ? <BottomActionView title="保存" onPress={save} testID="ManagerWorkPhotosPage-save" /> : null}

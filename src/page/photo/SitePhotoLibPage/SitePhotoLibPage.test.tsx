@@ -64,6 +64,23 @@ test('choosing with a limit of 1: a second photo is refused with a toast; un-cho
   await waitFor(() => expect(currentRouteName()).not.toBe('SitePhotoLibPage'));
 });
 
+test('choosing, each photo is a checkbox that announces whether it is chosen; browsing, a button', async () => {
+  await open({ isSelect: true, selectionLimit: 3 });
+  expect(screen.getAllByRole('checkbox', { checked: false }).map((tile) => tile.props.accessibilityLabel)).toEqual(['照片 1', '照片 2', '照片 3']);
+  fireEvent.press(screen.getByRole('checkbox', { name: '照片 2' }));
+  expect(screen.getByRole('checkbox', { name: '照片 2' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: '照片 1' })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox', { name: '照片 2' }));
+  expect(screen.getByRole('checkbox', { name: '照片 2' })).not.toBeChecked();
+
+  act(() => NavigationUtil.goBack());
+  await open();
+  expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+  expect(screen.getByRole('button', { name: '添加照片' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '照片 3' }));
+  expect(browsed).toEqual([{ images: library, index: 2, tileName: undefined }]);
+});
+
 test('chosen photos come back in the order of the library, not of choosing', async () => {
   const saved = jest.fn();
   await open({ isSelect: true, selectionLimit: 3, saveCallback: saved });

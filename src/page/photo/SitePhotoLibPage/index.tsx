@@ -10,7 +10,7 @@ import { Toast } from '../../../component/Toast';
 import { browseAssets } from '../browseAssets';
 import { takeSitePhoto } from '../photoField';
 import { PhotoLibManager } from '../PhotoLibManager';
-import { PhotoColumn, renderPhotoAddItem, renderPhotoItem } from '../PhotoTiles';
+import { PhotoColumn, photoLabel, renderPhotoAddItem, renderPhotoItem } from '../PhotoTiles';
 import { chosenInLibraryOrder, toggleChoice } from './choice';
 
 const ADD_TILE = '\u0000add';
@@ -76,7 +76,10 @@ export default function SitePhotoLibPage({ route }: ScreenProps<'SitePhotoLibPag
         renderItem={({ item, index: position }) => {
           if (item === ADD_TILE) return renderPhotoAddItem(() => void takePhoto());
           const index = isSelect ? position : position - 1;
-          return renderPhotoItem(item, () => pressPhoto(index), isSelect && chosen.includes(index), undefined, `site-photo-${index}`);
+          return renderPhotoItem(item, () => pressPhoto(index), isSelect && chosen.includes(index), undefined, `site-photo-${index}`, {
+            label: photoLabel(index),
+            selectable: isSelect,
+          });
         }}
       />
       {isSelect ? <BottomActionView title="保存" onPress={save} testID="SitePhotoLibPage-save" /> : null}

@@ -31,6 +31,8 @@ async function openTask(key: string, name: string): Promise<{ session: Session; 
 
 // The tab over which the selection bar stands.
 const selectedTab = () => [0, 1, 2].filter((i) => within(screen.getByTestId(`report-tab-cell-${i}`)).queryByTestId('report-tab-bar')).join();
+// The one tab a screen reader announces as selected (more than one fails the query).
+const announcedTab = () => screen.getByRole('tab', { selected: true });
 const line = (label: string) => screen.getByTestId(`report-line-${label}`);
 
 test('an assisting expert signs the report straight away as "协查人" and reaches the signing list', async () => {
@@ -89,12 +91,15 @@ test('a report read at the signing step shows who signed, "代签" on proxy rows
   expect(screen.queryByText('签字确认')).toBeNull();
 
   expect(selectedTab()).toBe('0');
-  fireEvent.press(screen.getByText('隐患清单'));
+  expect(announcedTab()).toHaveTextContent('检查概览');
+  fireEvent.press(screen.getByRole('tab', { name: '隐患清单' }));
   expect(selectedTab()).toBe('2');
+  expect(announcedTab()).toHaveTextContent('隐患清单');
   // A swipe to the second page selects its tab.
   fireEvent(screen.getByTestId('report-pager'), 'scrollBeginDrag');
   fireEvent.scroll(screen.getByTestId('report-pager'), { nativeEvent: { contentOffset: { x: 750, y: 0 }, layoutMeasurement: { width: 750, height: 500 }, contentSize: { width: 2250, height: 500 } } });
   expect(selectedTab()).toBe('1');
+  expect(announcedTab()).toHaveTextContent('检查记录');
 });
 
 test('a preview shows no signatures and no buttons', async () => {

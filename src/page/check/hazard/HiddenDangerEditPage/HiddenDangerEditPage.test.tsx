@@ -129,8 +129,10 @@ test('a new hazard: defaults, a type that fills the description, a level, and a 
   await chooseFromSheet('严重');
   await waitFor(() => expect(screen.getByTestId('HiddenDangerEditPage-level')).toHaveTextContent(/严重/));
 
-  fireEvent.press(screen.getByText('保存'));
-  fireEvent.press(screen.getByText('保存'));
+  // The same button twice: once the save runs, the busy overlay stands over it.
+  const save = screen.getByText('保存');
+  fireEvent.press(save);
+  fireEvent.press(save);
   await waitFor(() => expect(currentRouteName()).toBe('CheckRecordEditPage'));
   expect(log.to(HazardPath.save)).toHaveLength(1);
   expect(log.to(HazardPath.save)[0].body).toEqual({

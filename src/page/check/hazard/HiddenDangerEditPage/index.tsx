@@ -37,6 +37,9 @@ import {
 
 export const HazardPhotoLimit = 6;
 
+// "清空" is a line of text about 20 high: a 44 high touch area that still stays inside its row.
+const textHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
+
 /** A field's title with the red "* " of a required field. */
 function RequiredTitle({ title }: { title: string }) {
   return (
@@ -168,7 +171,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
         <DividingLine />
         <View style={styles.titleRow}>
           <RequiredTitle title="隐患描述" />
-          <Pressable onPress={() => setDescription('')} hitSlop={10} accessibilityRole="button">
+          <Pressable onPress={() => setDescription('')} hitSlop={textHitSlop} role="button" aria-label="清空隐患描述">
             <Text style={styles.clear}>清空</Text>
           </Pressable>
         </View>
@@ -177,6 +180,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
             value={description}
             onChangeText={setDescription}
             placeholder="请输入隐患描述"
+            aria-label="隐患描述"
             maxLength={HazardTextLimit}
             style={styles.tall}
             testID="HiddenDangerEditPage-description"
@@ -195,6 +199,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
             value={suggestion}
             onChangeText={setSuggestion}
             placeholder={DefaultRectifySuggest}
+            aria-label="整改建议"
             maxLength={HazardTextLimit}
             style={styles.tall}
             onFocus={() => setTimeout(() => scroll.current?.scrollToEnd(), 0)}
@@ -232,7 +237,7 @@ const styles = StyleSheet.create({
   cellTitle: { flex: 1, fontSize: 15, color: ThemeColors.black_333333 },
   required: { color: ThemeColors.important },
   standards: { paddingHorizontal: 15, paddingVertical: 12, fontSize: 14, lineHeight: 20, color: ThemeColors.gray_999999 },
-  titleRow: { height: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
+  titleRow: { minHeight: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
   clear: { fontSize: 15, fontWeight: '500', color: ThemeColors.theme },
   block: { paddingHorizontal: 15, paddingBottom: 15 },
   tall: { height: 200 },

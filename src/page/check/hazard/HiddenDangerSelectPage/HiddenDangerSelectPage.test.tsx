@@ -101,3 +101,29 @@ test('a second tap on a type hands the choice back once and closes only the pick
   expect(log.to('/expert/dict/getDictByParentId')).toHaveLength(1);
   expect(log.to('/expert/dict/getDictByParentId')[0].query.get('dataType')).toBe('hiddenDangerType');
 });
+
+test('a group row announces whether it is open; its types are plain buttons that appear with it', async () => {
+  await startApp();
+  act(() => NavigationUtil.goPage('HiddenDangerSelectPage'));
+  const group = await screen.findByRole('button', { name: '施工用电', expanded: false });
+  expect(screen.queryByRole('button', { name: '外电防护' })).toBeNull();
+
+  fireEvent.press(group);
+  expect(screen.getByRole('button', { name: '施工用电', expanded: true })).toBeTruthy();
+  // A type opens nothing: it has no open or closed state to announce.
+  expect(screen.getByRole('button', { name: '外电防护' }).props['aria-expanded']).toBeUndefined();
+  // The other groups stay closed.
+  expect(screen.getByRole('button', { name: '脚手架', expanded: false })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: '施工用电' }));
+  expect(screen.getByRole('button', { name: '施工用电', expanded: false })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '外电防护' })).toBeNull();
+
+  // A search result group opens with its matches, and says so; closing it is announced too.
+  fireEvent.changeText(screen.getByPlaceholderText('搜索隐患'), '防护');
+  const high = await screen.findByRole('button', { name: '高处作业', expanded: true });
+  expect(screen.getByRole('button', { name: '临边防护' })).toBeTruthy();
+  fireEvent.press(high);
+  expect(screen.getByRole('button', { name: '高处作业', expanded: false })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '临边防护' })).toBeNull();
+});

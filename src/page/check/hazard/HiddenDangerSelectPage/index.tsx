@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../../../app/routeTypes';
 import { useSingleFlow } from '../../../../app/useSingleFlow';
 import { DividingLine } from '../../../../component/DividingLine';
 import { RightArrowIcon } from '../../../../component/icons';
+import { useOneLine } from '../../../../component/largeText';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { SearchBar } from '../../../../component/SearchBar';
 import { ThemeColors } from '../../../../component/ThemeColors';
@@ -38,7 +39,7 @@ function FoldArrow({ open }: { open: boolean }) {
 /** A name with the searched characters in the theme colour (`renderTextItem`). */
 function HighlightedName({ node, groupStyle }: { node: HiddenDangerTypeNode; groupStyle: boolean }) {
   return (
-    <Text style={[styles.resultName, groupStyle ? styles.groupWeight : null]} numberOfLines={1}>
+    <Text style={[styles.resultName, groupStyle ? styles.groupWeight : null]} numberOfLines={useOneLine()}>
       {highlightPieces(nameOf(node), node.boldRanges).map((piece, index) => (
         <Text key={index} style={piece.bold ? styles.highlight : null}>
           {piece.text}
@@ -66,6 +67,7 @@ export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDan
   const run = useSingleFlow();
   // The choice goes back once: a second tap must not close the form beneath as well.
   const handedBack = useRef(false);
+  const oneLine = useOneLine();
 
   useEffect(() => {
     loadResult({
@@ -107,8 +109,13 @@ export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDan
 
   const treeRows = tree.map((group, position) => (
     <View key={`group-${position}`}>
-      <Pressable style={styles.row} onPress={() => setTree((current) => toggled(current, position))} accessibilityRole="button">
-        <Text style={[styles.name, styles.groupName]} numberOfLines={1}>
+      <Pressable
+        style={styles.row}
+        onPress={() => setTree((current) => toggled(current, position))}
+        role="button"
+        aria-expanded={group.unfold === true}
+      >
+        <Text style={[styles.name, styles.groupName]} numberOfLines={oneLine}>
           {nameOf(group)}
         </Text>
         <FoldArrow open={group.unfold === true} />
@@ -117,8 +124,8 @@ export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDan
       {group.unfold === true
         ? typesOf(group).map((type, index) => (
             <View key={`type-${index}`}>
-              <Pressable style={[styles.row, styles.indented]} onPress={() => choose(type)} accessibilityRole="button" testID="hazard-type">
-                <Text style={styles.name} numberOfLines={1}>
+              <Pressable style={[styles.row, styles.indented]} onPress={() => choose(type)} role="button" testID="hazard-type">
+                <Text style={styles.name} numberOfLines={oneLine}>
                   {nameOf(type)}
                 </Text>
               </Pressable>
@@ -131,7 +138,13 @@ export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDan
 
   const resultRows = results.map((group, position) => (
     <View key={`result-${position}`} testID="hazard-search-group">
-      <Pressable style={styles.row} onPress={() => setResults((current) => toggled(current, position))} accessibilityRole="button">
+      <Pressable
+        style={styles.row}
+        onPress={() => setResults((current) => toggled(current, position))}
+        role="button"
+        aria-label={nameOf(group)}
+        aria-expanded={group.unfold === true}
+      >
         <HighlightedName node={group} groupStyle />
         <FoldArrow open={group.unfold === true} />
       </Pressable>
@@ -142,7 +155,8 @@ export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDan
               <Pressable
                 style={[styles.row, styles.indented]}
                 onPress={() => choose(type)}
-                accessibilityRole="button"
+                role="button"
+                aria-label={nameOf(type)}
                 testID="hazard-search-type"
               >
                 <HighlightedName node={type} groupStyle={false} />
@@ -171,7 +185,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.white },
   fill: { flex: 1 },
   searchArea: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: ThemeColors.white },
-  row: { height: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColors.white },
+  row: { minHeight: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeColors.white },
   indented: { paddingLeft: 35 },
   name: { flex: 1, marginRight: 10, fontSize: 15, color: ThemeColors.black_333333 },
   groupName: { fontWeight: '600' },

@@ -87,9 +87,11 @@ test('a new record: only the item to describe; saving it turns the screen into t
   expect(log.to(RecordPath.save)).toHaveLength(0);
 
   fireEvent.changeText(screen.getByTestId('CheckRecordEditPage-inspectionRecord'), '塔吊基础');
-  // A second press while the first save runs sends nothing more.
-  fireEvent.press(screen.getByText('保存'));
-  fireEvent.press(screen.getByText('保存'));
+  // A second press while the first save runs sends nothing more (the same button: the busy overlay
+  // stands over it by then).
+  const save = screen.getByText('保存');
+  fireEvent.press(save);
+  fireEvent.press(save);
   await screen.findByText('编辑检查记录');
   expect(log.to(RecordPath.save)).toHaveLength(1);
   expect(log.to(RecordPath.save)[0].body).toEqual({ inspectionRecord: '塔吊基础', taskSerialNumber: task.taskSerialNumber, hiddenExits: false });
@@ -217,4 +219,32 @@ test('saving an empty item description is refused on the edit screen too', async
   fireEvent.press(screen.getByText('保存'));
   expect(toasts).toEqual(['请输入检查项描述']);
   expect(log.to(RecordPath.update)).toHaveLength(0);
+});
+
+test('the switch is announced by its row title with its state, and that state follows each change it takes', async () => {
+  const record = (await myRecords()).find((r) => r.hiddenExits !== true)!;
+  await openRecord(record, (request) =>
+    request.path === RecordPath.detail ? { ...record, hiddenExits: false, sitePhotosJson: '[]', hiddenDangerList: [] } : undefined,
+  );
+  const hazardSwitch = () => screen.getByRole('switch', { name: '是否存在隐患' });
+  expect(hazardSwitch()).not.toBeChecked();
+  expect(screen.queryByRole('button', { name: '添加隐患' })).toBeNull();
+
+  fireEvent(hazardSwitch(), 'valueChange', true);
+  expect(hazardSwitch()).toBeChecked();
+  expect(screen.getByRole('button', { name: '添加隐患' })).toBeTruthy();
+
+  fireEvent(hazardSwitch(), 'valueChange', false);
+  expect(hazardSwitch()).not.toBeChecked();
+  expect(screen.getByTestId('photo-edit-add')).toBeTruthy();
+});
+
+test('a refused change leaves the switch announced as it was', async () => {
+  const record = (await myRecords()).find((r) => r.hiddenExits === true)!;
+  await openRecord(record);
+  const hazardSwitch = () => screen.getByRole('switch', { name: '是否存在隐患' });
+  expect(hazardSwitch()).toBeChecked();
+  fireEvent(hazardSwitch(), 'valueChange', false);
+  expect(toasts).toEqual(['无法关闭，请先删除相关隐患']);
+  expect(hazardSwitch()).toBeChecked();
 });

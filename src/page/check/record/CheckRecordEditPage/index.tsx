@@ -27,6 +27,9 @@ import { createRecordBody, formOfRecord, switchRule, updateRecordBody } from '..
 
 export const SitePhotoLimit = 6;
 
+// "添加隐患" is a line of text about 20 high: a 44 high touch area that still stays inside its row.
+const textHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
+
 function isId(value: unknown): value is Id {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }
@@ -191,7 +194,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
       <View style={styles.band} />
       <View style={styles.sectionRow}>
         <Text style={styles.sectionTitle}>隐患情况</Text>
-        <Pressable onPress={addHazard} hitSlop={10} accessibilityRole="button">
+        <Pressable onPress={addHazard} hitSlop={textHitSlop} role="button">
           <Text style={styles.addHazard}>添加隐患</Text>
         </Pressable>
       </View>
@@ -240,6 +243,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
             onChangeText={setInspectionRecord}
             maxLength={100}
             placeholder="请输入检查项描述"
+            aria-label="检查项描述"
             testID="CheckRecordEditPage-inspectionRecord"
           />
         </View>
@@ -249,7 +253,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
             <UICell
               title="是否存在隐患"
               showArrow={false}
-              accessoryView={<HasHazardSwitch value={hiddenExits} onValueChange={onChange} testID="CheckRecordEditPage-switch" />}
+              accessoryView={<HasHazardSwitch value={hiddenExits} onValueChange={onChange} aria-label="是否存在隐患" testID="CheckRecordEditPage-switch" />}
             />
             {hiddenExits ? hazardSection : photoSection}
             <DividingLine />
@@ -260,6 +264,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
                 onChangeText={setDescription}
                 maxLength={500}
                 placeholder="请输入检查结果说明"
+                aria-label="检查结果说明"
                 style={styles.tall}
                 onFocus={onDescriptionFocus}
                 onBlur={() => setDescriptionFocused(false)}
@@ -299,10 +304,10 @@ const styles = StyleSheet.create({
   required: { color: ThemeColors.important },
   tall: { height: 200 },
   band: { height: 10, backgroundColor: ThemeColors.background },
-  sectionRow: { height: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionRow: { minHeight: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontSize: 15, color: ThemeColors.black_333333 },
   addHazard: { fontSize: 15, fontWeight: '500', color: ThemeColors.theme },
-  noHazard: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  noHazard: { minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   noHazardText: { fontSize: 15, color: ThemeColors.gray_999999 },
   gap: { width: 15 },
 });
