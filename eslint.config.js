@@ -87,7 +87,7 @@ const noColourLiteral = {
   },
 };
 
-// Pressables, switches and text inputs are what a screen-reader user moves between: each says what it
+// Pressables, switches, text inputs and spinners are what a screen-reader user moves between: each says what it
 // is (a role) and what it does (a name: its visible text or a label). The published React Native
 // plugin for this stops at ESLint 8, so the rule lives here. Elements with spread props are left
 // alone (their role and name may come in the spread); the journeys' accessibility scans catch those.
@@ -136,6 +136,7 @@ const pressableHasLabel = {
       role: '{{element}} needs a role (role="button", "checkbox", "switch", "tab", "link", ...).',
       name: '{{element}} needs a name: visible text inside it, or aria-label with what it does.',
       inputName: 'TextInput needs aria-label or a placeholder that says what goes in.',
+      spinnerName: 'ActivityIndicator needs aria-label ("加载中", ...) or aria-hidden where the text beside it says it.',
     },
     schema: [],
   },
@@ -144,11 +145,16 @@ const pressableHasLabel = {
       JSXOpeningElement(node) {
         const element = elementName(node.name);
         const isPressable = pressableNames.has(element);
-        if (!isPressable && element !== 'TextInput' && element !== 'Switch') return;
+        if (!isPressable && !['TextInput', 'Switch', 'ActivityIndicator'].includes(element)) return;
         if (node.attributes.some((a) => a.type === 'JSXSpreadAttribute')) return;
         if (isOff(findAttribute(node, ['accessible']), false)) return;
         if (isOff(findAttribute(node, ['aria-hidden']), true)) return;
         const named = findAttribute(node, nameProps) !== undefined;
+        if (element === 'ActivityIndicator') {
+          // A spinner is a progress bar to a screen reader, and one without a name says nothing.
+          if (!named && !findAttribute(node, ['aria-hidden'])) context.report({ node, messageId: 'spinnerName' });
+          return;
+        }
         if (element === 'TextInput') {
           if (!named && !findAttribute(node, ['placeholder'])) context.report({ node, messageId: 'inputName' });
           return;
@@ -168,7 +174,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/component/Toast.tsx', 'src/component/Toast.test.tsx'],
+    ignores: ['src/platform/**', 'src/component/Toast.tsx', 'src/component/Toast.test.tsx', 'src/component/toastWidget*.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: deviceModules }],
     },

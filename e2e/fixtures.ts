@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { seedAccounts, type SeedAccount } from '../server/seedSettings';
 import { webBuildIsCurrent } from '../server/webBuild';
+import { a11yScansOf, unscannedScreens, watchScreens } from './a11y';
 
 const root = path.resolve(__dirname, '..');
 
@@ -168,11 +169,22 @@ async function startDevServer(env: Record<string, string>): Promise<{ server: De
 // Console errors that are known to be harmless. Each entry says why; anything else fails the journey.
 const harmlessConsoleErrors: RegExp[] = [];
 
+/** The accessibility scans of a journey (see e2e/a11y.ts). */
+export interface A11y {
+  /**
+   * Scans the screen on show (the journey's page unless another is given) under `name`; a screen
+   * already scanned in the same state is skipped. `snap` calls it, so a screen a journey takes a
+   * picture of needs nothing more; call it where a journey passes a screen without a picture.
+   */
+  scan(name: string, page?: Page): Promise<void>;
+}
+
 interface Fixtures {
   /** Settings for this journey's own dev server (e.g. short token lifetimes). */
   serverEnv: Record<string, string>;
   server: DevServer;
   browserLog: BrowserLog;
+  a11y: A11y;
 }
 
 export const test = base.extend<Fixtures>({
@@ -191,6 +203,11 @@ export const test = base.extend<Fixtures>({
 
   baseURL: async ({ server }, provide) => {
     await provide(server.baseURL);
+  },
+
+  a11y: async ({ page }, provide, testInfo) => {
+    const scans = a11yScansOf(testInfo);
+    await provide({ scan: async (name, other) => void (await scans.scan(other ?? page, name)) });
   },
 
   browserLog: async ({ page }, provide) => {
@@ -227,8 +244,21 @@ export const test = base.extend<Fixtures>({
         ),
     };
     (page as Page & { __log: BrowserLog }).__log = log;
+    await watchScreens(page);
 
     await provide(page);
+
+    // The screen a journey ends on is settled: scanned too, unless seen already. This scan is
+    // beyond what the journey asked for: a page leaving for another address is noted, not failed.
+    const scans = a11yScansOf(testInfo);
+    if (testInfo.status === testInfo.expectedStatus && !page.isClosed()) {
+      await scans.scan(page, 'end of journey').catch((error: Error) => {
+        testInfo.annotations.push({ type: 'a11y: end-of-journey scan failed', description: error.message });
+      });
+    }
+    const unscanned = await unscannedScreens(page, scans);
+    if (unscanned.length > 0) testInfo.annotations.push({ type: 'a11y: shown, not scanned', description: unscanned.join('; ') });
+    const a11yFailure = await saveA11y(testInfo);
 
     const failed = testInfo.status !== testInfo.expectedStatus || uncaught.length > 0;
     if (failed) {
@@ -240,18 +270,45 @@ export const test = base.extend<Fixtures>({
       console.log(`\n----- browser console of "${testInfo.title}" -----\n${text}\n----- end of browser console -----`);
     }
     expect(uncaught, 'the browser reported errors (console lines are attached)').toEqual([]);
+    if (a11yFailure) throw new Error(a11yFailure);
   },
 });
+
+/**
+ * Keeps the journey's accessibility findings (a11y-findings.json, attached; e2e/a11ySummary.ts
+ * gathers them over a run) and returns the failure message when there is a serious or critical one.
+ */
+async function saveA11y(testInfo: TestInfo): Promise<string | undefined> {
+  const scans = a11yScansOf(testInfo);
+  const file = testInfo.outputPath('a11y-findings.json');
+  const notes = (type: string) => testInfo.annotations.filter((a) => a.type === type).map((a) => a.description ?? '');
+  const saved = {
+    scans: scans.scans,
+    millis: scans.scanMillis,
+    excused: Object.fromEntries(scans.excused),
+    unscanned: notes('a11y: shown, not scanned'),
+    scanErrors: notes('a11y: end-of-journey scan failed'),
+    findings: scans.findings,
+  };
+  fs.writeFileSync(file, JSON.stringify(saved, null, 2));
+  await testInfo.attach('accessibility findings', { path: file, contentType: 'application/json' });
+  if (scans.findings.length === 0) return undefined;
+  return `accessibility: ${scans.findings.length} serious or critical finding(s) in ${scans.scans} scan(s)\n\n${scans.report()}`;
+}
 
 export { expect };
 
 const snapCounts = new WeakMap<TestInfo, number>();
 
-/** A screenshot kept in the journey's folder under test-results/, numbered in the order taken. */
+/**
+ * A screenshot kept in the journey's folder under test-results/, numbered in the order taken; the
+ * screen is scanned for accessibility at the same moment (once per distinct screen state).
+ */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const n = snapCounts.get(testInfo) ?? 0;
   snapCounts.set(testInfo, n + 1);
   await page.screenshot({ path: testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`) });
+  await a11yScansOf(testInfo).scan(page, name);
 }
 
 export const storageKeys = {
@@ -342,8 +399,11 @@ export async function loginByPassword(page: Page, phone: string, password: strin
   await expectHomeTabs(page);
 }
 
+/** The message on screen, and read out through the app's live regions (which hold a copy of it). */
 export async function expectToast(page: Page, message: string): Promise<void> {
-  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  const outsideLiveRegions = page.locator('xpath=//*[not(ancestor-or-self::*[@role="status" or @role="alert"])]');
+  await expect(page.getByText(message, { exact: true }).and(outsideLiveRegions)).toBeVisible();
+  await expect(page.locator('[role="status"], [role="alert"]').filter({ hasText: message })).toHaveCount(1);
 }
 
 /** A fresh valid password (8-16 letters and digits, both cases). */

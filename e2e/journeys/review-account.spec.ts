@@ -79,6 +79,8 @@ for (const c of cases) {
       expect(accountText).not.toContain(MARK);
       // It lasts across a restart.
       await page.reload();
+      // The reload opens the account tab again (its address); the list is one tab over.
+      await page.getByRole('tab', { name: '检查', exact: true }).click();
       await expect(page.getByText(first, { exact: true }).first()).toBeVisible();
       expect(await page.locator('body').innerText()).not.toContain(MARK);
     } else {

@@ -15,9 +15,10 @@ test('SMS login: consent, a code with its countdown, the code from the outbox, t
   expect(first).toBeGreaterThanOrEqual(57);
   expect(first).toBeLessThanOrEqual(59);
   await snap(page, testInfo, 'code-countdown');
-  // It counts down, and a tap during the countdown asks for no second code.
+  // It counts down, is announced as unavailable, and a tap during the countdown asks for no second code.
   await expect.poll(async () => Number(/\d+/.exec((await countdown.textContent()) ?? '')?.[0])).toBeLessThan(first);
-  // The button is announced as unavailable meanwhile, so the tap is forced past Playwright's check.
+  await expect(countdown).toBeDisabled();
+  // The tap all the same: a real click on it, past the check that it is enabled.
   await countdown.click({ force: true });
   await page.waitForTimeout(300);
   expect(browserLog.api('/expert/auth/send-sms/login')).toHaveLength(1);

@@ -6,6 +6,9 @@ import type { ScreenEntry, ScreenName } from './routeTypes';
  * code has come, so a screen added to one of those areas is named here too (a test compares).
  */
 export const laterScreenNames: readonly ScreenName[] = [
+  'SetInitialPasswordPage',
+  'UpdatePasswordPage',
+  'ForgtPasswordAuthPage',
   'TaskDetailPage',
   'CheckDetailViewPage',
   'LocationMapPage',

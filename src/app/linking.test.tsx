@@ -6,7 +6,7 @@ import { setHTTPBaseURL } from '../network/HTTPBase';
 import { UserManager } from '../page/login/UserManager';
 import { startLink } from '../platform/linking/fake';
 import { secureStorage } from '../platform/secureStorage/fake';
-import { addressOf, clearPendingLink, linkingFor } from './linking';
+import { addressOf, clearPendingLink, linkingFor, resolveLink, takePendingLink } from './linking';
 import { navigationRef } from './navigationRef';
 import { mainScreenOrder, mainScreens, modalScreenOrder, modalScreens } from './routes';
 
@@ -111,4 +111,20 @@ test('a logged-out visitor of a task link logs in and lands on that task, with t
   fireEvent.press(screen.getByTestId('login-button'));
   await waitFor(() => expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage', 'TaskDetailPage']));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '42' });
+});
+
+describe('a logged-out visitor', () => {
+  const options = () => linkingFor(mainScreens.map((entry) => entry.name)).config;
+
+  test.each([
+    ['the bare address', '', undefined],
+    ['a slash', '/', undefined],
+    ['the login path', 'login', undefined],
+    ['a task', 'task/7', 'TaskDetailPage'],
+    ['a task behind slashes', '//task/7', 'TaskDetailPage'],
+  ])('at %s gets the login screen, and keeps only a link to a screen', (_name, path, kept) => {
+    expect(resolveLink(path, options())).toEqual({ routes: [{ name: 'LoginPage' }] });
+    const pending = takePendingLink();
+    expect(pending?.routes.at(-1)?.name).toBe(kept);
+  });
 });

@@ -76,6 +76,9 @@ export function focusedName(state: StateFromPath): string | undefined {
  * link is kept for after the login. A logged-in user asking for the login screen stays home.
  */
 export function resolveLink(path: string, options: PathOptions): StateFromPath {
+  // A visitor at the bare address: nothing to keep and nothing to parse (the first parse builds
+  // the whole path table, work the login screen would otherwise wait for).
+  if (!isLoggedIn() && path.replace(/^\/+/, '') === '') return { routes: [{ name: 'LoginPage' }] };
   const state = stateFromPath(path, options);
   const focused = state ? focusedName(state) : undefined;
   const isPublic = focused !== undefined && publicScreens.has(focused);

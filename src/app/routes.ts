@@ -72,9 +72,10 @@ type Unordered = Exclude<ScreenName, (typeof mainScreenOrder)[number] | (typeof 
 const everyScreenOrdered: [Unordered] extends [never] ? true : Unordered = true;
 void everyScreenOrdered;
 
-// The areas on the way to the first list (the login, the home tabs and their pages) and the sheets
-// come with the first bundle. The areas after the first list are joined in laterAreas.ts: in the
-// browser their code comes only after the first screen (laterRoutes.web.ts).
+// The areas on the way to the first list (the login screen, the home tabs and their pages) and the
+// sheets come with the first bundle. The areas after the first list and the password screens are
+// joined in laterAreas.ts: in the browser their code comes only after the first screen
+// (laterRoutes.web.ts).
 const areaRoutes: ScreenEntry[] = [...loginRoutes, ...homeRoutes, ...mineRoutes, ...laterRoutes, ...componentRoutes];
 
 function inOrder(order: readonly ScreenName[]): ScreenEntry[] {

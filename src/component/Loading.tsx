@@ -51,7 +51,7 @@ export function Loading() {
   return (
     <View style={styles.cover} testID="loading-overlay">
       <View style={styles.box}>
-        <ActivityIndicator size="small" color={ThemeColors.gray_999999} aria-label={message ? undefined : loadingText} />
+        <ActivityIndicator size="small" color={ThemeColors.gray_999999} aria-label={message ? undefined : loadingText} aria-hidden={Boolean(message)} />
         {message ? <Text style={styles.text}>{message}</Text> : null}
       </View>
     </View>

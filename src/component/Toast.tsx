@@ -1,8 +1,9 @@
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
-import RNToast, { type ToastConfig } from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
 
 import { announce, AnnouncerHost, type Urgency } from './announce';
 import { ThemeColors } from './ThemeColors';
+import { hideToast, showToast, ToastWidget } from './toastWidget';
 
 /** The widget's two durations, in ms. */
 export const ToastDurations = { SHORT: 2000, LONG: 3500 } as const;
@@ -23,7 +24,7 @@ function present(message: string, duration: number, boxed = false, options?: Toa
   const handle = lastHandle;
   visibleHandle = handle;
   const position = options?.position ?? 'center';
-  RNToast.show({
+  showToast({
     type: boxed && Platform.OS === 'ios' ? 'box' : 'message',
     text1: message,
     visibilityTime: options?.duration ?? duration,
@@ -40,7 +41,7 @@ function present(message: string, duration: number, boxed = false, options?: Toa
 function hide(handle: ToastHandle): void {
   if (visibleHandle === handle) {
     visibleHandle = undefined;
-    RNToast.hide();
+    hideToast();
   }
 }
 
@@ -111,7 +112,7 @@ const config: ToastConfig = {
 export function ToastHost() {
   return (
     <>
-      <RNToast config={config} />
+      <ToastWidget config={config} />
       <AnnouncerHost />
     </>
   );

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { RightArrowIcon } from './icons';
-import { useOneLine } from './largeText';
+import { useIsLargeText, useOneLine } from './largeText';
 import { ThemeColors } from './ThemeColors';
 
 export interface UICellProps {
@@ -76,6 +76,7 @@ export function UICell({
   accessibilityLabel,
   testID,
 }: UICellProps) {
+  const largeText = useIsLargeText();
   const oneLine = useOneLine();
   let accessory: ReactNode = null;
   if (switchValue !== undefined) {
@@ -102,7 +103,7 @@ export function UICell({
         </View>
       ) : null}
       {titleView ?? (
-        <Text style={[styles.title, titleStyle]} numberOfLines={oneLine}>
+        <Text style={[styles.title, largeText && styles.titleLarge, titleStyle]} numberOfLines={oneLine}>
           {title}
         </Text>
       )}
@@ -119,13 +120,13 @@ export function UICell({
 
   if (onPress) {
     return (
-      <Pressable onPress={onPress} style={[styles.row, style]} testID={testID} role="button" aria-label={accessibilityLabel}>
+      <Pressable onPress={onPress} style={[styles.row, largeText && styles.rowLarge, style]} testID={testID} role="button" aria-label={accessibilityLabel}>
         {content}
       </Pressable>
     );
   }
   return (
-    <View style={[styles.row, style]} testID={testID}>
+    <View style={[styles.row, largeText && styles.rowLarge, style]} testID={testID}>
       {content}
     </View>
   );
@@ -144,6 +145,10 @@ const styles = StyleSheet.create({
   image: { marginRight: 8 },
   imageDefault: { width: 20, height: 20 },
   title: { flex: 1, fontSize: 15, color: ThemeColors.black_333333 },
+  // Under large text the title keeps its own width and a value that no longer fits beside it goes
+  // to the next line, instead of squeezing the title to a character per line.
+  rowLarge: { flexWrap: 'wrap', alignContent: 'center' },
+  titleLarge: { flexBasis: 'auto' },
   subTitle: { flexShrink: 1, marginLeft: 15, marginRight: 4, fontSize: 13, color: ThemeColors.gray_999999, textAlign: 'right' },
   separator: {
     position: 'absolute',

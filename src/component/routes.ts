@@ -1,13 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a sheet's module is evaluated on its first drawing */
+import { onFirstRender } from '../app/onFirstRender';
 import { screen, type ScreenEntry } from '../app/routeTypes';
-import DateSelectPage from './DateSelectPage';
-import MutiSelectPage from './MutiSelectPage';
-import SepicalCheckMutiSelectPage from './SepicalCheckMutiSelectPage';
-import UIActionSheetPage from './UIActionSheetPage';
 
 /** The sheets drawn over the current screen. */
 export const componentRoutes: ScreenEntry[] = [
-  screen('UIActionSheetPage', UIActionSheetPage),
-  screen('DateSelectPage', DateSelectPage),
-  screen('MutiSelectPage', MutiSelectPage),
-  screen('SepicalCheckMutiSelectPage', SepicalCheckMutiSelectPage),
+  screen('UIActionSheetPage', onFirstRender((): typeof import('./UIActionSheetPage') => require('./UIActionSheetPage'))),
+  screen('DateSelectPage', onFirstRender((): typeof import('./DateSelectPage') => require('./DateSelectPage'))),
+  screen('MutiSelectPage', onFirstRender((): typeof import('./MutiSelectPage') => require('./MutiSelectPage'))),
+  screen(
+    'SepicalCheckMutiSelectPage',
+    onFirstRender((): typeof import('./SepicalCheckMutiSelectPage') => require('./SepicalCheckMutiSelectPage')),
+  ),
 ];

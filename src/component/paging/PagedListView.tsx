@@ -106,7 +106,7 @@ const MainList = memo(function MainList<T extends object>({
         // The browser has no pull-to-refresh control to spin.
         ListHeaderComponent={
           Platform.OS === 'web' && paging.refreshing ? (
-            <ActivityIndicator style={styles.webRefreshing} testID={`${testID}-refreshing`} />
+            <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" testID={`${testID}-refreshing`} />
           ) : null
         }
         ListFooterComponent={<RefreshFooter state={paging} />}

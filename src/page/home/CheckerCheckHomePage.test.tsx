@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
@@ -93,8 +93,10 @@ test('the review list takes updates but has no delete event', async () => {
   expect(screen.getByText('复查工程（已更新）')).toBeTruthy();
   act(() => DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, 21));
   expect(screen.getByText('复查工程（已更新）')).toBeTruthy();
-  // The card is read as one control: its project first, then the state it has now.
-  fireEvent.press(screen.getByRole('button', { name: /^复查工程（已更新），进行中，/ }));
+  // The card is read as one control, named by what it shows, with the state it has now.
+  const card = screen.getByRole('button', { name: '复查工程（已更新）' });
+  expect(within(card).getByText('进行中')).toBeTruthy();
+  fireEvent.press(card);
   expect(currentRouteName()).toBe('ReviewDetailPage');
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 21 });
 });

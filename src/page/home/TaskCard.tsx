@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DividingLine } from '../../component/DividingLine';
+import { useIsLargeText, useOneLine } from '../../component/largeText';
 import { ThemeColors } from '../../component/ThemeColors';
-import { cardLabel, labelText } from './taskList';
 
 export interface LabelRowData {
   title: string;
@@ -28,23 +28,17 @@ interface TaskCardProps {
 
 /** The card both task lists draw a row with: header strip, line, project name, then the caller's rows. */
 export function TaskCard(props: TaskCardProps) {
+  // Cut to the product's lines at the normal size; whole under large text.
+  const largeText = useIsLargeText();
   return (
     <Pressable
       style={styles.card}
       onPress={props.onPress}
       role="button"
-      // Named by its project first, then its state: the date heads the card only on screen.
-      aria-label={cardLabel([
-        props.projectName,
-        props.statusText,
-        props.headerTitle,
-        ...props.labels.map((row) => labelText(row.title, row.value)),
-        props.note,
-      ])}
       testID={props.testID}
     >
       <View style={styles.header}>
-        <Text style={styles.headerTitle} numberOfLines={1}>
+        <Text style={styles.headerTitle} numberOfLines={largeText ? undefined : 1}>
           {props.headerTitle}
         </Text>
         {props.statusText ? (
@@ -52,7 +46,7 @@ export function TaskCard(props: TaskCardProps) {
         ) : null}
       </View>
       <DividingLine />
-      <Text style={styles.projectName} numberOfLines={props.projectNameLines}>
+      <Text style={styles.projectName} numberOfLines={largeText ? undefined : props.projectNameLines}>
         {props.projectName}
       </Text>
       <View style={styles.body}>
@@ -65,13 +59,14 @@ export function TaskCard(props: TaskCardProps) {
   );
 }
 
-/** A grey tag: the title, a short upright bar and the value cut to one line. */
+/** A grey tag: the title, a short upright bar and the value cut to one line (whole under large text). */
 export function LabelRow({ title, value }: { title: string; value: string }) {
+  const oneLine = useOneLine();
   return (
     <View style={styles.label}>
       <Text style={styles.labelTitle}>{title}</Text>
       <View style={styles.labelBar} />
-      <Text style={styles.labelValue} numberOfLines={1}>
+      <Text style={styles.labelValue} numberOfLines={oneLine}>
         {value}
       </Text>
     </View>
@@ -92,6 +87,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 40,
     paddingHorizontal: 15,
+    // Shows only once a wrapped date makes the strip taller than 40.
+    paddingVertical: 6,
     backgroundColor: ThemeColors.cardHeader,
   },
   headerTitle: { flexShrink: 1, fontSize: 13, color: ThemeColors.gray_737373 },

@@ -1,10 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module is evaluated on its first drawing */
+import { onFirstRender } from '../../app/onFirstRender';
 import { screen, type ScreenEntry } from '../../app/routeTypes';
-import CheckerCheckHomePage from './CheckerCheckHomePage';
-import FirstTimeCheckListPage from './FirstTimeCheckListPage';
-import ProfessorHomeTabPage from './ProfessorHomeTabPage';
 
 export const homeRoutes: ScreenEntry[] = [
-  screen('CheckerCheckHomePage', CheckerCheckHomePage),
-  screen('ProfessorHomeTabPage', ProfessorHomeTabPage),
-  screen('FirstTimeCheckListPage', FirstTimeCheckListPage),
+  screen('CheckerCheckHomePage', onFirstRender((): typeof import('./CheckerCheckHomePage') => require('./CheckerCheckHomePage'))),
+  screen('ProfessorHomeTabPage', onFirstRender((): typeof import('./ProfessorHomeTabPage') => require('./ProfessorHomeTabPage'))),
+  screen('FirstTimeCheckListPage', onFirstRender((): typeof import('./FirstTimeCheckListPage') => require('./FirstTimeCheckListPage'))),
 ];

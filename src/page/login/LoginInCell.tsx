@@ -14,6 +14,7 @@ import {
 
 import { useClearControl } from '../../component/clearControl';
 import { CloseIcon, CodeIcon, EyeIcon, PhoneIcon } from '../../component/icons';
+import { useIsLargeText } from '../../component/largeText';
 import { ThemeColors } from '../../component/ThemeColors';
 import { useShake } from './shake';
 
@@ -89,6 +90,7 @@ export function LoginInCell({
   testID,
   ref,
 }: LoginInCellProps) {
+  const largeText = useIsLargeText();
   const [allTime, setAllTime] = useState(countdownSeconds);
   const [hadGetOnceCode, setHadGetOnceCode] = useState(false);
   const [showClearBtn, setShowClearBtn] = useState(false);
@@ -179,7 +181,7 @@ export function LoginInCell({
 
   return (
     <Animated.View
-      style={[styles.row, { borderColor: isEdit ? ThemeColors.theme : ThemeColors.white }, style, shakeStyle]}
+      style={[styles.row, largeText && styles.rowLarge, { borderColor: isEdit ? ThemeColors.theme : ThemeColors.white }, style, shakeStyle]}
       testID={testID}
     >
       {type ? (
@@ -282,6 +284,7 @@ const styles = StyleSheet.create({
     paddingLeft: 17,
     paddingRight: 12,
   },
+  rowLarge: { paddingLeft: 12 },
   icon: { marginRight: 10 },
   // The input gives way to the code button down to a typing width of its own, then the button
   // wraps to a line of its own. The width leaves room for the clear control on a 195-point window,

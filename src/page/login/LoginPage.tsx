@@ -17,6 +17,7 @@ import { enterHome } from '../../app/session';
 import { setInReview } from '../../app/reviewMode';
 import { devServerDefault, settings } from '../../app/settings';
 import { LogoIcon } from '../../component/icons';
+import { useIsLargeText } from '../../component/largeText';
 import { TextStyles } from '../../component/TextStyles';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
@@ -57,6 +58,7 @@ function ignore(): void {
 }
 
 export default function LoginPage() {
+  const largeText = useIsLargeText();
   const [phone, setPhone] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
   const [password, setPassword] = useState('');
@@ -243,7 +245,7 @@ export default function LoginPage() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={styles.page}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, largeText && styles.contentLarge]}
           keyboardShouldPersistTaps="handled"
           testID="login-scroll"
         >
@@ -312,7 +314,7 @@ export default function LoginPage() {
             testID="login-button"
           >
             {isLogining ? (
-              <ActivityIndicator size="small" color={ThemeColors.white} testID="login-indicator" />
+              <ActivityIndicator size="small" color={ThemeColors.white} aria-label="登录中" testID="login-indicator" />
             ) : (
               <Text style={styles.loginText}>登录</Text>
             )}
@@ -350,6 +352,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.background },
   // The developer's tap corner covers the last 100 points: the end of the content scrolls clear of it.
   content: { paddingHorizontal: 30, paddingBottom: 100 },
+  // Under large text the fields need the width more than the margins do (a placeholder fits whole).
+  contentLarge: { paddingHorizontal: 15 },
   logo: { marginTop: 80, alignSelf: 'center', width: 80, height: 80, borderRadius: 15, overflow: 'hidden' },
   heading: { marginTop: 40, marginBottom: 20 },
   cell: { marginTop: 15 },

@@ -1,12 +1,5 @@
 import { screen, type ScreenEntry } from '../../app/routeTypes';
-import ForgtPasswordAuthPage from './ForgtPasswordAuthPage';
 import LoginPage from './LoginPage';
-import SetInitialPasswordPage from './SetInitialPasswordPage';
-import UpdatePasswordPage from './UpdatePasswordPage';
 
-export const loginRoutes: ScreenEntry[] = [
-  screen('LoginPage', LoginPage),
-  screen('SetInitialPasswordPage', SetInitialPasswordPage),
-  screen('UpdatePasswordPage', UpdatePasswordPage),
-  screen('ForgtPasswordAuthPage', ForgtPasswordAuthPage),
-];
+/** The login screen itself; the password screens are in passwordRoutes.ts (a later area in the browser). */
+export const loginRoutes: ScreenEntry[] = [screen('LoginPage', LoginPage)];

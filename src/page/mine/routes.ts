@@ -1,5 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module is evaluated on its first drawing */
+import { onFirstRender } from '../../app/onFirstRender';
 import { screen, type ScreenEntry } from '../../app/routeTypes';
-import AboutPage from './AboutPage';
-import MinePage from './MinePage';
 
-export const mineRoutes: ScreenEntry[] = [screen('MinePage', MinePage), screen('AboutPage', AboutPage)];
+export const mineRoutes: ScreenEntry[] = [
+  screen('MinePage', onFirstRender((): typeof import('./MinePage') => require('./MinePage'))),
+  screen('AboutPage', onFirstRender((): typeof import('./AboutPage') => require('./AboutPage'))),
+];

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsLargeText } from '../../component/largeText';
 import { ThemeColors } from '../../component/ThemeColors';
 import { getProjectColorByState } from '../../network/enums';
 import type { Project } from '../../network/records';
@@ -15,6 +16,7 @@ export interface ProjectListCellProps {
 
 /** One project of the list: name and state, then region, contract period and supervisor. */
 export const ProjectListCell = memo(function ProjectListCell({ data, onPress }: ProjectListCellProps) {
+  const largeText = useIsLargeText();
   const labels = [
     { title: '工程地区', value: fieldText(data.projectAreaCodeText) },
     { title: '合同建设日期', value: constructionPeriodText(data) },
@@ -30,7 +32,7 @@ export const ProjectListCell = memo(function ProjectListCell({ data, onPress }: 
       testID={`project-cell-${String(data.id)}`}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={largeText ? undefined : 2}>
           {fieldText(data.projectName)}
         </Text>
         {data.projectStateText ? (

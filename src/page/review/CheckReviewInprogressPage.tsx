@@ -59,7 +59,7 @@ export function CheckReviewInprogressPage({ checkTask }: { checkTask: CheckTask 
   if (!hazards) {
     return (
       <View style={styles.loading} testID="CheckReviewInprogressPage-loading">
-        <ActivityIndicator />
+        <ActivityIndicator aria-label="加载中" />
       </View>
     );
   }

@@ -28,7 +28,7 @@ export function CheckReviewPendingPage({ checkTask, browse = false }: CheckRevie
     );
   return (
     <TaskViewFrame title="整改复查" bottom={bottom} testID="CheckReviewPendingPage">
-      {checkTask ? <CheckReviewDetailView checkTask={checkTask} /> : <ActivityIndicator style={styles.loading} />}
+      {checkTask ? <CheckReviewDetailView checkTask={checkTask} /> : <ActivityIndicator style={styles.loading} aria-label="加载中" />}
     </TaskViewFrame>
   );
 }

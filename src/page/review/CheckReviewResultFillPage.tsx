@@ -50,7 +50,7 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
     return (
       <View style={styles.page}>
         <NavigationBar title="整改复查" />
-        <ActivityIndicator style={styles.loading} testID="CheckReviewResultFillPage-loading" />
+        <ActivityIndicator style={styles.loading} aria-label="加载中" testID="CheckReviewResultFillPage-loading" />
       </View>
     );
   }

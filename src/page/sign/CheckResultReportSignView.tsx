@@ -57,7 +57,7 @@ export function CheckResultReportSignView({ checkTask }: { checkTask: CheckTask 
       <SectionHeader title="签字情况" />
       {empty ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" aria-label="加载中" />
         </View>
       ) : null}
       <View style={styles.group}>

@@ -1,16 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useIsLargeText } from '../../../component/largeText';
+import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 
 /**
- * One line beside the row's title, as the product draws it. Under large text the value wraps and
- * shares the row with the title half and half; at its own width it would squeeze the title into a
- * column of single characters.
+ * One line beside the row's title, as the product draws it; under large text the value wraps (and
+ * goes under the title when the two no longer fit side by side).
  */
 function useValueLines() {
-  const isLarge = useIsLargeText();
-  return { style: [styles.text, isLarge ? styles.shared : null], numberOfLines: isLarge ? undefined : 1 };
+  return { style: styles.text, numberOfLines: useOneLine() };
 }
 
 /** "3项检查 / 2项隐患" with the hazards in red, as the record rows show it. */
@@ -34,6 +32,5 @@ export function RowValue({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   text: { flexShrink: 1, marginLeft: 15, marginRight: 4, fontSize: 15, color: ThemeColors.gray_999999, textAlign: 'right' },
-  shared: { flex: 1 },
   hazards: { color: ThemeColors.red_D40000 },
 });

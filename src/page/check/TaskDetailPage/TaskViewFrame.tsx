@@ -29,7 +29,7 @@ export function TaskViewFrame({ title, children, bottom, onRefresh, refreshing =
       scrollEventThrottle={32}
     >
       {/* The browser has no pull-to-refresh control to spin. */}
-      {Platform.OS === 'web' && refreshing ? <ActivityIndicator style={styles.webRefreshing} /> : null}
+      {Platform.OS === 'web' && refreshing ? <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" /> : null}
       {children}
     </ScrollView>
   );

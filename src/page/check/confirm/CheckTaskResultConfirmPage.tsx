@@ -52,7 +52,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
   if (!task) {
     return (
       <TaskViewFrame title="检查情况确认" testID="CheckTaskResultConfirmPage">
-        <ActivityIndicator size="small" style={styles.spinner} />
+        <ActivityIndicator size="small" style={styles.spinner} aria-label="加载中" />
       </TaskViewFrame>
     );
   }

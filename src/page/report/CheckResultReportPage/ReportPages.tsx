@@ -46,7 +46,7 @@ export function RecordsPage({ records }: { records: CheckRecord[] | undefined })
       <Text style={[TextStyles.mediumText, styles.total]}>{`总数：${records?.length ?? 0}项`}</Text>
       {records === undefined ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" aria-label="加载中" />
         </View>
       ) : null}
       {(records ?? []).map((record, index) => (

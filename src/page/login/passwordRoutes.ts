@@ -1,0 +1,12 @@
+import { screen, type ScreenEntry } from '../../app/routeTypes';
+import ForgtPasswordAuthPage from './ForgtPasswordAuthPage';
+import SetInitialPasswordPage from './SetInitialPasswordPage';
+import UpdatePasswordPage from './UpdatePasswordPage';
+
+// Apart from the login screen's file: in the browser these come with the later areas, not before
+// the login screen.
+export const passwordRoutes: ScreenEntry[] = [
+  screen('SetInitialPasswordPage', SetInitialPasswordPage),
+  screen('UpdatePasswordPage', UpdatePasswordPage),
+  screen('ForgtPasswordAuthPage', ForgtPasswordAuthPage),
+];
