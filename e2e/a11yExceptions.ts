@@ -74,6 +74,13 @@ export const knownExceptions: KnownException[] = [
     within: '[data-testid="record-group-record"], [role="button"]:has([data-testid="check-record-void-badge"])',
   }),
   contrast('#ffffff', '#d5d5d5', 'the badge "已作废": white 12-point text on the disable colour', { text: /^已作废$/ }),
+  // A toast fades in and out; a scan that meets it mid-fade measures white on a lighter blend of the
+  // page and the toast's grey. Settled, it is white on rgba(0, 0, 0, 0.8), about 12.6:1.
+  {
+    rule: 'color-contrast',
+    within: '[data-testid="toast-message"], [data-testid="toast-box"]',
+    reason: 'a toast measured while it fades in or out (settled: white on the toast grey, 12.6:1)',
+  },
   // The hazard levels' own text and background colours (on screen and in the report's print view).
   contrast('#1079c5', '#f2fbff', 'hazard level "一般" in its level colours', { text: hazardLevels }),
   contrast('#038a24', '#edffed', 'hazard level "较大" in its level colours', { text: hazardLevels }),

@@ -97,12 +97,12 @@ export class Toast {
 
 const config: ToastConfig = {
   message: ({ text1 }) => (
-    <View style={styles.message} pointerEvents="none">
+    <View style={styles.message} pointerEvents="none" testID="toast-message">
       <Text style={styles.messageText}>{text1}</Text>
     </View>
   ),
   box: ({ text1 }) => (
-    <View style={styles.box} pointerEvents="none">
+    <View style={styles.box} pointerEvents="none" testID="toast-box">
       <Text style={styles.boxText}>{text1}</Text>
     </View>
   ),

@@ -1,4 +1,39 @@
-import { useWindowDimensions } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Dimensions } from 'react-native';
+
+// One listener on the window for every control that asks: list cells ask several times each, and
+// a subscription per cell made mounting rows while scrolling measurably slower.
+function isLarge(): boolean {
+  const { fontScale, width } = Dimensions.get('window');
+  return fontScale > 1 || width < 320;
+}
+
+let current = isLarge();
+const listeners = new Set<() => void>();
+let windowSubscription: { remove(): void } | undefined;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  windowSubscription ??= Dimensions.addEventListener('change', () => {
+    const next = isLarge();
+    if (next === current) return;
+    current = next;
+    listeners.forEach((notify) => notify());
+  });
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      windowSubscription?.remove();
+      windowSubscription = undefined;
+    }
+  };
+}
+
+function snapshot(): boolean {
+  // Read afresh while nobody listens (a first render, tests that change the window in between).
+  if (listeners.size === 0) current = isLarge();
+  return current;
+}
 
 /**
  * True when the user has asked for larger text: a system font scale above 1 on a phone, or a
@@ -6,8 +41,7 @@ import { useWindowDimensions } from 'react-native';
  * their one-line texts wrap; at the normal size they look as the product draws them.
  */
 export function useIsLargeText(): boolean {
-  const { fontScale, width } = useWindowDimensions();
-  return fontScale > 1 || width < 320;
+  return useSyncExternalStore(subscribe, snapshot);
 }
 
 /** `numberOfLines` for a text the product draws on one line: unlimited under large text. */

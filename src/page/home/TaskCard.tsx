@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DividingLine } from '../../component/DividingLine';
-import { useIsLargeText, useOneLine } from '../../component/largeText';
+import { useIsLargeText } from '../../component/largeText';
 import { ThemeColors } from '../../component/ThemeColors';
 
 export interface LabelRowData {
@@ -37,7 +37,7 @@ export function TaskCard(props: TaskCardProps) {
       role="button"
       testID={props.testID}
     >
-      <View style={styles.header}>
+      <View style={[styles.header, largeText && grown.header]}>
         <Text style={styles.headerTitle} numberOfLines={largeText ? undefined : 1}>
           {props.headerTitle}
         </Text>
@@ -51,7 +51,7 @@ export function TaskCard(props: TaskCardProps) {
       </Text>
       <View style={styles.body}>
         {props.labels.map((row) => (
-          <LabelRow key={row.title} title={row.title} value={row.value} />
+          <LabelRow key={row.title} title={row.title} value={row.value} largeText={largeText} />
         ))}
         {props.children}
       </View>
@@ -60,18 +60,24 @@ export function TaskCard(props: TaskCardProps) {
 }
 
 /** A grey tag: the title, a short upright bar and the value cut to one line (whole under large text). */
-export function LabelRow({ title, value }: { title: string; value: string }) {
-  const oneLine = useOneLine();
+export function LabelRow({ title, value, largeText }: { title: string; value: string; largeText: boolean }) {
   return (
-    <View style={styles.label}>
+    <View style={[styles.label, largeText && grown.label]}>
       <Text style={styles.labelTitle}>{title}</Text>
       <View style={styles.labelBar} />
-      <Text style={styles.labelValue} numberOfLines={oneLine}>
+      <Text style={styles.labelValue} numberOfLines={largeText ? undefined : 1}>
         {value}
       </Text>
     </View>
   );
 }
+
+// The product's fixed heights at the normal size (a list lays them out fastest); under large text
+// the strip and the tags grow with their wrapped texts instead.
+const grown = StyleSheet.create({
+  header: { height: 'auto', minHeight: 40, paddingVertical: 6 },
+  label: { height: 'auto', minHeight: 26 },
+});
 
 const styles = StyleSheet.create({
   card: {
@@ -85,10 +91,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 40,
+    height: 40,
     paddingHorizontal: 15,
-    // Shows only once a wrapped date makes the strip taller than 40.
-    paddingVertical: 6,
     backgroundColor: ThemeColors.cardHeader,
   },
   headerTitle: { flexShrink: 1, fontSize: 13, color: ThemeColors.gray_737373 },
@@ -109,7 +113,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
     marginTop: 8,
-    minHeight: 26,
+    height: 26,
     paddingHorizontal: 8,
     borderRadius: 4,
     backgroundColor: ThemeColors.cardLabel,

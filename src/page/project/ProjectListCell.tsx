@@ -40,7 +40,7 @@ export const ProjectListCell = memo(function ProjectListCell({ data, onPress }: 
         ) : null}
       </View>
       {labels.map((row) => (
-        <LabelRow key={row.title} title={row.title} value={row.value} />
+        <LabelRow key={row.title} title={row.title} value={row.value} largeText={largeText} />
       ))}
     </Pressable>
   );
