@@ -25,12 +25,11 @@
 //   BENCH_SCROLL_RUNS, BENCH_PHOTO_RUNS, BENCH_UPLOAD_RUNS, BENCH_SERVER_SECONDS: runs and lengths
 //   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_PROFILE=folder: a CPU profile of each 4× scroll
 
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +37,7 @@ import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 import { seedAccounts } from '../server/seedSettings.ts';
+import { chromePath, median, sleep, spawnServer } from '../scripts/benchKit.mjs';
 import * as webBuild from '../server/webBuild.ts';
 
 const require = createRequire(import.meta.url);
@@ -70,34 +70,6 @@ const wanted = (part) => only.size === 0 || only.has(part);
 const mainExpert = seedAccounts().find((a) => a.key === 'expertA1');
 const ACCOUNT = { account: mainExpert.phone, credential: mainExpert.password };
 
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium: set CHROME_PATH or put chromium on PATH');
-  }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function startServer() {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
     console.log('building the web app (dist/ is missing) ...');
@@ -125,43 +97,6 @@ function bareFastify() {
 app.get('/', async () => ({ hello: 'world' }));
 app.listen({ port: Number(process.env.PORT), host: process.env.HOST });`;
   return spawnServer('a bare fastify', process.execPath, ['-e', script], {});
-}
-
-async function spawnServer(name, command, args, extraEnv) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-bench-'));
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...extraEnv },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  // Under load the dev server prints a line per request: only the end is worth keeping.
-  const keep = (d) => (output = (output + d).slice(-20_000));
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const base = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let waited = 0; waited < 120_000; waited += 250) {
-    if (child.exitCode !== null) break;
-    try {
-      const res = await fetch(base + '/');
-      if (res.ok) return { base, stop };
-    } catch {
-      // not up yet
-    }
-    await sleep(250);
-  }
-  stop();
-  throw new Error(`${name} did not start:\n${output}`);
 }
 
 async function api(base, method, pathAndQuery, token, body) {

@@ -10,16 +10,14 @@
 //
 //   npm run bench     BENCH_FLOOD_RUNS=5 BENCH_FLOOD_SECONDS=5 BENCH_FLOOD_CONNECTIONS=16 BENCH_FLOOD_KINDS=none,spray tsx scripts/benchFlood.mjs
 
-import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seedAccounts } from '../server/seedSettings.ts';
+import { median, spawnServer } from './benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_FLOOD_RUNS) || 3);
@@ -30,57 +28,10 @@ const LIST_PATH = '/expert/inspection-task/inside/page/first?current=1&size=10';
 const LOGIN_PATH = '/expert/auth/token/credential';
 const mainExpert = seedAccounts().find((a) => a.key === 'expertA1');
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-flood-'));
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/start.ts', '--api-only'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let waited = 0; waited < 60_000; waited += 200) {
-    if (child.exitCode !== null) break;
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/expert/organization/inside/list`);
-      if (res.ok) return { port, stop };
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  stop();
-  throw new Error(`the dev server did not start:\n${output}`);
+function startServer() {
+  return spawnServer('the dev server', path.join(root, 'node_modules', '.bin', 'tsx'), ['server/start.ts', '--api-only'], {}, '/expert/organization/inside/list');
 }
 
 /** One request on a kept-alive connection; resolves with the parsed envelope. */

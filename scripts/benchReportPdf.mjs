@@ -9,7 +9,6 @@
 //   BENCH_RUNS=7 tsx scripts/benchReportPdf.mjs      CHROME_PATH=/path/to/chromium
 //   BENCH_REPORT_KEEP=/tmp/report.pdf                 (keeps the last PDF to look at)
 
-import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -18,6 +17,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { chromePath, median } from './benchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -28,21 +29,6 @@ const RECORDS = 20;
 const HAZARDS = 30;
 const PHOTOS = 60;
 const CAMERA = { width: 3024, height: 4032 };
-
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium: set CHROME_PATH or put chromium on PATH');
-  }
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function bundle() {
   const entry = `

@@ -93,19 +93,6 @@ export function reviewStatus(task: CheckTask): StatusText {
   }
 }
 
-/**
- * What a screen reader says for a card, which it reads as one control: the parts in order, the
- * empty ones left out. The cards cut long values to a line; the spoken text has them whole.
- */
-export function cardLabel(parts: readonly (string | undefined)[]): string {
-  return parts.filter((part) => part !== undefined && part !== '').join('，');
-}
-
-/** A grey tag's title and value as one spoken part. */
-export function labelText(title: string, value: string): string {
-  return `${title}：${value}`;
-}
-
 /** "核验隐患数" shows the number as it comes, with no stand-in text. */
 export function hiddenDangerCountText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -6,7 +6,6 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { getProjectColorByState } from '../../network/enums';
 import type { Project } from '../../network/records';
 import { LabelRow } from '../home/TaskCard';
-import { cardLabel, labelText } from '../home/taskList';
 import { constructionPeriodText, fieldText } from './projectTexts';
 
 export interface ProjectListCellProps {
@@ -22,13 +21,11 @@ export const ProjectListCell = memo(function ProjectListCell({ data, onPress }: 
     { title: '合同建设日期', value: constructionPeriodText(data) },
     { title: '监管机构', value: fieldText(data.orgName) },
   ];
-  const state = data.projectStateText ? String(data.projectStateText) : undefined;
   return (
     <Pressable
       style={styles.card}
       onPress={onPress}
       role="button"
-      aria-label={cardLabel([fieldText(data.projectName), state, ...labels.map((row) => labelText(row.title, row.value))])}
       testID={`project-cell-${String(data.id)}`}
     >
       <View style={styles.titleRow}>

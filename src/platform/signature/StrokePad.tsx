@@ -3,6 +3,7 @@ import { type GestureResponderEvent, Platform, StyleSheet, View, type StyleProp,
 import Svg, { Path } from 'react-native-svg';
 
 import { type Stroke, strokePath, StrokeWidth } from './strokes';
+import type { SignatureCanvasComponent, SignatureCanvasHandle } from './types';
 
 // The pad's own look: black ink on white paper, also in the saved picture.
 const INK = '#000000';
@@ -111,3 +112,18 @@ const styles = StyleSheet.create({
   paper: { flex: 1, backgroundColor: PAPER, overflow: 'hidden' },
   ink: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
 });
+
+/** The signature area of a platform: the pad, saved by that platform's way of turning it into a file. */
+export function signatureCanvas(save: (pad: StrokePadHandle) => Promise<string>): SignatureCanvasComponent {
+  return function SignatureCanvas({ ref, onDragEvent, style, testID }) {
+    const pad = useRef<StrokePadHandle>(null);
+    useImperativeHandle(ref, (): SignatureCanvasHandle => ({
+      erase: () => pad.current?.clear(),
+      saveImage: async () => {
+        if (!pad.current) throw new Error('the signature area is gone');
+        return save(pad.current);
+      },
+    }));
+    return <StrokePad ref={pad} onDragEvent={onDragEvent} style={style} testID={testID} />;
+  };
+}

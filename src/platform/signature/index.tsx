@@ -1,9 +1,7 @@
-import { useImperativeHandle, useRef } from 'react';
 import { Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { StrokePad, type StrokePadHandle } from './StrokePad';
-import type { SignatureCanvasComponent, SignatureCanvasHandle } from './types';
+import { signatureCanvas, type StrokePadHandle } from './StrokePad';
 
 const JPEG_QUALITY = 0.9;
 
@@ -16,14 +14,4 @@ async function capture(pad: StrokePadHandle): Promise<string> {
   return Platform.OS === 'android' && !path.startsWith('file://') ? `file://${path}` : path;
 }
 
-export const SignatureCanvas: SignatureCanvasComponent = ({ ref, onDragEvent, style, testID }) => {
-  const pad = useRef<StrokePadHandle>(null);
-  useImperativeHandle(ref, (): SignatureCanvasHandle => ({
-    erase: () => pad.current?.clear(),
-    saveImage: async () => {
-      if (!pad.current) throw new Error('the signature area is gone');
-      return capture(pad.current);
-    },
-  }));
-  return <StrokePad ref={pad} onDragEvent={onDragEvent} style={style} testID={testID} />;
-};
+export const SignatureCanvas = signatureCanvas(capture);

@@ -1,10 +1,7 @@
-import { useImperativeHandle, useRef } from 'react';
-
 import { keepBlob } from '../files/webStore';
 
-import { PadColours, StrokePad, type StrokePadHandle } from './StrokePad';
+import { PadColours, signatureCanvas, type StrokePadHandle } from './StrokePad';
 import { StrokeWidth } from './strokes';
-import type { SignatureCanvasComponent, SignatureCanvasHandle } from './types';
 
 const JPEG_QUALITY = 0.9;
 
@@ -40,14 +37,4 @@ function render(pad: StrokePadHandle): Promise<string> {
   }).then(keepBlob);
 }
 
-export const SignatureCanvas: SignatureCanvasComponent = ({ ref, onDragEvent, style, testID }) => {
-  const pad = useRef<StrokePadHandle>(null);
-  useImperativeHandle(ref, (): SignatureCanvasHandle => ({
-    erase: () => pad.current?.clear(),
-    saveImage: async () => {
-      if (!pad.current) throw new Error('the signature area is gone');
-      return render(pad.current);
-    },
-  }));
-  return <StrokePad ref={pad} onDragEvent={onDragEvent} style={style} testID={testID} />;
-};
+export const SignatureCanvas = signatureCanvas(render);

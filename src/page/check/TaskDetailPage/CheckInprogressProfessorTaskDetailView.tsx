@@ -1,15 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
 import { useSingleFlow } from '../../../app/useSingleFlow';
-import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
 import { settle } from '../ask';
-import { openStep } from '../openStep';
 import type { TaskViewProps } from './CheckSignInView';
 import { CheckProgressView } from './CheckProgressView';
-import { CountsText } from './CountsText';
-import { countOf } from './taskFigures';
+import { RunningCheckRows } from './RunningCheckRows';
 import { submitCheck } from './taskFlows';
 import { TaskViewFrame } from './TaskViewFrame';
 import { useTaskCopy } from './useTaskCopy';
@@ -27,18 +23,7 @@ export function CheckInprogressProfessorTaskDetailView({ checkTask }: TaskViewPr
     >
       <CheckProgressView checkTask={task} />
       <View style={styles.rows}>
-        <BaseCell
-          title="我的检查记录"
-          subTitleView={<CountsText records={countOf(task.mineCheckRecordNumber)} hiddenDangers={countOf(task.mineHiddenDangersNumber)} />}
-          onPress={() => openStep('CheckRecordListPage', { checkTask: task })}
-        />
-        <BaseCell title="现场照片库" onPress={() => openStep('SitePhotoLibPage', { checkTask: task })} />
-        <BaseCell
-          title="查看任务详情"
-          onPress={() => {
-            if (task.id !== undefined) NavigationUtil.goPage('CheckDetailViewPage', { id: task.id });
-          }}
-        />
+        <RunningCheckRows task={task} />
       </View>
     </TaskViewFrame>
   );

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
 import { useSingleFlow } from '../../../app/useSingleFlow';
 import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
@@ -13,7 +12,8 @@ import { useMounted } from '../useMounted';
 import type { TaskViewProps } from './CheckSignInView';
 import { CheckProgressView } from './CheckProgressView';
 import { CountsText, RowValue } from './CountsText';
-import { countOf, otherExpertsCounts, type OtherExpertsCounts } from './taskFigures';
+import { RunningCheckRows } from './RunningCheckRows';
+import { otherExpertsCounts, type OtherExpertsCounts } from './taskFigures';
 import { completeCheck } from './taskFlows';
 import { TaskViewFrame } from './TaskViewFrame';
 import { useTaskCopy } from './useTaskCopy';
@@ -81,27 +81,20 @@ export function CheckInprogressTaskDetailView({ checkTask }: TaskViewProps) {
               })
             }
           />
-          <BaseCell
-            title="我的检查记录"
-            subTitleView={<CountsText records={countOf(task.mineCheckRecordNumber)} hiddenDangers={countOf(task.mineHiddenDangersNumber)} />}
-            onPress={() => openStep('CheckRecordListPage', { checkTask: task })}
-          />
-          {hasOthers ? (
-            <BaseCell
-              title="协查记录"
-              subTitleView={
-                others.finished ? <CountsText records={others.records} hiddenDangers={others.hiddenDangers} /> : <RowValue text="进行中" />
-              }
-              onPress={() => openStep('ViewCheckProfessorRecordListPage', { checkTask: task })}
-              testID="CheckInprogressTaskDetailView-others"
-            />
-          ) : null}
-          <BaseCell title="现场照片库" onPress={() => openStep('SitePhotoLibPage', { checkTask: task })} />
-          <BaseCell
-            title="查看任务详情"
-            onPress={() => {
-              if (task.id !== undefined) NavigationUtil.goPage('CheckDetailViewPage', { id: task.id });
-            }}
+          <RunningCheckRows
+            task={task}
+            others={
+              hasOthers ? (
+                <BaseCell
+                  title="协查记录"
+                  subTitleView={
+                    others.finished ? <CountsText records={others.records} hiddenDangers={others.hiddenDangers} /> : <RowValue text="进行中" />
+                  }
+                  onPress={() => openStep('ViewCheckProfessorRecordListPage', { checkTask: task })}
+                  testID="CheckInprogressTaskDetailView-others"
+                />
+              ) : null
+            }
           />
         </View>
       </TaskViewFrame>
