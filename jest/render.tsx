@@ -2,7 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native/pure';
 
 import App from '../src/app/App';
-import { navigationRef } from '../src/app/navigationRef';
+import { navigationRef } from '../src/component/navigation/navigationRef';
 import { storage } from '../src/platform/storage/fake';
 
 /** Values to put into the fake store before the app starts (key → text). */

@@ -41,6 +41,15 @@ jest.mock('../src/platform/permissions', () => jest.requireActual('../src/platfo
 jest.mock('../src/platform/print', () => jest.requireActual('../src/platform/print/fake'));
 jest.mock('../src/platform/signature', () => jest.requireActual('../src/platform/signature/fake'));
 
+jest.mock('../src/platform/connectivity', () => jest.requireActual('../src/platform/connectivity/fake'));
+
+// One cache per test: what one test read must not answer the next one's screens. Emptied before
+// each test rather than after, when the last test's screens are gone.
+beforeEach(() => {
+  // Required here, not imported: a test that resets its modules gets a client of its own.
+  (jest.requireActual('../src/network/query/client') as typeof import('../src/network/query/client')).queryClient.clear();
+});
+
 // The real provider waits for native insets that never come in jest.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

@@ -8,7 +8,7 @@ import { projectRoutes } from '../page/project/routes';
 import { reportRoutes } from '../page/report/routes';
 import { reviewRoutes } from '../page/review/routes';
 import { signRoutes } from '../page/sign/routes';
-import type { ScreenEntry } from './routeTypes';
+import type { ScreenEntry } from '../component/navigation/routeTypes';
 
 /**
  * The areas whose screens come after the first list, and the password screens beside the login.

@@ -1,5 +1,5 @@
 import { laterAreaRoutes } from './laterAreas';
-import type { ScreenEntry } from './routeTypes';
+import type { ScreenEntry } from '../component/navigation/routeTypes';
 
 // A phone's bundle holds every screen anyway: the later screens are registered as they are.
 

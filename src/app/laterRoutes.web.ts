@@ -1,5 +1,5 @@
 import { lazyScreens } from './lazyScreens';
-import type { ScreenEntry, ScreenName } from './routeTypes';
+import type { ScreenEntry, ScreenName } from '../component/navigation/routeTypes';
 
 /**
  * The screens of laterAreas.ts, by name. The navigator must know every name before any of their

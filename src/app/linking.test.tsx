@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, stackRouteNames } from '../../jest/render';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { setHTTPBaseURL } from '../network/HTTPBase';
-import { UserManager } from '../page/login/UserManager';
+import { UserManager } from './UserManager';
 import { startLink } from '../platform/linking/fake';
 import { secureStorage } from '../platform/secureStorage/fake';
 import { addressOf, clearPendingLink, linkingFor, resolveLink, takePendingLink } from './linking';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../component/navigation/navigationRef';
 import { mainScreenOrder, mainScreens, modalScreenOrder, modalScreens } from './routes';
 
 let server: TestServer;

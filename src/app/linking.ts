@@ -5,9 +5,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { UserManager } from '../page/login/UserManager';
+import { UserManager } from './UserManager';
 import { launcher } from '../platform/linking';
-import type { RootStackParamList, ScreenName } from './routeTypes';
+import type { RootStackParamList, ScreenName } from '../component/navigation/routeTypes';
 
 type StateFromPath = ReturnType<typeof stateFromPath>;
 type PathOptions = Parameters<typeof stateFromPath>[1];

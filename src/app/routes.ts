@@ -3,7 +3,7 @@ import { homeRoutes } from '../page/home/routes';
 import { loginRoutes } from '../page/login/routes';
 import { mineRoutes } from '../page/mine/routes';
 import { laterRoutes } from './laterRoutes';
-import type { ScreenEntry, ScreenName } from './routeTypes';
+import type { ScreenEntry, ScreenName } from '../component/navigation/routeTypes';
 
 /** Registration order of the full-screen stack. */
 export const mainScreenOrder = [

@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 
-import { UserManager } from '../page/login/UserManager';
+import { UserManager } from './UserManager';
 import { takePendingLink } from './linking';
-import { navigationRef } from './navigationRef';
-import { NavigationUtil } from './NavigationUtil';
+import { navigationRef } from '../component/navigation/navigationRef';
+import { NavigationUtil } from '../component/navigation/NavigationUtil';
+import { installShellActions } from '../component/navigation/shell';
 
 /** After a login: the home screen, or the screen of the link that sent the visitor to log in. */
 export function enterHome(): void {
@@ -26,4 +27,9 @@ export function enterHome(): void {
 export function leaveToLogin(): void {
   UserManager.shared().logout();
   NavigationUtil.resetRoot('LoginPage');
+}
+
+/** Puts the shell's answers behind the actions screens ask for (component/navigation/shell.ts). */
+export function installShell(termsAgreed: () => void): void {
+  installShellActions({ enterHome, leaveToLogin, termsAgreed });
 }

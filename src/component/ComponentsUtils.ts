@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { NavigationUtil } from '../app/NavigationUtil';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { datePicker } from '../platform/datePicker';
 
 export interface DateRequest {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routeTypes';
+import type { ScreenProps } from './navigation/routeTypes';
 import { DateWheel } from '../platform/datePicker';
 import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
 import { ThemeColors } from './ThemeColors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render';
-import { NavigationUtil } from '../app/NavigationUtil';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { toggleIndex, toggleSpecialCheck } from './MutiSelectRules';
 
 describe('special-check selection', () => {

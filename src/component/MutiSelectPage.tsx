@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import type { ScreenProps } from '../app/routeTypes';
+import type { ScreenProps } from './navigation/routeTypes';
 import { BottomActionView } from './BottomAction';
 import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
 import { MutiSelectList } from './MutiSelectList';

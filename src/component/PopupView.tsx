@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NavigationUtil } from '../app/NavigationUtil';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { useDialogFocus } from './dialogFocus';
 import { ThemeColors } from './ThemeColors';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, renderApp, stackRouteNames } from '../../jest/render';
-import { NavigationUtil } from '../app/NavigationUtil';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { UIActionSheet, UIActionSheetActionStyle, splitCancelAction, type UIActionSheetAction } from './UIActionSheet';
 
 describe('splitCancelAction', () => {

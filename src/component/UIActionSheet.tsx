@@ -1,4 +1,4 @@
-import { NavigationUtil } from '../app/NavigationUtil';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { UIActionSheetActionStyle, type UIActionSheetAction, type UIActionSheetConfig } from './UIActionSheetRules';
 
 export {

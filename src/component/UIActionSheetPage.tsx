@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/routeTypes';
+import type { ScreenProps } from './navigation/routeTypes';
 import { PopupAnimationDuration, PopupView, type PopupViewHandle } from './PopupView';
 import { ThemeColors } from './ThemeColors';
 import { splitCancelAction, type UIActionSheetAction } from './UIActionSheetRules';

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a sheet's module is evaluated on its first drawing */
-import { onFirstRender } from '../app/onFirstRender';
-import { screen, type ScreenEntry } from '../app/routeTypes';
+import { onFirstRender } from './navigation/onFirstRender';
+import { screen, type ScreenEntry } from './navigation/routeTypes';
 
 /** The sheets drawn over the current screen. */
 export const componentRoutes: ScreenEntry[] = [

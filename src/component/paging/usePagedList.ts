@@ -1,4 +1,5 @@
-import { type Dispatch, type SetStateAction, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { request, type RequestHandle } from '../../network/request';
 import type { RequestDescriptor } from '../../network/types';
@@ -19,6 +20,8 @@ import {
 } from './pagedList';
 
 export interface PagedListConfig {
+  /** Where the rows live in the query cache (`queryKeys.pagedList`), so that writes can change them. */
+  queryKey: QueryKey;
   /** The stored first page's key, asked for each time it is read or written (it carries the user). */
   cacheKey: () => string;
   pageRequest: (current: number, size: number) => RequestDescriptor;
@@ -42,14 +45,43 @@ export interface PagedList<T extends object> {
 }
 
 const quiet = () => undefined;
+const none: never[] = [];
+
+/**
+ * Rows held in the query cache under `key`: a write elsewhere (a task changed or deleted) updates
+ * them there, and every list showing them follows at once (the cache's own listeners are called
+ * synchronously, unlike a query observer's). Nothing is fetched by the key itself: the list owns
+ * its paging.
+ */
+function useCachedRows<T>(key: QueryKey): [T[], Dispatch<SetStateAction<T[]>>] {
+  const client = useQueryClient();
+  const keyText = JSON.stringify(key);
+  const cache = client.getQueryCache();
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      cache.subscribe((event) => {
+        if (JSON.stringify(event.query.queryKey) === keyText) changed();
+      }),
+    [cache, keyText],
+  );
+  const rows = useSyncExternalStore(subscribe, () => client.getQueryData<T[]>(JSON.parse(keyText) as QueryKey));
+  const set = useCallback<Dispatch<SetStateAction<T[]>>>(
+    (update) =>
+      client.setQueryData<T[]>(JSON.parse(keyText) as QueryKey, (previous) =>
+        typeof update === 'function' ? update(previous ?? []) : update,
+      ),
+    [client, keyText],
+  );
+  return [rows ?? none, set];
+}
 
 /**
  * A paged, searchable list whose first page is kept on the device: shown at once from the copy,
  * refreshed shortly after, paged on at the end, searched with only the newest answer shown.
  */
 export function usePagedList<T extends object>(config: PagedListConfig): PagedList<T> {
-  const [rows, setRows] = useState<T[]>([]);
-  const [results, setResults] = useState<T[]>([]);
+  const [rows, setRows] = useCachedRows<T>([...config.queryKey, 'rows']);
+  const [results, setResults] = useCachedRows<T>([...config.queryKey, 'results']);
   const [searchShown, setSearchShown] = useState(false);
   const [paging, setPagingView] = useState<PagingState>(initialPagingState);
 
@@ -212,7 +244,7 @@ export function usePagedList<T extends object>(config: PagedListConfig): PagedLi
       if (timer) clearTimeout(timer);
       heldSearch.current?.cancel();
     };
-  }, [actions]);
+  }, [actions, setRows]);
 
   return { rows, setRows, results, setResults, searchShown, paging, ...actions };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { renderApp } from '../../../jest/render';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../network/records';
 import { opened } from '../../platform/linking/fake';
 import { passExpertNames } from './CheckPassPage';

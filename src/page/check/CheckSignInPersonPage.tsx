@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BaseCell } from '../../component/BaseCell';
 import { PhoneIcon } from '../../component/icons';
 import { NavigationBar } from '../../component/NavigationBar';
@@ -13,8 +13,8 @@ import { asArray, isRecord, type TaskExpert } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
 import { launcher } from '../../platform/linking';
-import { UserManager } from '../login/UserManager';
-import { useMounted } from './useMounted';
+import { session } from '../../network/session';
+import { useMounted } from '../shared/useMounted';
 
 /** Opens the dialer; a missing number has nothing to call. */
 export function dialPhone(phone: unknown): void {
@@ -34,7 +34,7 @@ export default function CheckSignInPersonPage({ route }: ScreenProps<'CheckSignI
     });
   }, [serial, mounted]);
 
-  const me = UserManager.shared().currentUser?.id;
+  const me = session.currentUser?.id;
   return (
     <View style={styles.page} testID="CheckSignInPersonPage">
       <NavigationBar title="参与人员" />

@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import CheckDetailViewPage from './CheckDetailViewPage';
 import CheckOnSiteSignInPage from './CheckOnSiteSignInPage';
 import CheckPassPage from './CheckPassPage';

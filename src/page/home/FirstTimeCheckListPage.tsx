@@ -16,7 +16,6 @@ export default function FirstTimeCheckListPage() {
       searchRequest={HTTPRequestCheck.searchCheckList}
       renderRow={renderRow}
       detailPage="TaskDetailPage"
-      listensToDelete
       hasTopInset
     />
   );

@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import ForgtPasswordAuthPage from './ForgtPasswordAuthPage';
 import SetInitialPasswordPage from './SetInitialPasswordPage';
 import UpdatePasswordPage from './UpdatePasswordPage';

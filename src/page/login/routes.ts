@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import LoginPage from './LoginPage';
 
 /** The login screen itself; the password screens are in passwordRoutes.ts (a later area in the browser). */

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import { UIActionSheet } from '../../component/UIActionSheet';
 import type { CheckTask } from '../../network/records';

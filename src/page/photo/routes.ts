@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import ManagerWorkPhotosPage from './ManagerWorkPhotosPage';
 import SitePhotoLibPage from './SitePhotoLibPage';
 

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ExpertPerson, ScreenProps } from '../../app/routeTypes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ExpertPerson, ScreenProps } from '../../component/navigation/routeTypes';
 import { BottomActionButton } from '../../component/BottomAction';
 import { DividingLine } from '../../component/DividingLine';
 import { RadioIcon, RightArrowIcon } from '../../component/icons';

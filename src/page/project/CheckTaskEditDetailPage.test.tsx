@@ -4,7 +4,7 @@ import { currentRouteName, stackRouteNames } from '../../../jest/render';
 import { callServer, loginAs, startAppAs } from '../../../jest/session';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { CheckTask, Project } from '../../network/records';
 import { alerts, pressAlertButton } from '../../platform/alert/fake';
 

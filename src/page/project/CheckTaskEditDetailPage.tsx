@@ -1,11 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../app/events';
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { ComponentsUtils } from '../../component/ComponentsUtils';
 import { NavigationBar } from '../../component/NavigationBar';
@@ -15,6 +15,7 @@ import { Toast } from '../../component/Toast';
 import { UIActionSheet } from '../../component/UIActionSheet';
 import { UICell } from '../../component/UICell';
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
+import { taskRemoved } from '../../network/query/task';
 import { parseServerDate } from '../../network/serverDate';
 import { asRecord, type CheckTask, type Project } from '../../network/records';
 import { request, requestWithOptions } from '../../network/request';
@@ -82,6 +83,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
   const change = (part: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...part }));
   // A second press while the server answers would create a second task.
   const runFlow = useSingleFlow();
+  const queryClient = useQueryClient();
 
   const chooseType = () =>
     UIActionSheet.showActionSheet({
@@ -144,7 +146,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
           runFlow((done) =>
             requestWithOptions(HTTPRequestCheck.deleteCheckTask(id), undefined, () => {
               Toast.show('删除成功');
-              DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, id);
+              taskRemoved(queryClient, id);
               NavigationUtil.popToTop();
             }, undefined, done),
           ),

@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import CheckerHomeTabPage from './CheckerHomeTabPage';
 import CheckProfessorSelectPage from './CheckProfessorSelectPage';
 import CheckTaskEditDetailPage from './CheckTaskEditDetailPage';

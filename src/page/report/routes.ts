@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import CheckResultReportPage from './CheckResultReportPage';
 
 export const reportRoutes: ScreenEntry[] = [screen('CheckResultReportPage', CheckResultReportPage)];

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { DividingLine } from '../../component/DividingLine';
@@ -15,7 +15,7 @@ import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview
 import { HiddenDangerVerificationResultType as Verdict } from '../../network/enums';
 import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions } from '../../network/types';
-import { HiddenDangerDetailView } from '../check/hazard/HiddenDangerDetailView';
+import { HiddenDangerDetailView } from '../shared/hazard/HiddenDangerDetailView';
 import { PhotoEditView } from '../photo/PhotoEditView';
 import { cameraStep, usePhotoField } from '../photo/photoField';
 import { getUploadFilesByJSONString } from '../photo/upload';

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps, SignPadResult } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import type { ScreenProps, SignPadResult } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
@@ -13,7 +13,7 @@ import { SignatureState, SignatureType } from '../../network/enums';
 import type { CheckTask } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions } from '../../network/types';
-import { openStep } from '../check/openStep';
+import { openStep } from '../shared/openStep';
 import { uploadFileWithPath } from '../photo/upload';
 import { useReviewHazardsOnce } from './CheckReviewInprogressPage';
 import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewReportVerificationView } from './CheckReviewReportBlocks';

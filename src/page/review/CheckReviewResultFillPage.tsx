@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
 import { ComponentsUtils } from '../../component/ComponentsUtils';
@@ -16,10 +16,10 @@ import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview
 import { asRecord, recordsIn, type CheckTask, type HiddenDanger } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
-import { HiddenDangerCell } from '../check/hazard/HiddenDangerCell';
-import { openStep } from '../check/openStep';
-import { CheckProgressView } from '../check/TaskDetailPage/CheckProgressView';
-import { useMounted } from '../check/useMounted';
+import { HiddenDangerCell } from '../shared/hazard/HiddenDangerCell';
+import { openStep } from '../shared/openStep';
+import { CheckProgressView } from '../shared/CheckProgressView';
+import { useMounted } from '../shared/useMounted';
 import { sendReviewStep } from './reviewFlows';
 import { completeReviewBody, formatDay, needsRectification, resultLabel } from './reviewFigures';
 

@@ -1,11 +1,11 @@
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import type { CheckTask, Id } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions, type RequestDescriptor } from '../../network/types';
 import { LoacationPermissionCheck } from '../photo/permissionCheck';
-import { projectDistanceCheck } from '../check/projectDistanceCheck';
+import { projectDistanceCheck } from '../shared/projectDistanceCheck';
 
 /** Every step that moves a review on ends here: a fresh review screen that loads it again. */
 export function reopenReviewPage(id: Id | undefined): void {

@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import CheckReviewFinishedScreen from './CheckReviewFinishedPage';
 import CheckReviewHiddendangerVerificationPage from './CheckReviewHiddendangerVerificationPage';
 import CheckReviewInprogressScreen from './CheckReviewInprogressPage';

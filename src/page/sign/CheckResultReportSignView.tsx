@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../platform/settings';
 import { BaseCell } from '../../component/BaseCell';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -12,7 +12,7 @@ import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
 import { browseAssets } from '../photo/browseAssets';
 import { PhotoImage } from '../photo/PhotoImage';
-import { useMounted } from '../check/useMounted';
+import { useMounted } from '../shared/useMounted';
 import { isUnsigned, signatureBrowseList, signatureImageOf } from './signRules';
 
 /** The address shown for a row that has no picture; the setting names it. */

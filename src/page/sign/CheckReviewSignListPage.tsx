@@ -1,21 +1,22 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { PreloadComponent } from '../../component/PreloadView';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
-import { getColorBySignatureState, getTextBySignatureState, SignatureType } from '../../network/enums';
+import { getTextBySignatureState, SignatureType } from '../../network/enums';
+import { getColorBySignatureState } from '../../component/stateColors';
 import type { SignatureItem } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions } from '../../network/types';
 import type { SignListProps } from './SignConfirmListPage';
-import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
+import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { signOnPad } from './signFlow';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';

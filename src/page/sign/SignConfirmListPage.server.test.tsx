@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName, stackRouteNames } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import { alerts, clearAlerts, pressAlertButton } from '../../platform/alert/fake';
 import { fakeFiles } from '../../platform/files/fake';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRouteName, renderApp } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { SignPadResult } from '../../app/routeTypes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { SignPadResult } from '../../component/navigation/routeTypes';
 import { fakeSignature } from '../../platform/signature/fake';
-import { UserManager } from '../login/UserManager';
+import { UserManager } from '../../app/UserManager';
 
 let toasts: string[];
 let results: SignPadResult[];

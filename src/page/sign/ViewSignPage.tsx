@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -11,7 +11,7 @@ import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { SignatureType } from '../../network/enums';
 import type { SignatureItem } from '../../network/records';
-import { UserManager } from '../login/UserManager';
+import { session } from '../../network/session';
 import { displayAddress } from '../photo/PhotoImage';
 import { uploadSignature } from './signFlow';
 import { canResign, resignBody, signatureImageOf, signatureStateFor } from './signRules';
@@ -23,7 +23,7 @@ export default function ViewSignPage({ route }: ScreenProps<'ViewSignPage'>) {
   const [item, setItem] = useState<SignatureItem>(route.params.user);
   const run = useSingleFlow();
   const image = signatureImageOf(item);
-  const resignable = canResign(item, checkTask, UserManager.shared().currentUser?.id, isReview);
+  const resignable = canResign(item, checkTask, session.currentUser?.id, isReview);
 
   const resign = () => {
     NavigationUtil.goPage('SignPage', {

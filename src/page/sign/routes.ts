@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../component/navigation/routeTypes';
 import CheckReviewSignListPage from './CheckReviewSignListPage';
 import SignConfirmListPage from './SignConfirmListPage';
 import SignPage from './SignPage';

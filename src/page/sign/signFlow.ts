@@ -1,4 +1,4 @@
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import type { UploadResult } from '../../network/records';
 import { requestWithOptions } from '../../network/request';

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../component/navigation/navigationRef';
 import type { Id } from '../../network/records';
 
 /**

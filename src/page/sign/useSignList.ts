@@ -5,7 +5,7 @@ import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { type SignatureItem, signListParts } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
-import { useMounted } from '../check/useMounted';
+import { useMounted } from '../shared/useMounted';
 
 export interface SignListState {
   /** Absent until the first answer. */

@@ -1,17 +1,17 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { useSingleFlow } from '../../../app/useSingleFlow';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { useSingleFlow } from '../../../component/useSingleFlow';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { takeSitePhoto } from '../../photo/photoField';
 import { PhotoLibManager } from '../../photo/PhotoLibManager';
 import { renderPhotoAddItem, renderPhotoItem } from '../../photo/PhotoTiles';
-import { settle } from '../ask';
-import { reopenTaskPage } from '../openStep';
+import { settle } from '../../shared/ask';
+import { reopenTaskPage } from '../../shared/openStep';
 import { SitePhotoSlot } from './sitePhoto';
 import { signInFlow } from './signInFlow';
 

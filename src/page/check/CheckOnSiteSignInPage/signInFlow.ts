@@ -6,8 +6,8 @@ import { RequestDefaultOptions, type Params } from '../../../network/types';
 import type { Coordinate } from '../../../platform/location/types';
 import { LoacationPermissionCheck } from '../../photo/permissionCheck';
 import type { UploadResult } from '../../photo/upload';
-import { projectDistanceCheck } from '../projectDistanceCheck';
-import { ask } from '../ask';
+import { projectDistanceCheck } from '../../shared/projectDistanceCheck';
+import { ask } from '../../shared/ask';
 import type { SitePhotoSlot } from './sitePhoto';
 
 export const NoPhotoMessage = '请先拍一张现场照片';

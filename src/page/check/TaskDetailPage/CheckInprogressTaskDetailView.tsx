@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { request } from '../../../network/request';
-import { settle } from '../ask';
-import { openStep } from '../openStep';
-import { useMounted } from '../useMounted';
+import { settle } from '../../shared/ask';
+import { openStep } from '../../shared/openStep';
+import { useMounted } from '../../shared/useMounted';
 import type { TaskViewProps } from './CheckSignInView';
-import { CheckProgressView } from './CheckProgressView';
+import { CheckProgressView } from '../../shared/CheckProgressView';
 import { CountsText, RowValue } from './CountsText';
 import { RunningCheckRows } from './RunningCheckRows';
 import { otherExpertsCounts, type OtherExpertsCounts } from './taskFigures';
 import { completeCheck } from './taskFlows';
-import { TaskViewFrame } from './TaskViewFrame';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
 import { useTaskCopy } from './useTaskCopy';
 
 /** Until the groups arrive: no groups, which counts as all submitted with nothing found. */

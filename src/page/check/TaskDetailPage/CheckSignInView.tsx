@@ -1,12 +1,12 @@
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionView } from '../../../component/BottomAction';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import type { CheckTask } from '../../../network/records';
 import { requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { CheckStateBaseInfoView } from './CheckStateBaseInfoView';
-import { TaskViewFrame } from './TaskViewFrame';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
 
 export interface TaskViewProps {
   checkTask: CheckTask;

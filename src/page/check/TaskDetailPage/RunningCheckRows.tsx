@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { BaseCell } from '../../../component/BaseCell';
 import type { CheckTask } from '../../../network/records';
-import { openStep } from '../openStep';
+import { openStep } from '../../shared/openStep';
 import { CountsText } from './CountsText';
 import { countOf } from './taskFigures';
 

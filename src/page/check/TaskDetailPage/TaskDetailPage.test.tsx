@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fail, installFakeFetch, ok, type Reply } from '../../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
-import { navigationRef } from '../../../app/navigationRef';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { navigationRef } from '../../../component/navigation/navigationRef';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../../network/records';
-import { isRegistered, StepNotOpenMessage } from '../openStep';
-import { ProgressTickMs } from './CheckProgressView';
+import { isRegistered, StepNotOpenMessage } from '../../shared/openStep';
+import { ProgressTickMs } from '../../shared/CheckProgressView';
 
 // Faults and exact records are the point here, so the server is scripted.
 const user = { id: 7, realName: '王建国', userType: 0 };

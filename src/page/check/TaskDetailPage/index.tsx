@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../../app/events';
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { taskRemoved } from '../../../network/query/task';
 import type { CheckTask } from '../../../network/records';
-import type { ApiResponse } from '../../../network/types';
-import { TaskPreload, useTaskOnFocus } from '../useTaskOnFocus';
+import { type TaskFailure, TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { CheckTaskResultConfirmView } from '../confirm/CheckTaskResultConfirmPage';
 import { CheckTaskResultProfessorConfirmPage } from '../confirm/CheckTaskResultProfessorConfirmPage';
 import { CheckResultReportView } from '../../report/CheckResultReportPage';
@@ -46,15 +46,17 @@ function ContentView({ task, content }: { task: CheckTask; content: TaskContent 
 /** The one screen through which a first-time check is worked on; it shows the view of the task's state. */
 export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskDetailPage'>) {
   const id = taskIdOf(route.params);
-  const taskGone = useCallback(
-    (envelope: ApiResponse | undefined) => {
-      if (envelope?.errorCode === undefined || String(envelope.errorCode) !== TaskGoneErrorCode) return false;
-      DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, id);
-      // Only this screen is to go: another one on top of it stays.
-      if (navigation.isFocused()) NavigationUtil.goBack();
-      return true;
-    },
-    [id, navigation],
+  const client = useQueryClient();
+  const taskGone = useMemo<TaskFailure>(
+    () => ({
+      takesOver: (envelope) => envelope?.errorCode !== undefined && String(envelope.errorCode) === TaskGoneErrorCode,
+      takeOver: () => {
+        taskRemoved(client, id);
+        // Only this screen is to go: another one on top of it stays.
+        if (navigation.isFocused()) NavigationUtil.goBack();
+      },
+    }),
+    [client, id, navigation],
   );
   const state = useTaskOnFocus(id, '任务详情无法识别', taskGone);
   return <TaskPreload state={state} content={(task) => <ContentView task={task} content={taskContent(task)} />} />;

@@ -4,9 +4,9 @@ import type { CheckTask } from '../../../network/records';
 import { requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions, type RequestDescriptor } from '../../../network/types';
 import { LoacationPermissionCheck } from '../../photo/permissionCheck';
-import { reopenTaskPage } from '../openStep';
-import { projectDistanceCheck } from '../projectDistanceCheck';
-import { ask } from '../ask';
+import { reopenTaskPage } from '../../shared/openStep';
+import { projectDistanceCheck } from '../../shared/projectDistanceCheck';
+import { ask } from '../../shared/ask';
 import { submitQuestion, unsignedCount, unsignedQuestion } from './taskFigures';
 
 /** Sends a step that moves the task on; on success the task screen starts afresh. Resolves when it ends. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, ok, type SentRequest } from '../../../../jest/fakeFetch';
 import { renderApp } from '../../../../jest/render';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 
 let fetches: ReturnType<typeof installFakeFetch>;
 

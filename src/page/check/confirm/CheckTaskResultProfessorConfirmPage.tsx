@@ -2,8 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
 import { EmptyView } from '../../../component/EmptyView';
 import { ThemeColors } from '../../../component/ThemeColors';
@@ -15,10 +15,10 @@ import { asRecord, type CheckRecord, type CheckTask, recordsIn } from '../../../
 import { request, requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { replaceTaskPage } from '../../sign/taskPage';
-import { CheckRecordCell } from '../record/CheckRecordCell';
-import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
-import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
-import { useMounted } from '../useMounted';
+import { CheckRecordCell } from '../../shared/CheckRecordCell';
+import { CheckProgressView } from '../../shared/CheckProgressView';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
+import { useMounted } from '../../shared/useMounted';
 
 export const ReportNotReadyMessage = '负责人还未操作报告生成，请稍后';
 

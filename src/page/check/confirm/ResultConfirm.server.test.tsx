@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { ComponentsUtils } from '../../../component/ComponentsUtils';
 import { clearAlerts } from '../../../platform/alert/fake';
 import { sessionOf, startAppAs, type Session } from '../testSession';

@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../../component/navigation/routeTypes';
 import CheckProjectImageProgressPage from './CheckProjectImageProgressPage';
 import CheckTaskRemarksAndInstructionsPage from './CheckTaskRemarksAndInstructionsPage';
 import CheckTaskResultConfirmPage from './CheckTaskResultConfirmPage';

@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../../component/navigation/routeTypes';
 import HiddenDangerDetailPage from './HiddenDangerDetailPage';
 import HiddenDangerEditPage from './HiddenDangerEditPage';
 import HiddenDangerListPage from './HiddenDangerListPage';

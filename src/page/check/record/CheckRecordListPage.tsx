@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
 import { EmptyView } from '../../../component/EmptyView';
 import { NavigationBar } from '../../../component/NavigationBar';
@@ -12,8 +12,8 @@ import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { recordsIn, type CheckRecord } from '../../../network/records';
 import { RequestOptions } from '../../../network/types';
-import { useMounted } from '../useMounted';
-import { CheckRecordCell } from './CheckRecordCell';
+import { useMounted } from '../../shared/useMounted';
+import { CheckRecordCell } from '../../shared/CheckRecordCell';
 import { loadResult } from './loadResult';
 import { hazardListButtonTitle, hazardTotal } from './recordRules';
 

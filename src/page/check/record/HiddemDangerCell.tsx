@@ -4,9 +4,9 @@ import { DividingLine } from '../../../component/DividingLine';
 import { RightArrowIcon } from '../../../component/icons';
 import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { getTextColorByType } from '../../../network/enums';
+import { getTextColorByType } from '../../../component/stateColors';
 import type { HiddenDanger } from '../../../network/records';
-import { levelDotLabel } from '../hazard/levelDotLabel';
+import { levelDotLabel } from '../../shared/hazard/levelDotLabel';
 
 export interface HiddemDangerCellProps {
   data: HiddenDanger;

@@ -1,4 +1,4 @@
-import { screen, type ScreenEntry } from '../../../app/routeTypes';
+import { screen, type ScreenEntry } from '../../../component/navigation/routeTypes';
 import CheckProfessorRecordDetailPage from './CheckProfessorRecordDetailPage';
 import CheckProfessorRecordInvalidListPage from './CheckProfessorRecordInvalidListPage';
 import CheckRecordEditPage from './CheckRecordEditPage';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordToasts } from '../../../../jest/toasts';
 import { currentRouteName, renderApp } from '../../../../jest/render';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../../network/records';
 import { alerts, clearAlerts } from '../../../platform/alert/fake';
 import { fakeCamera } from '../../../platform/camera/fake';

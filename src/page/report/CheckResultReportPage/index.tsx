@@ -2,9 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { useExportReportAction } from '../pdf/useExportReportAction';
@@ -16,7 +16,7 @@ import { asRecord, type CheckRecord, type CheckTask, type HiddenDanger, type Id,
 import { request, requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions, RequestOptions } from '../../../network/types';
 import { alert } from '../../../platform/alert';
-import { useMounted } from '../../check/useMounted';
+import { useMounted } from '../../shared/useMounted';
 import { uploadSignature } from '../../sign/signFlow';
 import { ExpertRole, InspectorRole, personSignBody } from '../../sign/signRules';
 import { replaceTaskPage } from '../../sign/taskPage';

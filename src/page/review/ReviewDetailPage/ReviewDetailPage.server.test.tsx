@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { navigationRef } from '../../../app/navigationRef';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { navigationRef } from '../../../component/navigation/navigationRef';
 import type { CheckTask, HiddenDanger } from '../../../network/records';
 import { alerts, clearAlerts, pressAlertButton } from '../../../platform/alert/fake';
 import { fakeCamera } from '../../../platform/camera/fake';
@@ -13,7 +13,7 @@ import { location } from '../../../platform/location';
 import { fakeLocation } from '../../../platform/location/fake';
 import { fakePermissions } from '../../../platform/permissions/fake';
 import { markedUri } from '../../../platform/watermark/fake';
-import { DistanceQuestion } from '../../check/projectDistanceCheck';
+import { DistanceQuestion } from '../../shared/projectDistanceCheck';
 import { sessionOf, startAppAs, type Session } from '../../check/testSession';
 
 let server: TestServer;

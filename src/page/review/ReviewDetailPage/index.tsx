@@ -1,6 +1,6 @@
-import type { ScreenProps } from '../../../app/routeTypes';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import type { CheckTask } from '../../../network/records';
-import { TaskPreload, useTaskOnFocus } from '../../check/useTaskOnFocus';
+import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
 import { CheckReviewInprogressPage } from '../CheckReviewInprogressPage';

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../../app/routeTypes';
-import { useSingleFlow } from '../../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
 import { DividingLine } from '../../../../component/DividingLine';
 import { NavigationBar } from '../../../../component/NavigationBar';
@@ -21,8 +21,8 @@ import { alert } from '../../../../platform/alert';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
 import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../../../photo/upload';
-import { useMounted } from '../../useMounted';
-import { LevelOrder } from '../levelCounts';
+import { useMounted } from '../../../shared/useMounted';
+import { LevelOrder } from '../../../shared/hazard/levelCounts';
 import { standardNames } from '../HiddenDangerSelectPage/filterSearch';
 import {
   descriptionAfterChoice,

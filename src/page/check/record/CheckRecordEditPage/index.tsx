@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../../app/routeTypes';
-import { useSingleFlow } from '../../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
 import { DividingLine } from '../../../../component/DividingLine';
 import { NavigationBar } from '../../../../component/NavigationBar';
@@ -19,7 +19,7 @@ import { RequestDefaultOptions, RequestOptions } from '../../../../network/types
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
 import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../../../photo/upload';
-import { useMounted } from '../../useMounted';
+import { useMounted } from '../../../shared/useMounted';
 import { HasHazardSwitch } from '../HasHazardSwitch';
 import { HiddemDangerCell } from '../HiddemDangerCell';
 import { loadResult } from '../loadResult';

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { TextStyles } from '../../../component/TextStyles';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { getTextByType, getTextColorByType } from '../../../network/enums';
+import { getTextByType } from '../../../network/enums';
+import { getTextColorByType } from '../../../component/stateColors';
 import { LevelOrder, type LevelCounts } from './levelCounts';
 
 export interface HiddenDangerStatisticsHeaderProps {

@@ -1,6 +1,7 @@
-import type { AuthInfo, CurrentUser } from '../../network/records';
-import { secureStorage } from '../../platform/secureStorage';
-import { storage } from '../../platform/storage';
+import type { AuthInfo, CurrentUser } from '../network/records';
+import { installSession, type SessionStore } from '../network/session';
+import { secureStorage } from '../platform/secureStorage';
+import { storage } from '../platform/storage';
 
 export const UserManagerAuthKey = 'UserManagerAuthKey';
 export const UserManagerUserKey = 'UserManagerUserKey';
@@ -22,8 +23,9 @@ function ignore(): void {
 /**
  * The login of the device's one user. The token record is a secret and lives in secure storage
  * (the browser build maps that onto the ordinary store); the profile lives in the ordinary store.
+ * The pipeline and the screens read and write it through `session`, where it installs itself.
  */
-export class UserManager {
+export class UserManager implements SessionStore {
   private static instance: UserManager | undefined;
 
   auth: AuthInfo | undefined;
@@ -53,7 +55,10 @@ export class UserManager {
   }
 
   static shared(): UserManager {
-    if (!UserManager.instance) UserManager.instance = new UserManager();
+    if (!UserManager.instance) {
+      UserManager.instance = new UserManager();
+      installSession(UserManager.instance);
+    }
     return UserManager.instance;
   }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getBackgroundColorByType, getTextByType, getTextColorByType } from '../../../network/enums';
+import { getTextByType } from '../../../network/enums';
+import { getBackgroundColorByType, getTextColorByType } from '../../../component/stateColors';
 
 export interface CheckLevelViewProps {
   /** A `HiddenDangerLevel`. */

@@ -1,6 +1,6 @@
-import { navigationRef } from '../../app/navigationRef';
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ParamsArg, ScreenName } from '../../app/routeTypes';
+import { navigationRef } from '../../component/navigation/navigationRef';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ParamsArg, ScreenName } from '../../component/navigation/routeTypes';
 import { Toast } from '../../component/Toast';
 import type { Id } from '../../network/records';
 

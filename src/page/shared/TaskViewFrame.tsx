@@ -1,9 +1,9 @@
 import { type ReactNode, useRef } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationBar } from '../../../component/NavigationBar';
-import { PullToRefresh } from '../../../component/paging/PullToRefresh';
-import { ThemeColors } from '../../../component/ThemeColors';
+import { NavigationBar } from '../../component/NavigationBar';
+import { PullToRefresh } from '../../component/paging/PullToRefresh';
+import { ThemeColors } from '../../component/ThemeColors';
 
 export interface TaskViewFrameProps {
   title: string;

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DividingLine } from '../../../component/DividingLine';
-import { RightArrowIcon } from '../../../component/icons';
-import { useOneLine } from '../../../component/largeText';
-import { ThemeColors } from '../../../component/ThemeColors';
-import { CheckRecordState } from '../../../network/enums';
-import type { CheckRecord } from '../../../network/records';
-import { countOf } from './recordRules';
+import { DividingLine } from '../../component/DividingLine';
+import { RightArrowIcon } from '../../component/icons';
+import { useOneLine } from '../../component/largeText';
+import { ThemeColors } from '../../component/ThemeColors';
+import { CheckRecordState } from '../../network/enums';
+import type { CheckRecord } from '../../network/records';
+import { countOf } from '../../network/records';
 
 export interface CheckRecordCellProps {
   data: CheckRecord;

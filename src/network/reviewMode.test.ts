@@ -1,5 +1,4 @@
 import { storage } from '../platform/storage/fake';
-import { DeviceEventEmitter } from './events';
 import { intervalDescrition, setInReview } from './reviewMode';
 
 test.each([
@@ -32,22 +31,4 @@ test('setInReview stores "true" or "false", never an empty value', async () => {
   setInReview(false);
   await Promise.resolve();
   expect(storage.data.get('__INREVIEWStorageKey__')).toBe('false');
-});
-
-test('events are delivered synchronously in subscription order; a removed handler gets nothing', () => {
-  const seen: string[] = [];
-  const a = DeviceEventEmitter.addListener('k', (p) => seen.push(`a${String(p)}`));
-  const b = DeviceEventEmitter.addListener('k', (p) => {
-    seen.push(`b${String(p)}`);
-    b.remove();
-  });
-  const c = DeviceEventEmitter.addListener('k', (p) => seen.push(`c${String(p)}`));
-  DeviceEventEmitter.emit('k', 1);
-  seen.push('after');
-  DeviceEventEmitter.emit('k', 2);
-  DeviceEventEmitter.emit('nobody', 3);
-  expect(seen).toEqual(['a1', 'b1', 'c1', 'after', 'a2', 'c2']);
-  a.remove();
-  c.remove();
-  expect(DeviceEventEmitter.listenerCount('k')).toBe(0);
 });

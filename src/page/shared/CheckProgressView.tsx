@@ -2,10 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { intervalDescrition } from '../../../app/reviewMode';
-import { ThemeColors } from '../../../component/ThemeColors';
-import { getColorByState, getTextByState } from '../../../network/enums';
-import type { CheckTask } from '../../../network/records';
+import { intervalDescrition } from '../../network/reviewMode';
+import { ThemeColors } from '../../component/ThemeColors';
+import { getTextByState } from '../../network/enums';
+import { getColorByState } from '../../component/stateColors';
+import type { CheckTask } from '../../network/records';
 
 export const ProgressTickMs = 1000;
 

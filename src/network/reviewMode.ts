@@ -1,4 +1,4 @@
-import { parseServerDate } from '../network/serverDate';
+import { parseServerDate } from './serverDate';
 import { storage } from '../platform/storage';
 
 export const __INREVIEWStorageKey__ = '__INREVIEWStorageKey__';

@@ -1,4 +1,4 @@
-import type { FakeStorage } from '../../platform/storage/fake';
+import type { FakeStorage } from '../platform/storage/fake';
 
 type Process = typeof import('./UserManager') & { storage: FakeStorage; secureStorage: FakeStorage };
 
@@ -8,8 +8,8 @@ function freshProcess(): Process {
   jest.isolateModules(() => {
     mod = {
       ...(jest.requireActual('./UserManager') as typeof import('./UserManager')),
-      storage: jest.requireActual('../../platform/storage/fake').storage,
-      secureStorage: jest.requireActual('../../platform/secureStorage/fake').secureStorage,
+      storage: jest.requireActual('../platform/storage/fake').storage,
+      secureStorage: jest.requireActual('../platform/secureStorage/fake').secureStorage,
     };
   });
   return mod as Process;

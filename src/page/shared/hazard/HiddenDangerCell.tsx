@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 import { RightArrowIcon } from '../../../component/icons';
 import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { getTextColorByType, HiddenDangerVerificationResultType } from '../../../network/enums';
+import { HiddenDangerVerificationResultType } from '../../../network/enums';
+import { getTextColorByType } from '../../../component/stateColors';
 import type { HiddenDanger } from '../../../network/records';
 import { levelDotLabel } from './levelDotLabel';
 

@@ -2,10 +2,10 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
-import type { DateRequest } from '../component/ComponentsUtils';
-import type { SpecialCheckId } from '../component/MutiSelectRules';
-import type { SpecialCheckOption } from '../component/SepicalCheckMutiSelectPage';
-import type { UIActionSheetConfig } from '../component/UIActionSheetRules';
+import type { DateRequest } from '../ComponentsUtils';
+import type { SpecialCheckId } from '../MutiSelectRules';
+import type { SpecialCheckOption } from '../SepicalCheckMutiSelectPage';
+import type { UIActionSheetConfig } from '../UIActionSheetRules';
 import type {
   CheckRecord,
   CheckTask,
@@ -16,7 +16,7 @@ import type {
   Project,
   SignatureItem,
   TaskExpert,
-} from '../network/records';
+} from '../../network/records';
 
 /** A task page is opened by its id or by a task record that carries one. */
 export type TaskRef = { id: Id; checkTask?: CheckTask } | { id?: Id; checkTask: CheckTask };
