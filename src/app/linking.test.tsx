@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe('registry', () => {
-  // The registration order as the product lists it; the registry holds the screens that exist.
+  // The registration order as the areas list it; the registry holds the screens that exist.
   const productOrder = [
     'LoginPage', 'SetInitialPasswordPage', 'UpdatePasswordPage', 'ForgtPasswordAuthPage', 'CheckerCheckHomePage',
     'ProfessorHomeTabPage', 'FirstTimeCheckListPage', 'MinePage', 'AboutPage', 'TaskDetailPage', 'ProjectDetailPage',
@@ -46,7 +46,7 @@ describe('registry', () => {
   ];
   const productModalOrder = ['UIActionSheetPage', 'DateSelectPage', 'MutiSelectPage', 'SepicalCheckMutiSelectPage'];
 
-  test('the orders are the product lists, and the registered screens follow them once each', () => {
+  test('the orders are the areas' lists, and the registered screens follow them once each', () => {
     expect([...mainScreenOrder]).toEqual(productOrder);
     expect([...modalScreenOrder]).toEqual(productModalOrder);
     const main = mainScreens.map((entry) => entry.name);

@@ -12,7 +12,7 @@ export type { UploadResult } from '../../network/records';
 export interface UploadFile {
   /** A photo just taken with the camera, already watermarked. */
   asset?: PickedImage;
-  /** The location of a photo chosen from the local library (the product's spelling). */
+  /** The location of a photo chosen from the local library (spelt as the server spells the field). */
   loacalPath?: string;
   /** The server's record of the uploaded file. */
   uploadResult?: UploadResult;

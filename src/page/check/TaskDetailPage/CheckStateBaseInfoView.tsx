@@ -5,7 +5,7 @@ import { BaseCell } from '../../../component/BaseCell';
 import type { CheckTask } from '../../../network/records';
 import { participantsText } from './taskFigures';
 
-/** A text field as shown; `dash` stands in for an absent one where the product shows "-". */
+/** A text field as shown; `dash` stands in for an absent one where a missing value reads "-" (an empty row looks like a failed load). */
 function shown(value: unknown, dash = false): string {
   if (typeof value === 'string' && value.length > 0) return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

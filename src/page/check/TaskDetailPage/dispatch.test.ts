@@ -11,7 +11,7 @@ const expertRunning: TaskContent = { view: 'CheckInprogressProfessorTaskDetailVi
 const finishedWithReport: TaskContent = { view: 'CheckFinishedTaskDetailView', bottomAction: true };
 const finishedBare: TaskContent = { view: 'CheckFinishedTaskDetailView', bottomAction: false };
 
-// state, node, firstSign → content; one block per row of the product's table, in its order.
+// state, node, firstSign → content; one block per row of the state table in dispatch.ts, in its order.
 const cases: Case[] = [
   // Pending, init, any
   [0, 0, true, signIn],

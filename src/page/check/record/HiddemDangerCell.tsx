@@ -16,7 +16,7 @@ export interface HiddemDangerCellProps {
   testID?: string;
 }
 
-/** A hazard of a record: its level's dot and its type. (The name is the product's spelling.) */
+/** A hazard of a record: its level's dot and its type. (The odd spelling is kept: other modules and tests name the cell by it.) */
 export function HiddemDangerCell({ data, showDividingLine = true, onPress, testID }: HiddemDangerCellProps) {
   const dotColor = getTextColorByType(data.hiddenDangerLevel) ?? ThemeColors.transparent;
   const oneLine = useOneLine();
