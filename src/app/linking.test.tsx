@@ -46,7 +46,7 @@ describe('registry', () => {
   ];
   const productModalOrder = ['UIActionSheetPage', 'DateSelectPage', 'MutiSelectPage', 'SepicalCheckMutiSelectPage'];
 
-  test('the orders are the areas' lists, and the registered screens follow them once each', () => {
+  test('the orders are the areas\' lists, and the registered screens follow them once each', () => {
     expect([...mainScreenOrder]).toEqual(productOrder);
     expect([...modalScreenOrder]).toEqual(productModalOrder);
     const main = mainScreens.map((entry) => entry.name);
