@@ -52,7 +52,7 @@ export const knownExceptions: KnownException[] = [
   contrast('#1877f2', '#f9f9f9', 'the buttons of the in-app dialog and the sheets are theme-coloured on the sheet background', {
     text: /^(取消|确定|确认|我知道了)$/,
   }),
-  contrast('#1877f2', '#d3e0f2', 'the pass card note is theme-coloured, 13 points, on the translucent blue card (the pass card's own colours, known to site guards)', {
+  contrast('#1877f2', '#d3e0f2', 'the pass card note is theme-coloured, 13 points, on the translucent blue card (the pass card\'s own colours, known to site guards)', {
     text: /^持证人可在规定日期进入工地进行安全检查服务$/,
   }),
   contrast('#ffffff', '#1877f2', 'buttons are white medium text on the theme colour "#1877F2" (the login button and every bottom button)', {
