@@ -13,6 +13,10 @@ export function lazyCrashReporter(load: () => Promise<Pick<Sentry, 'init'>>): Cr
   };
 }
 
-// The reporter is large (about a sixth of the phone bundle): it is loaded only once it is started,
-// which happens only when a report address is configured, and never holds up the first screen.
-export const crashReporter = lazyCrashReporter(() => import('@sentry/react-native'));
+// The library is large (about two fifths of the phone bundle) and is loaded only once started, which
+// happens only when a report address is configured. The address is fixed at build time and written
+// into the bundle, so a build without one leaves the library out of the bundle altogether (phone
+// bundles are not split: an import() there is still part of the one file).
+export const crashReporter = lazyCrashReporter(() =>
+  process.env.EXPO_PUBLIC_CRASH_REPORT_DSN ? import('@sentry/react-native') : Promise.reject(new Error('no report address in this build')),
+);
