@@ -1,0 +1,15 @@
+import { declareArea } from '../../component/navigation/registry';
+
+/** The photo area's screens: the one place each is declared (see component/navigation/registry.ts). */
+export const photoScreens = declareArea('photo', { isLater: true }, [
+  { name: 'SitePhotoLibPage' },
+  {
+    name: 'ManagerWorkPhotosPage',
+    path: {
+      path: 'task/:id/photos',
+      parse: { isSelect: (value: string) => value === 'true' },
+      // The record and the callback cannot travel in an address; "undefined" leaves them out.
+      stringify: { checkTask: () => 'undefined', saveCallback: () => 'undefined' },
+    },
+  },
+]);
