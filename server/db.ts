@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { addIndexes } from './dbIndexes';
 
 export type DB = Database.Database;
 
@@ -156,7 +157,6 @@ CREATE TABLE IF NOT EXISTS files (
   user_id INTEGER,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS task_experts_expert ON task_experts(expert_id);
 CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
 CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
 CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
@@ -188,6 +188,7 @@ export function openDatabase(path: string, options: DatabaseOptions = {}): DB {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  addIndexes(db);
   return db;
 }
 

@@ -53,15 +53,32 @@ function projectView(p: ProjectRow): Record<string, unknown> {
 
 export type Projects = ReturnType<typeof createProjects>;
 
+/** How a name is looked up: all projects, through the trigram index, or through the index of short texts. */
+type NameSearch = 'all' | 'trigrams' | 'short';
+
+// A trigram index finds texts of three characters and more (counted as code points, as SQLite does).
+const searchOf = (name: string): NameSearch => (name === '' ? 'all' : [...name].length >= 3 ? 'trigrams' : 'short');
+
+// The indexes name the candidates; LIKE then decides, so the answer is the substring search's.
+const CANDIDATES: Record<NameSearch, string> = {
+  all: '1',
+  trigrams: "id IN (SELECT rowid FROM project_names WHERE project_names MATCH @match) AND project_name LIKE @pattern ESCAPE '\\'",
+  short: "id IN (SELECT project_id FROM project_name_grams WHERE gram = lower(@name)) AND project_name LIKE @pattern ESCAPE '\\'",
+};
+
+type Filter = { name: string; pattern: string; match: string };
+
 export function createProjects(db: DB) {
-  const byName = "(@name = '' OR project_name LIKE @pattern ESCAPE '\\')";
+  const statements = (search: NameSearch) => ({
+    count: db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM projects WHERE ${CANDIDATES[search]}`),
+    page: db.prepare<Filter & { limit: number; offset: number }, ProjectRow>(
+      `SELECT * FROM projects WHERE ${CANDIDATES[search]} ORDER BY id LIMIT @limit OFFSET @offset`,
+    ),
+  });
   const sql = {
     byId: db.prepare<[number], ProjectRow>('SELECT * FROM projects WHERE id = ?'),
     idByCode: db.prepare<[string], { id: number }>('SELECT id FROM projects WHERE project_code = ?'),
-    count: db.prepare<{ name: string; pattern: string }, { n: number }>(`SELECT COUNT(*) AS n FROM projects WHERE ${byName}`),
-    page: db.prepare<{ name: string; pattern: string; limit: number; offset: number }, ProjectRow>(
-      `SELECT * FROM projects WHERE ${byName} ORDER BY id LIMIT @limit OFFSET @offset`,
-    ),
+    search: { all: statements('all'), trigrams: statements('trigrams'), short: statements('short') },
   };
 
   return {
@@ -73,11 +90,15 @@ export function createProjects(db: DB) {
       return projectView(project);
     },
 
+    /** Projects whose name holds the text, as LIKE '%text%' finds them. */
     page(query: PageQuery) {
       const name = query.projectName?.trim() ?? '';
-      const filter = { name, pattern: likePattern(name) };
-      const total = sql.count.get(filter)?.n ?? 0;
-      const rows = sql.page.all({ ...filter, limit: query.size, offset: (query.current - 1) * query.size });
+      // The phrase in double quotes is taken as it is, its own quotes doubled.
+      const filter = { name, pattern: likePattern(name), match: `"${name.replace(/"/g, '""')}"` };
+      const search = sql.search[searchOf(name)];
+      const offset = (query.current - 1) * query.size;
+      const rows = search.page.all({ ...filter, limit: query.size, offset });
+      const total = offset === 0 && rows.length < query.size ? rows.length : (search.count.get(filter)?.n ?? 0);
       return pageOf(rows.map(projectView), total, query);
     },
   };

@@ -61,9 +61,15 @@ const EXPERTS = `SELECT te.id, te.task_id, te.expert_id, te.sign_state, te.node,
        u.real_name, u.phone, u.org_id, o.name AS org_name
   FROM task_experts te JOIN users u ON u.id = te.expert_id LEFT JOIN orgs o ON o.id = u.org_id`;
 
-const PAGE_WHERE = `t.task_type = @type
-  AND (t.creator_id = @user OR EXISTS (SELECT 1 FROM task_experts te WHERE te.task_id = t.id AND te.expert_id = @user))
-  AND (@name = '' OR p.project_name LIKE @pattern ESCAPE '\\')`;
+// A user's tasks are the ones they take part in and the ones they created: each half is read from
+// its own index, so a list costs what its user owns, whatever the size of the tables.
+const MINE = `mine(id) AS (
+  SELECT task_id FROM task_experts WHERE expert_id = @user
+  UNION
+  SELECT id FROM tasks WHERE creator_id = @user)`;
+
+const PAGE_FROM = `mine JOIN tasks t ON t.id = mine.id JOIN projects p ON p.id = t.project_id
+  WHERE t.task_type = @type AND (@name = '' OR p.project_name LIKE @pattern ESCAPE '\\')`;
 
 export const SIGNED_DATA_MESSAGE = '签字已开始，检查数据无法修改';
 
@@ -94,35 +100,29 @@ export function requireReviewNode(task: TaskRow, node: number, message: string):
 
 type PageParams = { type: number; user: number; name: string; pattern: string };
 
-// Kept list answers at most; a user pages through a few, several users each through theirs.
-const MaxKeptPages = 64;
-
 export type Tasks = ReturnType<typeof createTasks>;
 
 export function createTasks(db: DB, d: Domain) {
   const sql = {
     byId: db.prepare<[number], TaskRow>('SELECT * FROM tasks WHERE id = ?'),
-    dataVersion: db.prepare<[], { changes: number; version: number }>(
-      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
-    ),
     bySerial: db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE serial = ?'),
     // Numerically: by text "…999" would stay the last one once the thousandth task of a day exists.
-    lastNumber: db.prepare<[number, string], { n: number | null }>(
-      'SELECT MAX(CAST(substr(serial, ?) AS INTEGER)) AS n FROM tasks WHERE serial LIKE ?',
+    // The day's serials are a range of the serial index: only they are read.
+    lastNumber: db.prepare<{ from: number; low: string; high: string }, { n: number | null }>(
+      'SELECT MAX(CAST(substr(serial, @from) AS INTEGER)) AS n FROM tasks WHERE serial >= @low AND serial < @high',
     ),
     card: db.prepare<{ id: number; user: number }, TaskCard>(
       `SELECT ${CARD} FROM tasks t LEFT JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id WHERE t.id = @id`,
     ),
     pageCount: db.prepare<PageParams, { n: number }>(
-      `SELECT COUNT(*) AS n FROM tasks t JOIN projects p ON p.id = t.project_id WHERE ${PAGE_WHERE}`,
+      `WITH ${MINE} SELECT COUNT(*) AS n FROM ${PAGE_FROM}`,
     ),
     // The page is picked on the tasks' own columns first; the card (project, leader, counts) is then
     // made for the rows of the page only, not for every task the user has before the offset.
     page: db.prepare<PageParams & { limit: number; offset: number }, TaskCard>(
-      `WITH picked AS (
+      `WITH ${MINE}, picked AS (
          SELECT t.id, CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END AS running_first, t.plan_date
-           FROM tasks t JOIN projects p ON p.id = t.project_id
-          WHERE ${PAGE_WHERE}
+           FROM ${PAGE_FROM}
           ORDER BY running_first, t.plan_date DESC, t.id DESC
           LIMIT @limit OFFSET @offset)
        SELECT ${CARD} FROM picked JOIN tasks t ON t.id = picked.id JOIN projects p ON p.id = t.project_id
@@ -178,11 +178,6 @@ export function createTasks(db: DB, d: Domain) {
     ),
   };
 
-  // List answers are kept while the database stays as it was: a row written anywhere, through this
-  // connection or another, changes the stamp and every answer is made again. Reading the same page
-  // again (the stored page's refresh, a pull) then costs no query beyond the stamp.
-  const answered = { stamp: '', pages: new Map<string, ReturnType<typeof makePage>>() };
-
   function makePage(user: UserRow, type: number, query: PageQuery, origin: string) {
     const name = query.projectName?.trim() ?? '';
     const params = { type, user: user.id, name, pattern: likePattern(name) };
@@ -234,7 +229,9 @@ export function createTasks(db: DB, d: Domain) {
 
   function nextSerial(day: Date): string {
     const prefix = `RW${formatDate(day).replace(/-/g, '')}`;
-    const n = (sql.lastNumber.get(prefix.length + 1, `${prefix}%`)?.n ?? 0) + 1;
+    // Every text that starts with the prefix sorts before the prefix with its last digit one up.
+    const high = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+    const n = (sql.lastNumber.get({ from: prefix.length + 1, low: prefix, high })?.n ?? 0) + 1;
     return `${prefix}${String(n).padStart(3, '0')}`;
   }
 
@@ -321,22 +318,12 @@ export function createTasks(db: DB, d: Domain) {
       return [...signed.filter((e) => e.expert_id === task.leader_id), ...signed.filter((e) => e.expert_id !== task.leader_id)];
     },
 
-    /** One page of a user's tasks of one type; running tasks come first. */
-    page(user: UserRow, type: number, query: PageQuery, origin: string) {
-      const version = sql.dataVersion.get();
-      const stamp = `${version?.changes}:${version?.version}`;
-      if (stamp !== answered.stamp) {
-        answered.stamp = stamp;
-        answered.pages.clear();
-      }
-      const key = JSON.stringify([user.id, type, query.current, query.size, query.projectName ?? null, origin]);
-      const kept = answered.pages.get(key);
-      if (kept) return kept;
-      if (answered.pages.size >= MaxKeptPages) answered.pages.clear();
-      const answer = makePage(user, type, query, origin);
-      answered.pages.set(key, answer);
-      return answer;
-    },
+    /**
+     * One page of a user's tasks of one type; running tasks come first. Made afresh every time: a
+     * page costs a few milliseconds whatever the size of the database, and an answer never kept is
+     * never stale.
+     */
+    page: makePage,
 
     detail(id: number, user: UserRow, origin: string): Record<string, unknown> {
       const task = byId(id);
@@ -379,7 +366,7 @@ export function createTasks(db: DB, d: Domain) {
         );
         setExperts(taskId, user, assisting);
         return taskId;
-      })();
+      }).immediate();
     },
 
     update(user: UserRow, body: TaskUpdateBody): void {
@@ -390,7 +377,7 @@ export function createTasks(db: DB, d: Domain) {
       db.transaction(() => {
         sql.update.run(body.checkType, body.planInspectorDate.slice(0, 10), task.id);
         setExperts(task.id, creator, assisting);
-      })();
+      }).immediate();
     },
 
     remove(user: UserRow, id: number): void {
@@ -478,7 +465,7 @@ export function createTasks(db: DB, d: Domain) {
         sql.confirm.run(body.checkResultType, needsRectification ? date : null, task.id);
         sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
         d.signatures.createFirst(byId(task.id));
-      })();
+      }).immediate();
     },
 
     /** An assisting expert confirms the leader's report by opening it. */
@@ -502,7 +489,7 @@ export function createTasks(db: DB, d: Domain) {
         db.transaction(() => {
           sql.reopenReview.run(Node.notSubmit, task.id);
           d.signatures.clear(task.id);
-        })();
+        }).immediate();
         return;
       }
       if (task.leader_id === user.id) {
@@ -513,7 +500,7 @@ export function createTasks(db: DB, d: Domain) {
           d.signatures.clear(task.id);
           sql.backToSubmitted.run(Node.submit, task.id, Node.reportWaitForConfirm, Node.waitForSign);
           sql.backToChecking.run(Node.notSubmit, task.id, user.id);
-        })();
+        }).immediate();
         return;
       }
       if (expert.node !== Node.submit) throw conflict('当前阶段无法修改检查记录');
@@ -528,7 +515,7 @@ export function createTasks(db: DB, d: Domain) {
       requireState(task, TaskState.InProgress, '任务不在签字阶段');
       const leader = expertOf(task.id, user.id);
       if (!leader || leader.node !== Node.waitForSign) throw conflict('请先完成检查负责人签字');
-      db.transaction(() => completeFirstTimeCheck(task, new Date()))();
+      db.transaction(() => completeFirstTimeCheck(task, new Date())).immediate();
     },
   };
 }
