@@ -242,10 +242,10 @@ async function measure(dir, file, tasks) {
   );
   const search = (queries) => (i) =>
     inject(at(i).expert_id, 'GET', `/expert/project/inside/page?current=1&size=20&projectName=${encodeURIComponent(queries[i % queries.length])}`);
-  rows['search by project name'] = await timed(SAMPLES, search(LONG_QUERIES.map((q, i) => `${PLACES[i]}${q}`)));
-  rows['search, 3 characters'] = await timed(SAMPLES, search(LONG_QUERIES));
-  rows['search, 2 characters'] = await timed(SAMPLES, search(PLACES));
-  rows['search, 1 character'] = await timed(SAMPLES, search(['苑', '园', '期', '城', '湖']));
+  rows['project search, 4 characters'] = await timed(SAMPLES, search(LONG_QUERIES.map((q, i) => `${PLACES[i]}${q}`)));
+  rows['project search, 3 characters'] = await timed(SAMPLES, search(LONG_QUERIES));
+  rows['project search, 2 characters'] = await timed(SAMPLES, search(PLACES));
+  rows['project search, 1 character'] = await timed(SAMPLES, search(['苑', '园', '期', '城', '湖']));
   rows['one task'] = await timed(SAMPLES, (i) => inject(at(i).expert_id, 'GET', `/expert/inspection-task/inside/getById?id=${at(i).id}`));
   rows['records of a task'] = await timed(SAMPLES, (i) =>
     inject(at(i).expert_id, 'POST', '/expert/inspection-record/inside/list', { taskSerialNumber: at(i).serial }),

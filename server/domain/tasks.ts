@@ -68,8 +68,23 @@ const MINE = `mine(id) AS (
   UNION
   SELECT id FROM tasks WHERE creator_id = @user)`;
 
-const PAGE_FROM = `mine JOIN tasks t ON t.id = mine.id JOIN projects p ON p.id = t.project_id
-  WHERE t.task_type = @type AND (@name = '' OR p.project_name LIKE @pattern ESCAPE '\\')`;
+// The project is joined only to look for its name.
+const pageFrom = (byName: boolean) =>
+  byName
+    ? `mine JOIN tasks t ON t.id = mine.id JOIN projects p ON p.id = t.project_id
+        WHERE t.task_type = @type AND p.project_name LIKE @pattern ESCAPE '\\'`
+    : 'mine JOIN tasks t ON t.id = mine.id WHERE t.task_type = @type';
+
+// The page is picked on the tasks' own columns first, counting all of them on the way; the card
+// (project, leader, counts) is then made for the rows of the page only.
+const pageQuery = (byName: boolean) => `WITH ${MINE}, picked AS (
+    SELECT t.id, CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END AS running_first, t.plan_date, COUNT(*) OVER () AS total
+      FROM ${pageFrom(byName)}
+     ORDER BY running_first, t.plan_date DESC, t.id DESC
+     LIMIT @limit OFFSET @offset)
+  SELECT ${CARD}, picked.total FROM picked JOIN tasks t ON t.id = picked.id JOIN projects p ON p.id = t.project_id
+    LEFT JOIN users l ON l.id = t.leader_id
+   ORDER BY picked.running_first, picked.plan_date DESC, picked.id DESC`;
 
 export const SIGNED_DATA_MESSAGE = '签字已开始，检查数据无法修改';
 
@@ -114,21 +129,11 @@ export function createTasks(db: DB, d: Domain) {
     card: db.prepare<{ id: number; user: number }, TaskCard>(
       `SELECT ${CARD} FROM tasks t LEFT JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id WHERE t.id = @id`,
     ),
-    pageCount: db.prepare<PageParams, { n: number }>(
-      `WITH ${MINE} SELECT COUNT(*) AS n FROM ${PAGE_FROM}`,
+    // A page past the end has no row to carry the count.
+    pageCount: [false, true].map((byName) =>
+      db.prepare<PageParams, { n: number }>(`WITH ${MINE} SELECT COUNT(*) AS n FROM ${pageFrom(byName)}`),
     ),
-    // The page is picked on the tasks' own columns first; the card (project, leader, counts) is then
-    // made for the rows of the page only, not for every task the user has before the offset.
-    page: db.prepare<PageParams & { limit: number; offset: number }, TaskCard>(
-      `WITH ${MINE}, picked AS (
-         SELECT t.id, CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END AS running_first, t.plan_date
-           FROM ${PAGE_FROM}
-          ORDER BY running_first, t.plan_date DESC, t.id DESC
-          LIMIT @limit OFFSET @offset)
-       SELECT ${CARD} FROM picked JOIN tasks t ON t.id = picked.id JOIN projects p ON p.id = t.project_id
-         LEFT JOIN users l ON l.id = t.leader_id
-        ORDER BY picked.running_first, picked.plan_date DESC, picked.id DESC`,
-    ),
+    page: [false, true].map((byName) => db.prepare<PageParams & { limit: number; offset: number }, TaskCard & { total: number }>(pageQuery(byName))),
     experts: db.prepare<[number], ExpertRow>(`${EXPERTS} WHERE te.task_id = ? ORDER BY te.sort, te.id`),
     expertsOfTasks: db.prepare<[string], ExpertRow>(
       `${EXPERTS} WHERE te.task_id IN (SELECT value FROM json_each(?)) ORDER BY te.sort, te.id`,
@@ -182,9 +187,9 @@ export function createTasks(db: DB, d: Domain) {
     const name = query.projectName?.trim() ?? '';
     const params = { type, user: user.id, name, pattern: likePattern(name) };
     const offset = (query.current - 1) * query.size;
-    const cards = sql.page.all({ ...params, limit: query.size, offset });
-    // A first page that is not full is all there is: no count to make.
-    const total = offset === 0 && cards.length < query.size ? cards.length : (sql.pageCount.get(params)?.n ?? 0);
+    const byName = Number(name !== '');
+    const cards = sql.page[byName].all({ ...params, limit: query.size, offset });
+    const total = cards[0]?.total ?? (offset === 0 ? 0 : (sql.pageCount[byName].get(params)?.n ?? 0));
     const byTask = new Map<number, ExpertRow[]>(cards.map((c) => [c.id, []]));
     for (const e of sql.expertsOfTasks.all(JSON.stringify(cards.map((c) => c.id)))) byTask.get(e.task_id)?.push(e);
     return pageOf(
