@@ -22,8 +22,7 @@ const grams = (text: string, id: string, from = '') => `SELECT lower(substr(${te
 /**
  * Project names are searched by substring. Three characters and more go through a trigram index;
  * the trigram index cannot answer fewer, so single characters and pairs have a table of their own.
- * Both only narrow the rows down: the search still applies LIKE, so that it finds what a scan
- * would.
+ * The search finds through them what LIKE '%text%' finds (see the projects' domain).
  */
 const PROJECT_NAME_SEARCH = `
 CREATE VIRTUAL TABLE IF NOT EXISTS project_names USING fts5(project_name, content='projects', content_rowid='id', tokenize='trigram');

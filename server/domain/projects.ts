@@ -53,32 +53,44 @@ function projectView(p: ProjectRow): Record<string, unknown> {
 
 export type Projects = ReturnType<typeof createProjects>;
 
-/** How a name is looked up: all projects, through the trigram index, or through the index of short texts. */
-type NameSearch = 'all' | 'trigrams' | 'short';
+/** How a name is looked up: all projects, through the trigram index (checked or not), or the index of short texts. */
+type NameSearch = 'all' | 'trigrams' | 'checkedTrigrams' | 'short';
+
+// Case folds in the trigram index reach beyond ASCII, LIKE's only within it: where the text has a
+// letter with a case, LIKE checks what the index found. A text with no such letter (Chinese,
+// digits, signs) folds to itself, and so does anything in a name that folds to it.
+const hasCase = (name: string) => name.toLowerCase() !== name.toUpperCase();
 
 // A trigram index finds texts of three characters and more (counted as code points, as SQLite does).
-const searchOf = (name: string): NameSearch => (name === '' ? 'all' : [...name].length >= 3 ? 'trigrams' : 'short');
+function searchOf(name: string): NameSearch {
+  if (name === '') return 'all';
+  if ([...name].length < 3) return 'short';
+  return hasCase(name) ? 'checkedTrigrams' : 'trigrams';
+}
 
-// The indexes name the candidates; LIKE then decides, so the answer is the substring search's.
-const CANDIDATES: Record<NameSearch, string> = {
-  all: '1',
-  trigrams: "id IN (SELECT rowid FROM project_names WHERE project_names MATCH @match) AND project_name LIKE @pattern ESCAPE '\\'",
-  short: "id IN (SELECT project_id FROM project_name_grams WHERE gram = lower(@name)) AND project_name LIKE @pattern ESCAPE '\\'",
+// The ids of the projects found, in no order. The short texts' index is exact: its characters and
+// pairs are lowered as LIKE compares them.
+const FOUND: Record<NameSearch, string> = {
+  all: 'SELECT id FROM projects',
+  trigrams: 'SELECT rowid AS id FROM project_names WHERE project_names MATCH @match',
+  checkedTrigrams: `SELECT p.id FROM project_names f JOIN projects p ON p.id = f.rowid
+    WHERE project_names MATCH @match AND p.project_name LIKE @pattern ESCAPE '\\'`,
+  short: 'SELECT project_id AS id FROM project_name_grams WHERE gram = lower(@name)',
 };
 
 type Filter = { name: string; pattern: string; match: string };
 
 export function createProjects(db: DB) {
   const statements = (search: NameSearch) => ({
-    count: db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM projects WHERE ${CANDIDATES[search]}`),
+    count: db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM (${FOUND[search]})`),
     page: db.prepare<Filter & { limit: number; offset: number }, ProjectRow>(
-      `SELECT * FROM projects WHERE ${CANDIDATES[search]} ORDER BY id LIMIT @limit OFFSET @offset`,
+      `SELECT * FROM projects WHERE id IN (SELECT id FROM (${FOUND[search]}) ORDER BY id LIMIT @limit OFFSET @offset) ORDER BY id`,
     ),
   });
   const sql = {
     byId: db.prepare<[number], ProjectRow>('SELECT * FROM projects WHERE id = ?'),
     idByCode: db.prepare<[string], { id: number }>('SELECT id FROM projects WHERE project_code = ?'),
-    search: { all: statements('all'), trigrams: statements('trigrams'), short: statements('short') },
+    search: { all: statements('all'), trigrams: statements('trigrams'), checkedTrigrams: statements('checkedTrigrams'), short: statements('short') },
   };
 
   return {
