@@ -20,7 +20,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
 import { digest } from '../server/auth.ts';
 import { openDatabase } from '../server/db.ts';
-import { median, spawnServer } from './benchKit.mjs';
+import { groupCpuSeconds, median, spawnServer } from './benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = (process.env.BENCH_GROWTH_SIZES ?? '10000,100000,1000000').split(',').map(Number).filter((n) => n >= 1000);
@@ -284,7 +284,10 @@ async function measure(dir, file, tasks) {
   return { rows, typicalTasks: who.typicalTasks, running: who.running };
 }
 
-/** One request on a kept-alive connection; resolves with the parsed envelope. */
+/**
+ * One request on a kept-alive connection; resolves with the parsed envelope, or for a read with
+ * its code alone (parsing every list would load the client more than the server).
+ */
 function send(agent, port, method, pathAndQuery, token, body) {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const headers = { 'x-authorization-oauth': token, ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}) };
@@ -293,8 +296,10 @@ function send(agent, port, method, pathAndQuery, token, body) {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        if (method === 'GET' && text.startsWith('{"code":200,')) return resolve({ code: 200 });
         try {
-          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+          resolve(JSON.parse(text));
         } catch (error) {
           reject(error);
         }
@@ -315,6 +320,8 @@ async function load(dir, running) {
   const latencies = [];
   const refused = {};
   const until = Date.now() + SECONDS * 1000;
+  const cpuBefore = groupCpuSeconds(server.pid);
+  let cpu = 0;
   try {
     await Promise.all(
       Array.from({ length: CLIENTS }, async (_, c) => {
@@ -343,6 +350,7 @@ async function load(dir, running) {
         }
       }),
     );
+    cpu = groupCpuSeconds(server.pid) - cpuBefore;
   } finally {
     agent.destroy();
     server.stop();
@@ -353,6 +361,9 @@ async function load(dir, running) {
     p50: latencies[Math.floor(latencies.length / 2)],
     p99: latencies[Math.min(latencies.length - 1, Math.ceil(0.99 * latencies.length) - 1)],
     refused,
+    // What the server spent on each request: on a machine shared with other work, the figure that
+    // tells how many requests one free core would answer.
+    cpuPerRequest: latencies.length ? (cpu * 1000) / latencies.length : 0,
   };
 }
 
@@ -388,7 +399,7 @@ async function main() {
   for (const r of results.filter((x) => x.loaded)) {
     const refused = Object.keys(r.loaded.refused).length ? `, refused ${JSON.stringify(r.loaded.refused)}` : '';
     console.log(
-      `${CLIENTS} mixed clients at ${label(r.tasks)}: ${r.loaded.rps.toFixed(0)} req/s, p50 ${r.loaded.p50.toFixed(1)} ms, p99 ${r.loaded.p99.toFixed(1)} ms (${SECONDS} s)${refused}`,
+      `${CLIENTS} mixed clients at ${label(r.tasks)}: ${r.loaded.rps.toFixed(0)} req/s, p50 ${r.loaded.p50.toFixed(1)} ms, p99 ${r.loaded.p99.toFixed(1)} ms (${SECONDS} s), server CPU ${r.loaded.cpuPerRequest.toFixed(2)} ms a request${refused}`,
     );
   }
 }

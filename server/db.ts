@@ -186,6 +186,9 @@ export function openDatabase(path: string, options: DatabaseOptions = {}): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
+  // Reads straight from the mapped file instead of a copy per page read: a list touches a few hundred
+  // pages spread over the tables. SQLite caps the size at what it was built for.
+  db.pragma('mmap_size = 2147483648');
   db.exec(SCHEMA);
   addMissingColumns(db);
   addIndexes(db);

@@ -5,6 +5,7 @@ import type { ConfirmationBody, ExpertEntry, PageQuery, SignInBody, TaskInfoBody
 import { badRequest, conflict, forbidden, formatDate, formatDateTime, likePattern, pageOf, taskMissing } from '../util';
 import { checkPhotoJson } from '../validation';
 import type { Domain } from './index';
+import { createListCache } from './listCache';
 import { taskExpertView, taskView, type TaskCard } from './taskView';
 import type { UserRow } from './users';
 
@@ -46,16 +47,21 @@ export interface ExpertRow {
   org_name: string | null;
 }
 
-// Counts are of records that were not voided, and of their hazards.
+// Counts are of records that were not voided, and of their hazards; a review has neither, only
+// the hazards it verifies, and each kind counts only what it has.
 const CARD = `t.*, p.project_code, p.project_name, p.area_text, p.address, p.latitude, p.longitude, p.contractor,
   p.head_office, p.insurer_org_name, p.org_name, p.complaint_phone, l.real_name AS leader_name,
-  (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1 AND r.expert_id = @user) AS mine_records,
-  (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id
-    WHERE h.task_id = t.id AND r.state = 1 AND r.expert_id = @user) AS mine_hazards,
-  (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1) AS total_records,
-  (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id WHERE h.task_id = t.id AND r.state = 1) AS total_hazards,
-  (SELECT COUNT(*) FROM review_hazards rh JOIN hazards h ON h.id = rh.hazard_id WHERE rh.review_task_id = t.id) AS review_hazards,
-  (SELECT COUNT(*) FROM review_hazards rh WHERE rh.review_task_id = t.id AND rh.verification_result_type = 1) AS failed_hazards`;
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1 AND r.expert_id = @user) ELSE 0 END
+    AS mine_records,
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id
+    WHERE h.task_id = t.id AND r.state = 1 AND r.expert_id = @user) ELSE 0 END AS mine_hazards,
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1) ELSE 0 END AS total_records,
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id
+    WHERE h.task_id = t.id AND r.state = 1) ELSE 0 END AS total_hazards,
+  CASE WHEN t.task_type = 2 THEN (SELECT COUNT(*) FROM review_hazards rh JOIN hazards h ON h.id = rh.hazard_id
+    WHERE rh.review_task_id = t.id) ELSE 0 END AS review_hazards,
+  CASE WHEN t.task_type = 2 THEN (SELECT COUNT(*) FROM review_hazards rh
+    WHERE rh.review_task_id = t.id AND rh.verification_result_type = 1) ELSE 0 END AS failed_hazards`;
 
 const EXPERTS = `SELECT te.id, te.task_id, te.expert_id, te.sign_state, te.node, te.submitted,
        u.real_name, u.phone, u.org_id, o.name AS org_name
@@ -182,6 +188,9 @@ export function createTasks(db: DB, d: Domain) {
       'UPDATE tasks SET task_state = ?, completion_date = ? WHERE id = ? AND task_state = 1',
     ),
   };
+
+  // A page costs a few milliseconds at any size of the database; kept, asking again costs none.
+  const lists = createListCache<ReturnType<typeof makePage>>(db);
 
   function makePage(user: UserRow, type: number, query: PageQuery, origin: string) {
     const name = query.projectName?.trim() ?? '';
@@ -323,12 +332,14 @@ export function createTasks(db: DB, d: Domain) {
       return [...signed.filter((e) => e.expert_id === task.leader_id), ...signed.filter((e) => e.expert_id !== task.leader_id)];
     },
 
-    /**
-     * One page of a user's tasks of one type; running tasks come first. Made afresh every time: a
-     * page costs a few milliseconds whatever the size of the database, and an answer never kept is
-     * never stale.
-     */
-    page: makePage,
+    /** One page of a user's tasks of one type; running tasks come first. */
+    page(user: UserRow, type: number, query: PageQuery, origin: string) {
+      const key = JSON.stringify([type, query.current, query.size, query.projectName?.trim() ?? '', origin]);
+      return lists.answer(user.id, key, () => makePage(user, type, query, origin));
+    },
+
+    /** How often a list was answered from what was kept. */
+    listStats: lists.stats,
 
     detail(id: number, user: UserRow, origin: string): Record<string, unknown> {
       const task = byId(id);

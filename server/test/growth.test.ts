@@ -18,7 +18,7 @@ function okResult(answer: { code: number; errorMessage: string | null; result: a
 describe('task lists read from what their user owns', () => {
   let server: Harness;
   const token: Record<string, string> = {};
-  const users = ['expertA1', 'expertA2', 'expertA4', 'expertB1', 'checker'];
+  const users = ['expertA1', 'expertA2', 'expertA3', 'expertA4', 'expertB1', 'checker'];
   const as = (who: string, method: string, url: string, body?: unknown) => server.call(method, url, { token: token[who], body });
 
   // The list as it was read before: every task, each tested for its creator or one of its experts.
@@ -95,11 +95,27 @@ describe('task lists read from what their user owns', () => {
     assert.deepEqual([past.records.length, past.total], [0, all]);
   });
 
-  test('every write a list shows is in the next answer, for each user it touches', async () => {
+  test('a kept list is never served after a write that changes it, for any user it touches; logins keep it', async () => {
     const { expertA2, expertA3 } = server.seed.users;
-    const card = async (who: string, id: number) =>
-      okResult(await as(who, 'GET', `${LISTS[1]}?current=1&size=100`)).records.find((r: { id: number }) => r.id === id);
+    const watchers = ['expertA1', 'expertA2', 'expertA3', 'expertA4'];
+    const { listStats } = server.ctx.domain.tasks;
+    const list = async (who: string) => okResult(await as(who, 'GET', `${LISTS[1]}?current=1&size=100`));
+    const card = async (who: string, id: number) => (await list(who)).records.find((r: { id: number }) => r.id === id);
+    // Every watcher's list is asked for, so that it is kept before the next write.
+    const keepAll = async () => {
+      for (const who of watchers) await list(who);
+    };
     const code = okResult(await as('expertA1', 'GET', '/expert/project/inside/page?current=1&size=1')).records[0].projectCode;
+
+    await keepAll();
+    const hits = listStats.hits;
+    await keepAll();
+    assert.equal(listStats.hits, hits + watchers.length, 'asked again, the lists come from what was kept');
+    // A new session of a user changes nothing a list shows.
+    token.expertA2 = (await server.login('expertA2')).accessToken;
+    await list('expertA2');
+    assert.equal(listStats.hits, hits + watchers.length + 1, 'a login keeps the lists');
+
     const id = okResult(
       await as('expertA1', 'POST', '/expert/inspection-task/inside/save', {
         checkType: 'routine_inspection',
@@ -112,6 +128,7 @@ describe('task lists read from what their user owns', () => {
     assert.equal(await card('expertA4', id), undefined);
 
     // An expert added and one taken away, in one edit: both lists follow.
+    await keepAll();
     okResult(
       await as('expertA1', 'POST', '/expert/inspection-task/inside/update', {
         id,
@@ -120,21 +137,57 @@ describe('task lists read from what their user owns', () => {
         expertRelevanceList: [{ expertId: expertA3.id }],
       }),
     );
-    token.expertA3 = (await server.login('expertA3')).accessToken;
     assert.equal(await card('expertA2', id), undefined);
     assert.equal((await card('expertA3', id))?.checkType, 'comprehensive_inspection');
     assert.equal((await card('expertA1', id))?.planInspectorDate, '2031-05-02');
 
-    // A sign-in, a start and a record by one expert show in the others' cards of the task.
+    // A sign-in, a start, a record and a hazard by one expert show in the others' cards of the task.
     const { taskSerialNumber } = await card('expertA1', id);
     const signIn = { taskSerialNumber, latitude: 30.27, longitude: 120.15, signPhoto: JSON.stringify({ fileUrl: '/files/seed-site-1.jpg' }) };
+    await keepAll();
     okResult(await as('expertA1', 'POST', '/expert/check-task/inside/inspection/sign', signIn));
     assert.equal((await card('expertA3', id)).signedParticipantNumber, 1);
+    await keepAll();
     okResult(await as('expertA1', 'PUT', `/expert/check-task/inside/inspection/start?taskSerialNumber=${taskSerialNumber}`));
-    okResult(await as('expertA1', 'POST', '/expert/inspection-record/inside/save', { taskSerialNumber, inspectionRecord: '脚手架', hiddenExits: false }));
-    const seen = await card('expertA3', id);
-    assert.deepEqual([seen.taskState, seen.totalCheckRecordNumber, seen.mineCheckRecordNumber], [1, 1, 0]);
+    assert.equal((await card('expertA3', id)).taskState, 1);
+    await keepAll();
+    const record = okResult(
+      await as('expertA1', 'POST', '/expert/inspection-record/inside/save', { taskSerialNumber, inspectionRecord: '脚手架', hiddenExits: false }),
+    );
+    let seen = await card('expertA3', id);
+    assert.deepEqual([seen.totalCheckRecordNumber, seen.mineCheckRecordNumber], [1, 0]);
     assert.equal((await card('expertA1', id)).mineCheckRecordNumber, 1);
+    await keepAll();
+    okResult(
+      await as('expertA1', 'POST', '/expert/hidden-danger/inside/save', {
+        inspectionItemId: record,
+        hiddenDangerType: '1001',
+        hiddenDangerTypeText: '临边防护',
+        hiddenDangerDescribe: '临边未设防护栏杆',
+      }),
+    );
+    seen = await card('expertA3', id);
+    assert.equal(seen.hiddenDangersNumber, 1);
+
+    // A project renamed on the server's connection shows in every list of its tasks.
+    await keepAll();
+    server.ctx.db.prepare('UPDATE projects SET project_name = ? WHERE id = ?').run('更名后的工程', seen.projectId);
+    assert.equal((await card('expertA3', id)).projectName, '更名后的工程');
+
+    // A task deleted with its experts leaves their lists.
+    const pending = okResult(
+      await as('expertA1', 'POST', '/expert/inspection-task/inside/save', {
+        checkType: 'routine_inspection',
+        projectCode: code,
+        planInspectorDate: '2031-05-03',
+        expertRelevanceList: [{ expertId: expertA3.id }],
+      }),
+    );
+    assert.ok(await card('expertA3', pending));
+    await keepAll();
+    okResult(await as('expertA1', 'DELETE', `/expert/inspection-task/inside/delete?id=${pending}`));
+    assert.equal(await card('expertA3', pending), undefined);
+    assert.equal(await card('expertA1', pending), undefined);
   });
 });
 
