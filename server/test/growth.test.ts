@@ -20,6 +20,15 @@ describe('task lists read from what their user owns', () => {
   const token: Record<string, string> = {};
   const users = ['expertA1', 'expertA2', 'expertA3', 'expertA4', 'expertB1', 'checker'];
   const as = (who: string, method: string, url: string, body?: unknown) => server.call(method, url, { token: token[who], body });
+  const saveTask = async (who: string, projectCode: string, planInspectorDate: string, experts: readonly number[]): Promise<number> =>
+    okResult(
+      await as(who, 'POST', '/expert/inspection-task/inside/save', {
+        checkType: 'routine_inspection',
+        projectCode,
+        planInspectorDate,
+        expertRelevanceList: experts.map((id) => ({ expertId: id })),
+      }),
+    );
 
   // The list as it was read before: every task, each tested for its creator or one of its experts.
   const byScan = (userId: number, type: number, name: string) =>
@@ -59,16 +68,7 @@ describe('task lists read from what their user owns', () => {
       ['checker', codes[3], [expertA4.id]],
       ['expertA2', codes[4], [expertA4.id]],
     ] as const;
-    for (const [who, projectCode, experts] of made) {
-      okResult(
-        await as(who, 'POST', '/expert/inspection-task/inside/save', {
-          checkType: 'routine_inspection',
-          projectCode,
-          planInspectorDate: '2031-04-01',
-          expertRelevanceList: experts.map((id) => ({ expertId: id })),
-        }),
-      );
-    }
+    for (const [who, projectCode, experts] of made) await saveTask(who, projectCode, '2031-04-01', experts);
   });
   after(() => server.close());
 
@@ -116,14 +116,7 @@ describe('task lists read from what their user owns', () => {
     await list('expertA2');
     assert.equal(listStats.hits, hits + watchers.length + 1, 'a login keeps the lists');
 
-    const id = okResult(
-      await as('expertA1', 'POST', '/expert/inspection-task/inside/save', {
-        checkType: 'routine_inspection',
-        projectCode: code,
-        planInspectorDate: '2031-05-01',
-        expertRelevanceList: [{ expertId: expertA2.id }],
-      }),
-    );
+    const id = await saveTask('expertA1', code, '2031-05-01', [expertA2.id]);
     assert.ok(await card('expertA2', id), 'the new task is in its expert list');
     assert.equal(await card('expertA4', id), undefined);
 
@@ -175,14 +168,7 @@ describe('task lists read from what their user owns', () => {
     assert.equal((await card('expertA3', id)).projectName, '更名后的工程');
 
     // A task deleted with its experts leaves their lists.
-    const pending = okResult(
-      await as('expertA1', 'POST', '/expert/inspection-task/inside/save', {
-        checkType: 'routine_inspection',
-        projectCode: code,
-        planInspectorDate: '2031-05-03',
-        expertRelevanceList: [{ expertId: expertA3.id }],
-      }),
-    );
+    const pending = await saveTask('expertA1', code, '2031-05-03', [expertA3.id]);
     assert.ok(await card('expertA3', pending));
     await keepAll();
     okResult(await as('expertA1', 'DELETE', `/expert/inspection-task/inside/delete?id=${pending}`));
