@@ -28,6 +28,9 @@ export function notFound(message: string): AppError {
 export function taskMissing(): AppError {
   return new AppError(404, TASK_MISSING, '任务不存在或已被删除');
 }
+export function tooManyRequests(message: string): AppError {
+  return new AppError(429, '429', message);
+}
 export function unauthorized(): AppError {
   return new AppError(401, '401', '登录已过期，请重新登录');
 }

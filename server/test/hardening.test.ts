@@ -140,12 +140,18 @@ describe('serial numbers', () => {
 });
 
 describe('sessions and the database', () => {
-  test('a new password ends the other sessions; the one that set it goes on', async (t) => {
-    const server = await harness();
+  test('a first password ends the other sessions; the one that set it goes on', async (t) => {
+    const server = await harness({ smsResendSeconds: 0 });
     t.after(() => server.close());
-    const user = server.seed.users.expertA4;
-    const here = await server.login('expertA4');
-    const elsewhere = await server.login('expertA4');
+    const user = server.seed.users.firstLogin;
+    const byCode = async () => {
+      await server.call('POST', '/expert/auth/send-sms/login', { body: { account: user.phone } });
+      const answer = await server.call('POST', '/expert/auth/token/pass-code', { body: { account: user.phone, credential: server.ctx.sms.latest(user.phone)!.code } });
+      assert.equal(answer.code, 200, String(answer.errorMessage));
+      return answer.result as { accessToken: string; refreshToken: string };
+    };
+    const here = await byCode();
+    const elsewhere = await byCode();
     const changed = await server.call('POST', '/expert/auth/update-password', {
       token: here.accessToken,
       body: { newPassword: 'Changed2030', confirmPassword: 'Changed2030' },
