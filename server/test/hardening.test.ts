@@ -43,7 +43,7 @@ describe('the development routes', () => {
       [local, { host: 'attacker.example:8712', origin: 'http://attacker.example:8081' }, false],
       [local, { host: '127.0.0.1:8712', origin: 'http://attacker.example:8081' }, false],
       [wildcard, { host: 'attacker.example:8712' }, false],
-      ...(ownAddress ? ([[wildcard, { host: `${ownAddress}:8712` }, true]] as const) : []),
+      ...(ownAddress ? [[wildcard, { host: `${ownAddress}:8712` }, true] as [typeof local, Record<string, string>, boolean]] : []),
     ];
     for (const [server, headers, served] of cases) {
       const outbox = await server.app.inject({ url: `/dev/sms-outbox?account=${phone}`, headers });
