@@ -21,7 +21,7 @@ import { answerCors, helmetOptions } from './security';
 import { seedDatabase, type SeedSummary } from './seed';
 import { servesDevRoutes, settingsFromEnv, type ServerSettings } from './settings';
 import { AppError, badRequest, conflict, failure, sendError, unauthorized } from './util';
-import { validationMessage } from './validation';
+import { photoFieldRefusal, validationMessage } from './validation';
 import { registerWebApp } from './webStatic';
 
 export interface ServerOptions {
@@ -104,10 +104,14 @@ export function buildServer(options: ServerOptions): BuiltServer {
   });
 
   // What the validator would quietly turn into something else is refused: a number or a boolean
-  // where a text is asked for, a query number too big to be one.
+  // where a text is asked for, a query number too big to be one; so is text no field may store, and
+  // a photo field that points outside this server's files.
   app.addHook('preValidation', async (request) => {
     const { schema } = request.routeOptions;
-    const refusal = stringFieldRefusal(schema?.body, request.body) ?? infiniteNumberRefusal(schema?.querystring, request.query);
+    const refusal =
+      stringFieldRefusal(schema?.body, request.body) ??
+      infiniteNumberRefusal(schema?.querystring, request.query) ??
+      photoFieldRefusal(request.body, request.headers.host, settings);
     if (refusal) throw badRequest(refusal);
   });
 

@@ -174,7 +174,7 @@ test('a multipart body the parser cannot read is refused with a message, not a s
       headers: { 'x-authorization-oauth': token, 'content-type': type },
       body,
     });
-    const answer = await response.json();
+    const answer = (await response.json()) as { code: number; errorMessage: string | null };
     assert.deepEqual([response.status, answer.code, answer.errorMessage], [200, 400, '上传内容格式错误'], `${type} ${String(errors.at(-1))}`);
   }
   assert.deepEqual(errors, []);
