@@ -20,7 +20,7 @@ import { infiniteNumberRefusal, stringFieldRefusal, type TypeBoxProvider } from 
 import { answerCors, helmetOptions } from './security';
 import { seedDatabase, type SeedSummary } from './seed';
 import { servesDevRoutes, settingsFromEnv, type ServerSettings } from './settings';
-import { AppError, badRequest, conflict, failure, sendError, unauthorized } from './util';
+import { AppError, STORAGE_FULL_MESSAGE, badRequest, conflict, failure, isStorageFull, sendError, unauthorized } from './util';
 import { photoFieldRefusal, validationMessage } from './validation';
 import { registerWebApp } from './webStatic';
 
@@ -133,6 +133,11 @@ export function buildServer(options: ServerOptions): BuiltServer {
       return reply.code(200).send(failure(400, '400', '不支持的请求格式'));
     }
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(failure(400, '400', '请求体过大'));
+    // Nothing was written (SQLite rolls the statement back, a partial upload is removed): the client may try later.
+    if (isStorageFull(error)) {
+      console.error(`存储空间不足 ${request.method} ${loggablePath(request.url)}: ${error.message}`);
+      return reply.code(200).send(failure(507, '507', STORAGE_FULL_MESSAGE));
+    }
     // Two writes that both took the same serial number, or the like: the client may try again.
     if (code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
       return sendError(reply, conflict('数据已被修改，请重试'));

@@ -15,7 +15,7 @@ import type { DB } from '../db';
 import { UserType } from '../enums';
 import type { LoginBody, ResetPasswordBody, UpdatePasswordBody } from '../schemas';
 import type { ServerSettings } from '../settings';
-import { AppError, badRequest, formatDateTime, tooManyRequests, unauthorized } from '../util';
+import { AppError, badRequest, formatDateTime, isStorageFull, tooManyRequests, unauthorized } from '../util';
 import type { AuthLocks, AuthPurpose } from './authLocks';
 
 export interface UserRow {
@@ -53,6 +53,7 @@ export type Users = ReturnType<typeof createUsers>;
 export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, locks: AuthLocks) {
   const lockMs = settings.loginLockSeconds * 1000;
   const unknownLocks = new AttemptLocks(settings.loginFailureLimit, lockMs);
+  const fullDiskLocks = new AttemptLocks(settings.loginFailureLimit, lockMs);
   const unknownWaits = new ResendWaits(settings.smsResendSeconds * 1000);
 
   const sql = {
@@ -121,8 +122,26 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
    * an owner out of every way in.
    */
   function beginAttempt(user: UserRow | undefined, account: string, purpose: AuthPurpose): void {
-    const ms = user ? locks.begin(user.id, purpose) : unknownLocks.begin(`${purpose}:${account}`);
+    let ms: number;
+    try {
+      ms = user ? locks.begin(user.id, purpose) : unknownLocks.begin(`${purpose}:${account}`);
+    } catch (error) {
+      // A full disk takes no count: it is kept in memory meanwhile, so that a wrong password is
+      // still told as such and guessing is still held back.
+      if (!isStorageFull(error) || !user) throw error;
+      ms = fullDiskLocks.begin(`${purpose}:${user.id}`);
+    }
     if (ms > 0) throw tooManyRequests(`尝试次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`);
+  }
+
+  function attemptSucceeded(user: UserRow, purpose: AuthPurpose): void {
+    fullDiskLocks.succeeded(`${purpose}:${user.id}`);
+    try {
+      locks.succeeded(user.id, purpose);
+    } catch (error) {
+      // The session that follows needs the disk too and answers for it.
+      if (!isStorageFull(error)) throw error;
+    }
   }
 
   /** A user known by a phone number whose SMS code for the purpose is right; unknown numbers fail alike. */
@@ -155,7 +174,7 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
     loginByCode(body: LoginBody): AuthInfo {
       beginAttempt(sql.byPhone.get(body.account), body.account, 'login');
       const user = userByCode(body, 'login');
-      locks.succeeded(user.id, 'login');
+      attemptSucceeded(user, 'login');
       return issueTokens(user.id);
     },
 
@@ -166,7 +185,7 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
       const matches = await verifyPassword(body.credential, user?.password_hash ?? null);
       if (user && !user.password_hash) throw badRequest('账号尚未设置密码，请使用验证码登录');
       if (!user || !matches) throw badRequest('手机号或密码错误');
-      locks.succeeded(user.id, 'password');
+      attemptSucceeded(user, 'password');
       return issueTokens(user.id);
     },
 
