@@ -116,8 +116,17 @@ export function buildServer(options: ServerOptions): BuiltServer {
   });
 
   if (options.logRequests) {
+    // Failures travel with HTTP 200, so the line also names the envelope's code.
+    const envelopeCodes = new WeakMap<object, string>();
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const code = typeof payload === 'string' ? /^\{"code":(\d+),"errorCode":(null|"[^"]*")/.exec(payload) : null;
+      const errorCode = code && code[2] !== 'null' ? (JSON.parse(code[2]) as string) : undefined;
+      if (code) envelopeCodes.set(request, errorCode === undefined || errorCode === code[1] ? code[1] : `${code[1]}/${errorCode}`);
+      return payload;
+    });
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      const code = envelopeCodes.get(request);
+      console.log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode}${code ? ` code=${code}` : ''} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
 

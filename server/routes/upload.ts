@@ -91,7 +91,8 @@ export function uploadRoutes(app: Api, ctx: Ctx): void {
       .type('image/jpeg')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'public, max-age=86400')
+      // Signatures and site photos: kept by the reader's own browser, never by a shared cache.
+      .header('cache-control', 'private, max-age=86400')
       .send(fs.createReadStream(file));
   });
 }
