@@ -16,6 +16,21 @@ export function hostnameOf(hostHeader: string | undefined): string {
   }
 }
 
+/** An http or https address, or nothing for any other text. */
+export function httpAddress(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An address's host name without the brackets of an IPv6 address, in lower case. */
+export function bareHostname(url: URL): string {
+  return url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+}
+
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 const ownHosts = new WeakMap<ServerSettings, Set<string>>();
 
@@ -56,14 +71,9 @@ export function allowedOrigin(origin: string | undefined, settings: ServerSettin
   if (!origin) return undefined;
   if (settings.corsOrigins.includes(origin)) return origin;
   if (!settings.devMode) return undefined;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  const hostname = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const url = httpAddress(origin);
+  if (!url) return undefined;
+  const hostname = bareHostname(url);
   if (isLoopback(hostname)) return origin;
   if (EXPO_WEB_PORTS.has(url.port) && namedHosts(settings).has(hostname)) return origin;
   return undefined;

@@ -1,7 +1,7 @@
 // The Chinese wording of refusals: those of the request schemas (see schemas.ts) and the shape check
 // of JSON photo fields, which a schema cannot express.
 import { FILES_PATH, STORED_NAME } from './files';
-import { hostnameOf, isOwnHost } from './security';
+import { bareHostname, hostnameOf, httpAddress, isOwnHost } from './security';
 import type { ServerSettings } from './settings';
 import { badRequest } from './util';
 
@@ -64,16 +64,11 @@ const PHOTO_FIELDS = ['sitePhotosJson', 'hiddenDangerPhotoJson', 'scenePhotoJson
  */
 function isOwnFileAddress(address: string, requestHost: string, settings: ServerSettings): boolean {
   if (address.startsWith(FILES_PATH)) return STORED_NAME.test(address.slice(FILES_PATH.length));
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const url = httpAddress(address);
+  if (!url) return false;
   if (url.username || url.password || url.search || url.hash) return false;
   if (!url.pathname.startsWith(FILES_PATH) || !STORED_NAME.test(url.pathname.slice(FILES_PATH.length))) return false;
-  const hostname = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const hostname = bareHostname(url);
   return hostname === hostnameOf(requestHost) || isOwnHost(hostname, settings);
 }
 

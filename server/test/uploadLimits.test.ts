@@ -56,28 +56,8 @@ test('an upload goes to disk as it arrives, and a user has only so many at once'
   const server = await startTestServer({ uploadsPerUser: 1 });
   t.after(() => server.close());
   const token = await apiClient(server).loginAs('expertA1');
-  const boundary = 'ferrowatch-boundary';
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="slow.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const body = jpegOfSize(2 * 1024 * 1024);
-  const url = new URL(`${server.baseURL}/expert/file_operate/upload`);
-  const request = http.request({
-    hostname: url.hostname,
-    port: url.port,
-    path: url.pathname,
-    method: 'POST',
-    headers: { 'x-authorization-oauth': token, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + body.length + tail.length },
-  });
-  const answered = new Promise<any>((resolve, reject) => {
-    request.on('response', (response) => {
-      let text = '';
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => resolve(JSON.parse(text)));
-    });
-    request.on('error', reject);
-  });
+  const first = halfSentUpload(server, token, body);
   const partial = () => storedUploads(server).filter((n) => n.endsWith('.part'));
   const halfSent = async () => {
     const deadline = Date.now() + 5000;
@@ -89,20 +69,18 @@ test('an upload goes to disk as it arrives, and a user has only so many at once'
     assert.deepEqual([second.code, second.errorMessage], [429, '同时上传的文件过多，请等前面的上传完成']);
   };
 
-  request.write(head);
-  request.write(body.subarray(0, 1024 * 1024));
   try {
     await halfSent();
   } catch (error) {
     // A failed check leaves no request hanging open, which would hold the server's close.
-    request.destroy();
+    first.abort();
     throw error;
   }
-  request.end(Buffer.concat([body.subarray(1024 * 1024), tail]));
-  const first = await answered;
-  assert.equal(first.code, 200);
-  assert.equal(first.result.fileSize, body.length);
-  assert.deepEqual(storedUploads(server), [first.result.fileName]);
+  first.finish();
+  const answer = await first.answer;
+  assert.equal(answer.code, 200);
+  assert.equal(answer.result.fileSize, body.length);
+  assert.deepEqual(storedUploads(server), [answer.result.fileName]);
   assert.equal((await upload(server, token, JPEG)).code, 200, 'the next upload is welcome again');
 });
 
