@@ -157,6 +157,19 @@ CREATE TABLE IF NOT EXISTS files (
   user_id INTEGER,
   created_at TEXT NOT NULL
 );
+-- Login locks, resend waits and SMS code attempts of registered numbers (domain/authLocks.ts).
+CREATE TABLE IF NOT EXISTS auth_locks (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  last_failure INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  resend_after INTEGER NOT NULL DEFAULT 0,
+  code_hash TEXT,
+  code_expires INTEGER NOT NULL DEFAULT 0,
+  code_attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, purpose)
+);
 CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
 CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
 CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
