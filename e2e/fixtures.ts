@@ -383,7 +383,8 @@ export async function tickConsent(page: Page): Promise<void> {
 export async function expectHomeTabs(page: Page): Promise<void> {
   await expect(page.getByText('检查', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(/^计划检查时间：/).first()).toBeVisible();
+  // An expert's home opens on the task list, a checker's on the projects.
+  await expect(page.getByText(/^计划检查时间：/).or(page.getByTestId(/^project-cell-/)).first()).toBeVisible();
 }
 
 /** A password login through the login screen, ending on the home tabs. */

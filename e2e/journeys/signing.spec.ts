@@ -46,7 +46,7 @@ const dialog = (page: Page) => page.getByTestId('alert-dialog');
 /** The task's row in the home list, found by searching its project (finished tasks come last). */
 async function listShows(page: Page, task: Task, state: string): Promise<void> {
   await page.goto('/');
-  const search = page.getByPlaceholder('搜索工程名称');
+  const search = page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称');
   await search.click();
   await search.pressSequentially(task.projectName, { delay: 20 });
   const cell = page.getByTestId('FirstTimeCheckListPage-search').getByTestId(`check-cell-${task.taskSerialNumber}`);
