@@ -84,7 +84,7 @@ test('the checker pages and searches projects, creates a task with two experts w
     const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const expertPage = await context.newPage();
     await openLoggedIn(expertPage, server, server.accounts[key]);
-    await expertPage.getByPlaceholder('搜索工程名称').fill(wanted.projectName);
+    await expertPage.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称').fill(wanted.projectName);
     const results = expertPage.getByTestId('FirstTimeCheckListPage-search');
     await expect(results.getByText('计划检查时间：2027-01-15 00:00')).toBeVisible();
     await snap(expertPage, testInfo, `list-of-${key}`);
