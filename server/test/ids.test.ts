@@ -52,7 +52,7 @@ describe('ids are never handed out twice', () => {
         old.exec(`DROP TABLE ${name}_old`);
       }
       old.exec("INSERT INTO orgs (id, name) VALUES (1, '甲'), (2, '乙'), (3, '丙')");
-      assert.equal(old.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'").get().n, 0);
+      assert.equal(old.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'").get()?.n, 0);
       old.close();
 
       const db = openDatabase(file);
