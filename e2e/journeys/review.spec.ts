@@ -181,7 +181,7 @@ test('a review from start at 3000 m through verification, result, signatures and
   await expect(report.getByTestId('count-passed').getByText('1', { exact: true })).toBeVisible();
   await expect(report.getByTestId('count-failed').getByText('1', { exact: true })).toBeVisible();
   await expect(report.getByText('签字情况', { exact: true })).toBeVisible();
-  await expect(report.getByText('代签', { exact: true })).toBeVisible();
+  await expect(report.getByText(`代签：${leader.realName}`, { exact: true })).toBeVisible();
   await snap(page, testInfo, 'report');
   await report.getByText('签字情况', { exact: true }).scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'report-signatures');

@@ -208,7 +208,7 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
   await page.getByText('查看检查报告', { exact: true }).click();
   const report = page.getByTestId('CheckResultReportPage');
   await expect(report.getByText('检查报告', { exact: true })).toBeVisible();
-  await expect(report.getByTestId('ReportSign-unit-0').getByText('代签', { exact: true })).toBeVisible();
+  await expect(report.getByTestId('ReportSign-unit-0').getByText(`代签：${a1.realName}`, { exact: true })).toBeVisible();
   await expect(report.getByTestId('ReportSign-unit-1').getByText('未签', { exact: true })).toBeVisible();
   await report.getByTestId('ReportSign-person-0').scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'report-overview-signatures');

@@ -160,6 +160,17 @@ describe('the signature section', () => {
     expect(html).toContain(`<img class="sign" src="${photos()('/files/sign-unit.jpg')}"`);
     expect(html.match(/<img class="sign"/g)).toHaveLength(2);
   });
+
+  it.each<[string, SignatureItem, RegExp]>([
+    ['a party without a name of its own', { ...proxyUnit, signatoryName: undefined, signed_by: '王建国' }, /施工单位 代签：王建国 已代签/],
+    ['a party with a name', { ...proxyUnit, signed_by: '王建国' }, /施工单位 李经理 代签：王建国 已代签/],
+    ['a server that does not say who', { ...proxyUnit, signatoryName: undefined }, /施工单位 - 已代签/],
+    ['a signature of one\'s own', { ...leader, signed_by: '王工' }, /检查负责人 王工 已签/],
+  ])('a proxy signature names who signed on the party\'s behalf: %s', (_name, row, expected) => {
+    const text = visibleText(buildReportHtml(content({ signatures: { person: [], unit: [row] } }), photos()));
+    expect(text).toMatch(expected);
+    if (row.signatureState !== SignatureState.Allograph) expect(text).not.toContain('代签：');
+  });
 });
 
 describe('photos', () => {

@@ -14,6 +14,7 @@ import {
 import { isSameId } from '../../../network/ids';
 import { asRecord, type CheckRecord, type CheckTask, type HiddenDanger, type SignatureItem, type UploadResult } from '../../../network/records';
 import { parseServerDate } from '../../../network/serverDate';
+import { proxySignerText } from '../../sign/signRules';
 
 // The report as one HTML document for printing: plain functions of the records the report
 // screens read, so that the document and the screens never disagree.
@@ -335,7 +336,11 @@ function signatureSection(content: ReportContent, photos: PhotoLookup): string {
     }
     const state = signatureStateText(item.signatureState);
     const stateClass = item.signatureState === SignatureState.Allograph ? 'proxy' : item.signatureState === SignatureState.PersonalSignature ? 'signed' : 'unsigned';
-    return `<tr><td>${t(item.attributeName)}</td><td>${t(item.signatoryName)}</td><td class="${stateClass}">${state}</td><td class="sign-cell">${image}</td></tr>`;
+    const proxy = proxySignerText(item);
+    const hasName = textOf(item.signatoryName) !== '-';
+    // A party signed by proxy names who signed on its behalf.
+    const name = proxy ? (hasName ? `${t(item.signatoryName)}<br><span class="proxy-by">${escapeHtml(proxy)}</span>` : escapeHtml(proxy)) : t(item.signatoryName);
+    return `<tr><td>${t(item.attributeName)}</td><td>${name}</td><td class="${stateClass}">${state}</td><td class="sign-cell">${image}</td></tr>`;
   });
   const body = rows.length
     ? `<table class="signs"><thead><tr><th>角色</th><th>姓名</th><th>状态</th><th>签名</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
