@@ -86,6 +86,9 @@ test('a review from start at 3000 m through verification, result, signatures and
   // The review the server opened is listed on the expert's home, beside the first-time checks.
   await page.getByRole('tab', { name: '整改复查' }).click();
   await expect(page.getByRole('tab', { name: '整改复查' })).toHaveAttribute('aria-selected', 'true');
+  // Once the pager has come to rest on the review list.
+  const pager = page.getByTestId('CheckerCheckHomePage-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBeGreaterThanOrEqual(-1);
   await snap(page, testInfo, 'home-reviews');
   await page.getByTestId(`review-cell-${review.taskSerialNumber}`).click();
   const pending = page.getByTestId('CheckReviewPendingPage');
