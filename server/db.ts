@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { addIndexes } from './dbIndexes';
 
 export type DB = Database.Database;
 
@@ -156,7 +157,6 @@ CREATE TABLE IF NOT EXISTS files (
   user_id INTEGER,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS task_experts_expert ON task_experts(expert_id);
 CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
 CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
 CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
@@ -181,11 +181,14 @@ function addMissingColumns(db: DB): void {
  * is deleted, so a phone still holding the old id would act on the new record. Each such table is
  * rebuilt with the same columns and rows; its indexes come back with the schema.
  */
+const SCHEMA_TABLES: ReadonlySet<string> = new Set([...SCHEMA.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g)].map((m) => m[1]));
+
 function makeIdsNeverReused(db: DB): void {
   const tables = db
     .prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all()
-    .filter((t) => /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/i.test(t.sql));
+    // Only this schema's own tables: a search index's shadow tables are the index's to manage.
+    .filter((t) => SCHEMA_TABLES.has(t.name) && /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/i.test(t.sql));
   if (tables.length === 0) return;
   // Rows keep their ids, so every reference stays right; checks would fail halfway through the swap.
   db.pragma('foreign_keys = OFF');
@@ -224,9 +227,13 @@ export function openDatabase(path: string, options: DatabaseOptions = {}): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
+  // Reads straight from the mapped file instead of a copy per page read: a list touches a few hundred
+  // pages spread over the tables. SQLite caps the size at what it was built for.
+  db.pragma('mmap_size = 2147483648');
   makeIdsNeverReused(db);
   db.exec(SCHEMA);
   addMissingColumns(db);
+  addIndexes(db);
   return db;
 }
 

@@ -32,7 +32,10 @@ describe('ids are never handed out twice', () => {
 
     // Every table is made so: the highest id of each stays taken once its row is gone.
     const tables = server.ctx.db
-      .prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%'")
+      // The schema's own tables; a search index's shadow tables (quoted names) are the index's.
+      .prepare<[], { name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%' AND sql NOT LIKE 'CREATE TABLE ''%'",
+      )
       .all();
     assert.ok(tables.length >= 10);
     for (const table of tables) assert.match(table.sql, /id INTEGER PRIMARY KEY AUTOINCREMENT/, table.name);
@@ -46,7 +49,10 @@ describe('ids are never handed out twice', () => {
       // The tables as the first databases had them: ids without AUTOINCREMENT.
       const old = new Database(file);
       old.pragma('foreign_keys = OFF');
-      for (const { name, sql } of old.prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()) {
+      const ownTables = old.prepare<[], { name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql LIKE 'CREATE TABLE %' AND sql NOT LIKE 'CREATE TABLE ''%'",
+      );
+      for (const { name, sql } of ownTables.all()) {
         old.exec(`ALTER TABLE ${name} RENAME TO ${name}_old`);
         old.exec(sql.replace(' AUTOINCREMENT', ''));
         old.exec(`DROP TABLE ${name}_old`);
