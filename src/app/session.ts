@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { UserManager } from './UserManager';
+import { homeScreenName } from '../component/navigation/homeScreen';
 import { takePendingLink } from './linking';
 import { navigationRef } from '../component/navigation/navigationRef';
 import { NavigationUtil } from '../component/navigation/NavigationUtil';
@@ -20,7 +21,7 @@ export function enterHome(): void {
       }, 0);
     });
   }
-  NavigationUtil.resetRoot('ProfessorHomeTabPage');
+  NavigationUtil.resetRoot(homeScreenName());
 }
 
 /** Forgets the login on this device and shows the login screen. */

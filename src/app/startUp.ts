@@ -4,6 +4,7 @@ import { LoginAgreeProtocolKey } from '../page/login/constants';
 import { UserManager } from './UserManager';
 import { PhotoLibManager } from '../page/photo/PhotoLibManager';
 import { storage } from '../platform/storage';
+import { homeScreenName } from '../component/navigation/homeScreen';
 import { initSDK } from './initSDK';
 import type { ScreenName } from '../component/navigation/routeTypes';
 import { shellRequestFeedback } from './requestFeedback';
@@ -37,7 +38,7 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
       if (!mounted) return;
       if (isLogin) {
         initSDK();
-        setInitialRoute('ProfessorHomeTabPage');
+        setInitialRoute(homeScreenName());
       } else {
         setInitialRoute('LoginPage');
       }

@@ -76,6 +76,24 @@ function useCachedRows<T>(key: QueryKey): [T[], Dispatch<SetStateAction<T[]>>] {
 }
 
 /**
+ * The list's "page 1 is out of date" mark in the cache, beside its rows: a write that adds a row
+ * the server places (a task created) raises it, and the list fetches its first page again.
+ */
+function useStaleMark(key: QueryKey): number {
+  const client = useQueryClient();
+  const keyText = JSON.stringify(key);
+  const cache = client.getQueryCache();
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      cache.subscribe((event) => {
+        if (JSON.stringify(event.query.queryKey) === keyText) changed();
+      }),
+    [cache, keyText],
+  );
+  return useSyncExternalStore(subscribe, () => client.getQueryData<number>(JSON.parse(keyText) as QueryKey)) ?? 0;
+}
+
+/**
  * A paged, searchable list whose first page is kept on the device: shown at once from the copy,
  * refreshed shortly after, paged on at the end, searched with only the newest answer shown.
  */
@@ -245,6 +263,15 @@ export function usePagedList<T extends object>(config: PagedListConfig): PagedLi
       heldSearch.current?.cancel();
     };
   }, [actions, setRows]);
+
+  // Only a mark raised while the list is there asks for page 1; the mount refreshes anyway.
+  const stale = useStaleMark([...config.queryKey, 'stale']);
+  const staleSeen = useRef(stale);
+  useEffect(() => {
+    if (staleSeen.current === stale) return;
+    staleSeen.current = stale;
+    actions.refresh();
+  }, [actions, stale]);
 
   return { rows, setRows, results, setResults, searchShown, paging, ...actions };
 }

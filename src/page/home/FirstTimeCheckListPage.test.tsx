@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { fail, ok, type Reply } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
 import { queryClient } from '../../network/query/client';
-import { taskChanged, taskRemoved } from '../../network/query/task';
+import { taskChanged, taskCreated, taskRemoved } from '../../network/query/task';
 import { navigationRef } from '../../component/navigation/navigationRef';
 import type { CheckTask } from '../../network/records';
 import { storage } from '../../platform/storage/fake';
@@ -76,6 +76,9 @@ function list() {
   if (!found) throw new Error('no list');
   return found;
 }
+
+// The home also holds the review list, with a search bar of its own.
+const searchInput = () => within(screen.getAllByTestId('FirstTimeCheckListPage')[0]).getByPlaceholderText('搜索工程名称');
 
 const shownSerials = () => (list().props.data as CheckTask[]).map((t) => t.taskSerialNumber);
 
@@ -241,7 +244,7 @@ test("another user's stored page is not shown", async () => {
 });
 
 describe('search', () => {
-  const input = () => screen.getByPlaceholderText('搜索工程名称');
+  const input = searchInput;
 
   test('each keystroke cancels the search before it; only the newest answer fills the overlay', async () => {
     await renderApp(loggedIn);
@@ -316,7 +319,7 @@ describe('task events', () => {
   async function listAndOverlayWith(rows: CheckTask[]) {
     await renderApp(loggedIn);
     await answerPage(0, rows);
-    fireEvent.changeText(screen.getByPlaceholderText('搜索工程名称'), '工程');
+    fireEvent.changeText(searchInput(), '工程');
     await waitFor(() => expect(server.searches()).toHaveLength(1));
     await act(async () => server.searches()[0].answer(page(rows.slice(0, 1))));
   }
@@ -343,6 +346,16 @@ describe('task events', () => {
     act(() => taskRemoved(queryClient, 1));
     expect(screen.queryByText('工程1')).toBeNull();
     expect(shownSerials()).toEqual(['T2']);
+  });
+
+  test('a task created elsewhere makes the list fetch page 1 again and show it', async () => {
+    await renderApp(loggedIn);
+    await answerPage(0, tasks(1, 2));
+    act(() => taskCreated(queryClient));
+    await waitFor(() => expect(server.pages()).toHaveLength(2));
+    expect(server.query(server.pages()[1]).get('current')).toBe('1');
+    await answerPage(1, [task(9, { projectName: '新建的工程' }), ...tasks(1, 2)]);
+    expect(shownSerials()).toEqual(['T9', 'T1', 'T2']);
   });
 });
 

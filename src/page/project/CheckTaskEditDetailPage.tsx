@@ -15,7 +15,7 @@ import { Toast } from '../../component/Toast';
 import { UIActionSheet } from '../../component/UIActionSheet';
 import { UICell } from '../../component/UICell';
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
-import { taskRemoved } from '../../network/query/task';
+import { taskCreated, taskRemoved } from '../../network/query/task';
 import { parseServerDate } from '../../network/serverDate';
 import { asRecord, type CheckTask, type Project } from '../../network/records';
 import { request, requestWithOptions } from '../../network/request';
@@ -112,6 +112,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
     }
     runFlow((done) =>
       requestWithOptions(HTTPRequestCheck.createCheckTask(createBody(project, draft)), undefined, () => {
+        taskCreated(queryClient);
         NavigationUtil.popToTop();
         Toast.show('创建成功');
       }, undefined, done),

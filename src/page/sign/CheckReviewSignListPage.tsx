@@ -13,14 +13,13 @@ import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview
 import { getTextBySignatureState, SignatureType } from '../../network/enums';
 import { getColorBySignatureState } from '../../component/stateColors';
 import type { SignatureItem } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
 import type { SignListProps } from './SignConfirmListPage';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { signOnPad } from './signFlow';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
+import { sendWorkflowStep } from '../shared/workflowStep';
 
 // "+协查人" is a line of text about 20 high: a 44 high touch area beside the section title.
 const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
@@ -54,12 +53,11 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
 
   const complete = () =>
     run((done) =>
-      requestWithOptions(
+      sendWorkflowStep(
         HTTPRequestCheckReview.completeSign(checkTask.taskSerialNumber ?? ''),
-        RequestDefaultOptions,
+        { task: checkTask },
         () => replaceTaskPage(routeKey, checkTask.id, 'ReviewDetailPage'),
-        undefined,
-        () => done(),
+        done,
       ),
     );
 

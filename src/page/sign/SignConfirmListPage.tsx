@@ -13,14 +13,13 @@ import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { getTextBySignatureState } from '../../network/enums';
 import { getColorBySignatureState } from '../../component/stateColors';
 import type { CheckTask, SignatureItem } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
 import { alert } from '../../platform/alert';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { signOnPad } from './signFlow';
 import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
+import { sendWorkflowStep } from '../shared/workflowStep';
 
 export interface SignListProps {
   checkTask: CheckTask;
@@ -40,13 +39,7 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
 
   const complete = () =>
     run((done) => {
-      requestWithOptions(
-        HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''),
-        RequestDefaultOptions,
-        () => replaceTaskPage(routeKey, checkTask.id),
-        undefined,
-        () => done(),
-      );
+      sendWorkflowStep(HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''), { task: checkTask }, () => replaceTaskPage(routeKey, checkTask.id), done);
     });
 
   const askAndComplete = () => {

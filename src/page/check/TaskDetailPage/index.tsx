@@ -1,11 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
-
-import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
-import { taskRemoved } from '../../../network/query/task';
 import type { CheckTask } from '../../../network/records';
-import { type TaskFailure, TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { useTaskGone } from '../../shared/taskGone';
+import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { CheckTaskResultConfirmView } from '../confirm/CheckTaskResultConfirmPage';
 import { CheckTaskResultProfessorConfirmPage } from '../confirm/CheckTaskResultProfessorConfirmPage';
 import { CheckResultReportView } from '../../report/CheckResultReportPage';
@@ -17,8 +13,6 @@ import { CheckPendingTaskDetailView } from './CheckPendingTaskDetailView';
 import { CheckSignInView } from './CheckSignInView';
 import { taskContent, taskIdOf, type TaskContent } from './dispatch';
 
-/** The server's code for a task that no longer exists. */
-export const TaskGoneErrorCode = 'N0020';
 
 function ContentView({ task, content }: { task: CheckTask; content: TaskContent }) {
   switch (content.view) {
@@ -46,18 +40,6 @@ function ContentView({ task, content }: { task: CheckTask; content: TaskContent 
 /** The one screen through which a first-time check is worked on; it shows the view of the task's state. */
 export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskDetailPage'>) {
   const id = taskIdOf(route.params);
-  const client = useQueryClient();
-  const taskGone = useMemo<TaskFailure>(
-    () => ({
-      takesOver: (envelope) => envelope?.errorCode !== undefined && String(envelope.errorCode) === TaskGoneErrorCode,
-      takeOver: () => {
-        taskRemoved(client, id);
-        // Only this screen is to go: another one on top of it stays.
-        if (navigation.isFocused()) NavigationUtil.goBack();
-      },
-    }),
-    [client, id, navigation],
-  );
-  const state = useTaskOnFocus(id, '任务详情无法识别', taskGone);
+  const state = useTaskOnFocus(id, '任务详情无法识别', useTaskGone(id, navigation));
   return <TaskPreload state={state} content={(task) => <ContentView task={task} content={taskContent(task)} />} />;
 }

@@ -16,13 +16,12 @@ import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { queryKeys } from '../../../network/query/keys';
 import type { CheckTask, Id } from '../../../network/records';
-import { requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions } from '../../../network/types';
 import { replaceTaskPage } from '../../sign/taskPage';
 import { CheckProgressView } from '../../shared/CheckProgressView';
 import { TaskViewFrame } from '../../shared/TaskViewFrame';
 import { useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { confirmationBody, countOf, hasDangers, remarksFilled } from './confirmRules';
+import { sendWorkflowStep } from '../../shared/workflowStep';
 
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
@@ -52,13 +51,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
       return;
     }
     run((done) =>
-      requestWithOptions(
-        HTTPRequestCheck.checkerSubmitCheck(built.body),
-        RequestDefaultOptions,
-        () => replaceTaskPage(routeKey, task.id ?? id),
-        undefined,
-        () => done(),
-      ),
+      sendWorkflowStep(HTTPRequestCheck.checkerSubmitCheck(built.body), { task, id: task.id ?? id }, () => replaceTaskPage(routeKey, task.id ?? id), done),
     );
   };
 

@@ -1,5 +1,6 @@
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import type { CheckTask } from '../../../network/records';
+import { useTaskGone } from '../../shared/taskGone';
 import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
@@ -26,7 +27,8 @@ function ContentView({ task, content }: { task: CheckTask; content: ReviewConten
 }
 
 /** The one screen through which a review is worked on; it shows the view of the review's stage. */
-export default function ReviewDetailPage({ route }: ScreenProps<'ReviewDetailPage'>) {
-  const state = useTaskOnFocus(reviewIdOf(route.params), '复查详情无法识别');
+export default function ReviewDetailPage({ route, navigation }: ScreenProps<'ReviewDetailPage'>) {
+  const id = reviewIdOf(route.params);
+  const state = useTaskOnFocus(id, '复查详情无法识别', useTaskGone(id, navigation));
   return <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />;
 }
