@@ -47,13 +47,8 @@ export interface PagedList<T extends object> {
 const quiet = () => undefined;
 const none: never[] = [];
 
-/**
- * Rows held in the query cache under `key`: a write elsewhere (a task changed or deleted) updates
- * them there, and every list showing them follows at once (the cache's own listeners are called
- * synchronously, unlike a query observer's). Nothing is fetched by the key itself: the list owns
- * its paging.
- */
-function useCachedRows<T>(key: QueryKey): [T[], Dispatch<SetStateAction<T[]>>] {
+/** A value kept in the query cache under `key`, read through the cache's synchronous listener. */
+function useCacheEntry<T>(key: QueryKey): T | undefined {
   const client = useQueryClient();
   const keyText = JSON.stringify(key);
   const cache = client.getQueryCache();
@@ -64,7 +59,19 @@ function useCachedRows<T>(key: QueryKey): [T[], Dispatch<SetStateAction<T[]>>] {
       }),
     [cache, keyText],
   );
-  const rows = useSyncExternalStore(subscribe, () => client.getQueryData<T[]>(JSON.parse(keyText) as QueryKey));
+  return useSyncExternalStore(subscribe, () => client.getQueryData<T>(JSON.parse(keyText) as QueryKey));
+}
+
+/**
+ * Rows held in the query cache under `key`: a write elsewhere (a task changed or deleted) updates
+ * them there, and every list showing them follows at once (the cache's own listeners are called
+ * synchronously, unlike a query observer's). Nothing is fetched by the key itself: the list owns
+ * its paging.
+ */
+function useCachedRows<T>(key: QueryKey): [T[], Dispatch<SetStateAction<T[]>>] {
+  const client = useQueryClient();
+  const keyText = JSON.stringify(key);
+  const rows = useCacheEntry<T[]>(key);
   const set = useCallback<Dispatch<SetStateAction<T[]>>>(
     (update) =>
       client.setQueryData<T[]>(JSON.parse(keyText) as QueryKey, (previous) =>
@@ -80,17 +87,7 @@ function useCachedRows<T>(key: QueryKey): [T[], Dispatch<SetStateAction<T[]>>] {
  * the server places (a task created) raises it, and the list fetches its first page again.
  */
 function useStaleMark(key: QueryKey): number {
-  const client = useQueryClient();
-  const keyText = JSON.stringify(key);
-  const cache = client.getQueryCache();
-  const subscribe = useCallback(
-    (changed: () => void) =>
-      cache.subscribe((event) => {
-        if (JSON.stringify(event.query.queryKey) === keyText) changed();
-      }),
-    [cache, keyText],
-  );
-  return useSyncExternalStore(subscribe, () => client.getQueryData<number>(JSON.parse(keyText) as QueryKey)) ?? 0;
+  return useCacheEntry<number>(key) ?? 0;
 }
 
 /**
