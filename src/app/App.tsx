@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading, useIsLoadingShown } from '../component/Loading';
 import { ToastHost } from '../component/Toast';
 import { AlertHost } from '../platform/alert';
-import { ImageBrowserHost } from '../platform/imageBrowser';
-import { preloadLaterScreens } from './laterRoutes';
+import { ImageBrowserHost } from '../platform/imageBrowser/host';
+import { firstScreenReady, preloadLaterScreens } from './laterRoutes';
 import { Root } from './Root';
 import { startUp } from './startUp';
 import { navigationRef } from './navigationRef';
@@ -42,7 +42,8 @@ export default function App() {
   const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
   const isBusy = useIsLoadingShown();
 
-  useEffect(() => startUp(setInitialRoute), []);
+  // A first screen whose code comes later is drawn once it has come: no waiting view in between.
+  useEffect(() => startUp((name) => void firstScreenReady(name).then(() => setInitialRoute(name))), []);
   // Once the first screen is chosen, the code of the screens after it may come (in the browser).
   const started = initialRoute !== undefined;
   useEffect(() => {

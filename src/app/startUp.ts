@@ -1,10 +1,10 @@
 import { HTTPBaseURLStorageKey, setHTTPBaseURL } from '../network/HTTPBase';
 import { LoginAgreeProtocolKey, LoginInitSDKKey } from '../page/login/constants';
 import { UserManager } from '../page/login/UserManager';
-import { PhotoLibManager } from '../page/photo/PhotoLibManager';
 import { storage } from '../platform/storage';
 import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
 import { initSDK } from './initSDK';
+import { startLaterAreas } from './laterRoutes';
 import type { ScreenName } from './routeTypes';
 import { leaveToLogin } from './session';
 import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
@@ -25,7 +25,7 @@ export function logout(): void {
  * subscriptions, for the unmount of `App`.
  */
 export function startUp(setInitialRoute: (name: ScreenName) => void): () => void {
-  PhotoLibManager.shared();
+  startLaterAreas();
   const baseURLRead = read(HTTPBaseURLStorageKey).then((url) => {
     if (url) setHTTPBaseURL(url);
   });

@@ -1,8 +1,10 @@
-import { memo, type ReactElement, useCallback, useMemo, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   Keyboard,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -10,10 +12,14 @@ import {
   View,
 } from 'react-native';
 
+import { useIsLargeText } from '../largeText';
 import { RefreshFooter } from '../RefreshFooter';
 import { SearchBar } from '../SearchBar';
+import { canMeasureText, scrollbarWidth } from '../textMeasure';
 import { ThemeColors } from '../ThemeColors';
 import { PullToRefresh } from './PullToRefresh';
+import { type GetItemLayout, rowLayouts } from './rowLayout';
+import { useNoWheelHandler } from './useNoWheelHandler';
 import type { PagedList } from './usePagedList';
 
 export interface PagedListViewProps<T extends object> {
@@ -24,6 +30,12 @@ export interface PagedListViewProps<T extends object> {
    */
   renderRow: (row: T) => ReactElement;
   rowKey: (row: T, index: number) => string;
+  /**
+   * A row's height at the normal text size in a list `contentWidth` wide, where its cell has fixed
+   * heights: the list then places its rows without measuring every cell. Under large text, or
+   * where texts cannot be measured beforehand (a phone), the list measures its cells.
+   */
+  rowHeight?: (row: T, contentWidth: number) => number | undefined;
   searchPlaceholder: string;
   /** Where load-more starts, as a share of the visible length; the list's default when absent. */
   onEndReachedThreshold?: number;
@@ -52,6 +64,9 @@ const LongList = 50;
 const LongListWindow = 5;
 const DefaultWindow = 21;
 const FirstRows = 8;
+// Rows added to a long list per step while it scrolls: a few at a time keep each step within a
+// frame or two on a slow phone, where the default of ten made one long step of them.
+const RowsPerStep = 3;
 // The results are drawn one screen at a time: the first of them show as soon as they have come.
 const FirstResults = 4;
 
@@ -66,6 +81,7 @@ interface MainListProps<T extends object> {
   loadMore: () => void;
   renderItem: ({ item }: { item: T }) => ReactElement;
   rowKey: (row: T, index: number) => string;
+  getItemLayout?: GetItemLayout<T>;
   onEndReachedThreshold?: number;
   testID: string;
 }
@@ -79,9 +95,12 @@ const MainList = memo(function MainList<T extends object>({
   loadMore,
   renderItem,
   rowKey,
+  getItemLayout,
   onEndReachedThreshold,
   testID,
 }: MainListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  useNoWheelHandler(list);
   const offset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -89,26 +108,28 @@ const MainList = memo(function MainList<T extends object>({
   const isAtTop = useCallback(() => offset.current <= 0, []);
   return (
     <PullToRefresh isAtTop={isAtTop} onRefresh={refresh}>
+      {/* The browser has no pull-to-refresh control to spin. Above the list, not in it: the
+          rows' places stay as their heights give them. */}
+      {Platform.OS === 'web' && paging.refreshing ? (
+        <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" testID={`${testID}-refreshing`} />
+      ) : null}
       <FlatList
+        ref={list}
         testID={`${testID}-list`}
         style={styles.fill}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         initialNumToRender={FirstRows}
         windowSize={rows.length > LongList ? LongListWindow : DefaultWindow}
+        maxToRenderPerBatch={rows.length > LongList ? RowsPerStep : undefined}
         refreshing={paging.refreshing}
         onRefresh={refresh}
         onEndReached={loadMore}
         onEndReachedThreshold={onEndReachedThreshold}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        // The browser has no pull-to-refresh control to spin.
-        ListHeaderComponent={
-          Platform.OS === 'web' && paging.refreshing ? (
-            <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" testID={`${testID}-refreshing`} />
-          ) : null
-        }
         ListFooterComponent={<RefreshFooter state={paging} />}
         keyboardDismissMode="on-drag"
         onScrollBeginDrag={Keyboard.dismiss}
@@ -122,17 +143,22 @@ interface SearchResultsProps<T extends object> {
   results: T[];
   renderItem: ({ item }: { item: T }) => ReactElement;
   rowKey: (row: T, index: number) => string;
+  getItemLayout?: GetItemLayout<T>;
   testID: string;
 }
 
-const SearchResults = memo(function SearchResults<T extends object>({ results, renderItem, rowKey, testID }: SearchResultsProps<T>) {
+const SearchResults = memo(function SearchResults<T extends object>({ results, renderItem, rowKey, getItemLayout, testID }: SearchResultsProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  useNoWheelHandler(list);
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay]} testID={`${testID}-search`}>
       <FlatList
+        ref={list}
         testID={`${testID}-results`}
         data={results}
         keyExtractor={rowKey}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         initialNumToRender={FirstResults}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -148,18 +174,28 @@ export function PagedListView<T extends object>({
   list,
   renderRow,
   rowKey,
+  rowHeight,
   searchPlaceholder,
   onEndReachedThreshold,
   testID,
 }: PagedListViewProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => <Row item={item} renderRow={renderRow} />, [renderRow]);
+  // The list spans its screen until its own layout says otherwise.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const largeText = useIsLargeText();
+  const getItemLayout = useMemo(() => {
+    if (!rowHeight || largeText || !canMeasureText()) return undefined;
+    const contentWidth = width - scrollbarWidth();
+    return rowLayouts<T>((row) => rowHeight(row, contentWidth) ?? 0);
+  }, [rowHeight, largeText, width]);
   const { search } = list;
   const searchInput = useMemo(() => ({ onChangeText: search }), [search]);
 
   return (
     <>
       <StableSearchBar placeholder={searchPlaceholder} style={styles.searchBar} textInputProps={searchInput} />
-      <View style={styles.fill}>
+      <View style={styles.fill} onLayout={rowHeight ? onLayout : undefined}>
         <MainList
           rows={list.rows}
           paging={list.paging}
@@ -167,10 +203,11 @@ export function PagedListView<T extends object>({
           loadMore={list.loadMore}
           renderItem={renderItem}
           rowKey={rowKey}
+          getItemLayout={getItemLayout}
           onEndReachedThreshold={onEndReachedThreshold}
           testID={testID}
         />
-        {list.searchShown ? <SearchResults results={list.results} renderItem={renderItem} rowKey={rowKey} testID={testID} /> : null}
+        {list.searchShown ? <SearchResults results={list.results} renderItem={renderItem} rowKey={rowKey} getItemLayout={getItemLayout} testID={testID} /> : null}
       </View>
     </>
   );
