@@ -67,8 +67,9 @@ const FirstRows = 8;
 // Rows added to a long list per step while it scrolls: a few at a time keep each step within a
 // frame or two on a slow phone, where the default of ten made one long step of them.
 const RowsPerStep = 3;
-// The results are drawn one screen at a time: the first of them show as soon as they have come.
-const FirstResults = 4;
+// The first result is drawn alone, the moment the answer has come, and the rest of the screen in
+// the list's next step: drawing a screenful of cards first took four times as long on a slow phone.
+const FirstResults = 1;
 
 // The bar keeps its own text: the list's state changes (the overlay opening, the answers coming)
 // leave it alone.
