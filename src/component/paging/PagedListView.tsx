@@ -19,7 +19,6 @@ import { canMeasureText, scrollbarWidth } from '../textMeasure';
 import { ThemeColors } from '../ThemeColors';
 import { PullToRefresh } from './PullToRefresh';
 import { type GetItemLayout, rowLayouts } from './rowLayout';
-import { useNoWheelHandler } from './useNoWheelHandler';
 import type { PagedList } from './usePagedList';
 
 export interface PagedListViewProps<T extends object> {
@@ -100,8 +99,6 @@ const MainList = memo(function MainList<T extends object>({
   onEndReachedThreshold,
   testID,
 }: MainListProps<T>) {
-  const list = useRef<FlatList<T>>(null);
-  useNoWheelHandler(list);
   const offset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -115,7 +112,6 @@ const MainList = memo(function MainList<T extends object>({
         <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" testID={`${testID}-refreshing`} />
       ) : null}
       <FlatList
-        ref={list}
         testID={`${testID}-list`}
         style={styles.fill}
         data={rows}
@@ -141,6 +137,7 @@ const MainList = memo(function MainList<T extends object>({
 }) as <T extends object>(props: MainListProps<T>) => ReactElement;
 
 interface SearchResultsProps<T extends object> {
+  shown: boolean;
   results: T[];
   renderItem: ({ item }: { item: T }) => ReactElement;
   rowKey: (row: T, index: number) => string;
@@ -148,13 +145,12 @@ interface SearchResultsProps<T extends object> {
   testID: string;
 }
 
-const SearchResults = memo(function SearchResults<T extends object>({ results, renderItem, rowKey, getItemLayout, testID }: SearchResultsProps<T>) {
-  const list = useRef<FlatList<T>>(null);
-  useNoWheelHandler(list);
+// Mounted with the list and hidden until a search: the first keystroke then only shows it, and
+// the answer that comes meanwhile finds the page free to draw its first row.
+const SearchResults = memo(function SearchResults<T extends object>({ shown, results, renderItem, rowKey, getItemLayout, testID }: SearchResultsProps<T>) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.overlay]} testID={`${testID}-search`}>
+    <View style={[StyleSheet.absoluteFill, styles.overlay, !shown && styles.hidden]} testID={shown ? `${testID}-search` : undefined}>
       <FlatList
-        ref={list}
         testID={`${testID}-results`}
         data={results}
         keyExtractor={rowKey}
@@ -208,7 +204,14 @@ export function PagedListView<T extends object>({
           onEndReachedThreshold={onEndReachedThreshold}
           testID={testID}
         />
-        {list.searchShown ? <SearchResults results={list.results} renderItem={renderItem} rowKey={rowKey} getItemLayout={getItemLayout} testID={testID} /> : null}
+        <SearchResults
+          shown={list.searchShown}
+          results={list.results}
+          renderItem={renderItem}
+          rowKey={rowKey}
+          getItemLayout={getItemLayout}
+          testID={testID}
+        />
       </View>
     </>
   );
@@ -219,5 +222,6 @@ const styles = StyleSheet.create({
   searchBar: { marginHorizontal: 15, marginBottom: 3 },
   content: { paddingBottom: 15 },
   overlay: { backgroundColor: ThemeColors.background },
+  hidden: { display: 'none' },
   webRefreshing: { paddingVertical: 12 },
 });
