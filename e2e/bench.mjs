@@ -29,6 +29,7 @@
 //   CHROME_PATH=/path/to/chromium     BENCH_ONLY=start,hermes,later,frames,search,server  (a part of the figures)
 //   BENCH_SCROLL_RUNS, BENCH_PHOTO_RUNS, BENCH_UPLOAD_RUNS, BENCH_SERVER_SECONDS: runs and lengths
 //   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_INPUTS=wheel,touch (the scrolling inputs)
+//   BENCH_BEFORE=folder: an earlier web build of this app opened beside it (start)
 //   BENCH_PROFILE=folder: a CPU profile of each 4× scroll    BENCH_TRACE=folder: a trace of it    (parts also: cached, scroll, photo)
 
 import { execFileSync } from 'node:child_process';
@@ -1050,9 +1051,11 @@ const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const NATIVE = 'blank + native stack';
 const JS_STACK = 'blank + JS stack';
 
+const BEFORE = 'Ferrowatch before';
+
 function printSummary(summary) {
   const rows = [];
-  const apps = ['Ferrowatch', ...BLANK_NAMES];
+  const apps = ['Ferrowatch', ...(summary.start?.times[BEFORE] ? [BEFORE] : []), ...BLANK_NAMES];
   const both = (value, of) => `${ratio(value, of[NATIVE])} (${ratio(value, of[JS_STACK])})`;
   if (summary.start || summary.hermes) {
     rows.push(
@@ -1186,6 +1189,12 @@ async function main() {
 
     if (wanted('start')) {
       const apps = [{ name: 'Ferrowatch', url: server.base + '/', text: LOGIN_TEXT, webDir: path.join(root, 'dist') }];
+      if (process.env.BENCH_BEFORE) {
+        // An earlier web build of this app, to compare a change side by side in the same run.
+        const served = await serveWebDir(path.resolve(process.env.BENCH_BEFORE));
+        stops.push(served.stop);
+        apps.push({ name: BEFORE, url: served.base + '/', text: LOGIN_TEXT, webDir: path.resolve(process.env.BENCH_BEFORE) });
+      }
       for (const [name, webDir] of Object.entries(blanks)) {
         const served = await serveWebDir(webDir);
         stops.push(served.stop);
