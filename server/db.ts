@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { addIndexes } from './dbIndexes';
 
 export type DB = Database.Database;
 
@@ -156,7 +157,6 @@ CREATE TABLE IF NOT EXISTS files (
   user_id INTEGER,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS task_experts_expert ON task_experts(expert_id);
 CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
 CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
 CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
@@ -186,8 +186,12 @@ export function openDatabase(path: string, options: DatabaseOptions = {}): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
+  // Reads straight from the mapped file instead of a copy per page read: a list touches a few hundred
+  // pages spread over the tables. SQLite caps the size at what it was built for.
+  db.pragma('mmap_size = 2147483648');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  addIndexes(db);
   return db;
 }
 

@@ -115,7 +115,7 @@ export function createHazards(db: DB, d: Domain) {
         const id = sql.insert.run(record.id, task.id, user.id, ...columns(body), formatDateTime(new Date())).lastInsertRowid;
         sql.markRecord.run(record.id);
         return Number(id);
-      })();
+      }).immediate();
     },
 
     update(user: UserRow, body: HazardUpdateBody): void {

@@ -191,7 +191,7 @@ export function createSignatures(db: DB, d: Domain) {
           : Number(sql.insertOwn.run(task.id, code === 'inspector' ? '检查负责人' : '协查人', code, user.id, user.real_name).lastInsertRowid);
         fill(user, body, rowId);
         d.tasks.setNode(task.id, user.id, Node.waitForSign);
-      })();
+      }).immediate();
     },
 
     resignFirst(user: UserRow, body: ResignBody): void {
@@ -224,7 +224,7 @@ export function createSignatures(db: DB, d: Domain) {
           fill(user, body, row.id);
         }
         sql.reviewNode.run(Node.waitForSign, task.id);
-      })();
+      }).immediate();
     },
 
     resignReview(user: UserRow, body: ResignBody): void {
