@@ -3,6 +3,7 @@ import { LoginAgreeProtocolKey, LoginInitSDKKey } from '../page/login/constants'
 import { UserManager } from '../page/login/UserManager';
 import { storage } from '../platform/storage';
 import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
+import { homeScreenName } from './homeScreen';
 import { initSDK } from './initSDK';
 import { startLaterAreas } from './laterRoutes';
 import type { ScreenName } from './routeTypes';
@@ -43,7 +44,7 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
       if (!mounted) return;
       if (isLogin) {
         initSDK();
-        setInitialRoute('ProfessorHomeTabPage');
+        setInitialRoute(homeScreenName());
       } else {
         setInitialRoute('LoginPage');
       }
