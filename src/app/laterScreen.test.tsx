@@ -108,7 +108,6 @@ test('ready settles when the code has come, or has failed, so that a first scree
   await Promise.resolve();
   expect(settled).toBe(false);
   calls[0].reject(new Error('network down'));
-  await lazy.ready().catch(() => undefined);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(settled).toBe(true);
   // After a failure the screen still offers its retry.
