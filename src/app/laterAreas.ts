@@ -14,13 +14,6 @@ import { signRoutes } from '../page/sign/routes';
 import type { ScreenEntry } from './routeTypes';
 
 /**
- * Every area but the login screen and the sheets: the homes, mine, the areas after the first
- * list, and the password screens beside the login. The browser loads this module, and so all of
- * their code, once the first screen is up, or before it when that is a home (see
- * laterRoutes.web.ts); a phone has it at once. One module and so one file: code that two files
- * loaded later shared would be moved by the web export into a file loaded before the first screen.
- */
-/**
  * Starts the services of these areas: the shared photo library restores its index. At start-up on
  * a phone; in the browser as their code comes, before any of their screens can be drawn.
  */
@@ -28,6 +21,13 @@ export function startLaterAreas(): void {
   PhotoLibManager.shared();
 }
 
+/**
+ * Every area but the login screen and the sheets: the homes, mine, the areas after the first
+ * list, and the password screens beside the login. The browser loads this module, and so all of
+ * their code, once the first screen is up, or before it when that is a home (see
+ * laterRoutes.web.ts); a phone has it at once. One module and so one file: code that two files
+ * loaded later shared would be moved by the web export into a file loaded before the first screen.
+ */
 export const laterAreaRoutes: ScreenEntry[] = [
   ...homeRoutes,
   ...mineRoutes,
