@@ -906,7 +906,8 @@ async function searchRuns(browser, base, login, text) {
   await page.goto(base + '/');
   await page.getByText(ROW_TEXT, { exact: false }).first().waitFor({ timeout: 30_000 });
   await sleep(1000);
-  const input = page.getByPlaceholder('搜索工程名称');
+  // The list's own bar: a home may hold another list with a bar of its own in a hidden tab.
+  const input = page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称');
   const cdp = await context.newCDPSession(page);
   const result = {};
   for (const cpu of [1, 4]) {
