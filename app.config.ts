@@ -15,7 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'com.ferrowatch.app', supportsTablet: false },
   android: { package: 'com.ferrowatch.app' },
   web: { bundler: 'metro', output: 'single', name: 'Ferrowatch' },
-  plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker'],
+  plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-sqlite'],
   extra: {
     settings: {
       apiBaseUrlRelease: env('EXPO_PUBLIC_API_BASE_URL_RELEASE'),
