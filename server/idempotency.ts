@@ -158,7 +158,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
       }
       return refuse(reply, 409, IDEMPOTENCY_PENDING, '请求正在处理中，请稍后重试');
     }
-    reply.code(kept.status).header(REPLAYED_HEADER, 'true');
+    reply.code(kept.status).header(REPLAYED_HEADER, 'true').header(IDEMPOTENCY_HEADER, key);
     if (kept.contentType) reply.type(kept.contentType);
     return reply.send(kept.body);
   });
@@ -167,6 +167,8 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     const claimed = claimedKeys.get(request);
     if (!claimed) return payload;
     claimedKeys.delete(request);
+    // Tells the client that this server keeps its keys, so it need not read back before a repeat.
+    reply.header(IDEMPOTENCY_HEADER, claimed.key);
     if (typeof payload !== 'string' || isPassing(payload)) {
       store.release(claimed.userId, claimed.key);
       return payload;

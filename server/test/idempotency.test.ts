@@ -69,6 +69,7 @@ describe('Idempotency-Key', () => {
       assert.equal(first.json().result, 1);
       assert.equal(again.body, first.body);
       assert.equal(again.headers[REPLAYED_HEADER], 'true');
+      assert.deepEqual([first.headers['idempotency-key'], again.headers['idempotency-key']], ['k-1', 'k-1'], 'the key is echoed');
       assert.equal(s.calls(), 1);
       assert.equal((await s.send('k-1', { a: 1 }, '2')).json().result, 2, 'keys are per user');
       assert.equal((await s.send('k-2', { a: 1 })).json().result, 3);
