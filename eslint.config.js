@@ -20,6 +20,8 @@ const deviceModules = [
   'expo-print',
   'expo-sharing',
   'react-native-view-shot',
+  'expo-sqlite',
+  '@react-native-community/netinfo',
 ];
 
 // Colours come from the theme files only, so the palette can change in one place. A string that is

@@ -40,6 +40,8 @@ jest.mock('../src/platform/imageBrowser', () => jest.requireActual('../src/platf
 jest.mock('../src/platform/permissions', () => jest.requireActual('../src/platform/permissions/fake'));
 jest.mock('../src/platform/print', () => jest.requireActual('../src/platform/print/fake'));
 jest.mock('../src/platform/signature', () => jest.requireActual('../src/platform/signature/fake'));
+jest.mock('../src/platform/connectivity', () => jest.requireActual('../src/platform/connectivity/fake'));
+jest.mock('../src/platform/outboxStore', () => jest.requireActual('../src/platform/outboxStore/fake'));
 
 // The real provider waits for native insets that never come in jest.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

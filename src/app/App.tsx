@@ -5,11 +5,13 @@ import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loading, useIsLoadingShown } from '../component/Loading';
+import { OfflineBanner } from '../component/OfflineBanner';
 import { ToastHost } from '../component/Toast';
 import { AlertHost } from '../platform/alert';
 import { ImageBrowserHost } from '../platform/imageBrowser';
 import { preloadLaterScreens } from './laterRoutes';
 import { Root } from './Root';
+import { outbox, useOnline, useOutboxVersion } from './outbox';
 import { startUp } from './startUp';
 import { navigationRef } from './navigationRef';
 import { mainScreens, modalScreens } from './routes';
@@ -41,6 +43,9 @@ const modalOptions: StackNavigationOptions = {
 export default function App() {
   const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
   const isBusy = useIsLoadingShown();
+  const online = useOnline();
+  useOutboxVersion();
+  const waiting = outbox.waitingCount();
 
   useEffect(() => startUp(setInitialRoute), []);
   // Once the first screen is chosen, the code of the screens after it may come (in the browser).
@@ -71,6 +76,7 @@ export default function App() {
               </Stack.Navigator>
             </NavigationContainer>
           </View>
+          <OfflineBanner online={online} waiting={waiting} />
           <Loading />
           <ImageBrowserHost />
           <AlertHost />

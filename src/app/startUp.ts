@@ -6,6 +6,7 @@ import { storage } from '../platform/storage';
 import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
 import { initSDK } from './initSDK';
 import type { ScreenName } from './routeTypes';
+import { startOutbox } from './outbox';
 import { leaveToLogin } from './session';
 import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
 
@@ -41,6 +42,8 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
     .catch(() => false)
     .then((isLogin) => {
       if (!mounted) return;
+      // Writes left by an earlier run go out as soon as there is a connection.
+      startOutbox();
       if (isLogin) {
         initSDK();
         setInitialRoute('ProfessorHomeTabPage');

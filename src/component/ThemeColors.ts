@@ -29,6 +29,13 @@ export const ThemeColors = {
   /** The darker backdrop of a dialog box. */
   maskHalf: 'rgba(0, 0, 0, 0.5)',
   toastBackground: 'rgba(0, 0, 0, 0.8)',
+  /** The strip that says the device is offline (white text on it reads at 7:1). */
+  offlineBanner: '#4A4A4A',
+  /** The strip while queued writes are being sent. */
+  syncBanner: '#1565C0',
+  /** Waiting rows: "待同步" on its light chip (5.6:1). */
+  pendingMark: '#A15C00',
+  pendingMarkBackground: '#FFF4E0',
   /** The gap between an action sheet's actions and its cancel row. */
   sheetBackground: '#F9F9F9',
   searchBarBackground: '#8E8E931F',

@@ -163,18 +163,29 @@ export class Outbox {
     return this.values.get(localId);
   }
 
+  /** The logged-in user's queued writes. */
+  private mine(): Stored[] {
+    const user = this.options.currentUser();
+    return this.items.filter((item) => item.user === user);
+  }
+
+  /** The logged-in user's writes that wait to be sent (refused ones not counted). */
+  waitingCount(): number {
+    return this.mine().filter((item) => !item.refusal).length;
+  }
+
   /** The writes of one task still queued, refused ones included. */
   pendingOf(task: string): Stored[] {
-    return this.items.filter((item) => item.task === task);
+    return this.mine().filter((item) => item.task === task);
   }
 
   refusedOf(task: string): Stored[] {
-    return this.items.filter((item) => item.task === task && item.refusal);
+    return this.mine().filter((item) => item.task === task && item.refusal);
   }
 
   /** True while a write that touches `subject` ("record:12", "record:local-…") waits. */
   isPending(subject: string): boolean {
-    return this.items.some((item) => item.subjects.includes(subject) || item.creates === subject.slice(subject.indexOf(':') + 1));
+    return this.mine().some((item) => item.subjects.includes(subject) || item.creates === subject.slice(subject.indexOf(':') + 1));
   }
 
   subscribe(listener: () => void): () => void {
