@@ -66,3 +66,9 @@ for (const level of ['error', 'warn'] as const) {
     original(...args);
   };
 }
+
+// A form's draft outlives its screen by design; a test starts without the drafts of the one before.
+beforeEach(() => {
+  const { storage } = jest.requireActual<typeof import('../src/platform/storage/fake')>('../src/platform/storage/fake');
+  for (const key of [...storage.data.keys()]) if (key.startsWith('FormDraft')) storage.data.delete(key);
+});

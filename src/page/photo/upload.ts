@@ -147,3 +147,32 @@ export function getUploadFilesByJSONString(text: string | null | undefined): Upl
     return result ? [{ uploadResult: result, uploading: false }] : [];
   });
 }
+
+/** A form's photo entries as a draft keeps them: what they show and what the server made of them. */
+export interface DraftPhoto {
+  asset?: { uri?: string; fileName?: string };
+  loacalPath?: string;
+  uploadResult?: UploadResult;
+}
+
+export function draftOfPhotos(list: UploadFile[]): DraftPhoto[] {
+  return list.map((file) => ({
+    ...(file.asset ? { asset: { uri: file.asset.uri, fileName: file.asset.fileName } } : {}),
+    ...(file.loacalPath ? { loacalPath: file.loacalPath } : {}),
+    ...(file.uploadResult ? { uploadResult: file.uploadResult } : {}),
+  }));
+}
+
+/** Entries back from a draft: one without a server record is uploaded again by the save's check. */
+export function photosOfDraft(entries: unknown): UploadFile[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry): UploadFile[] => {
+    const item = asRecord<DraftPhoto>(entry);
+    if (!item) return [];
+    const asset = asRecord<PickedImage>(item.asset);
+    const uploadResult = asRecord<UploadResult>(item.uploadResult);
+    const loacalPath = typeof item.loacalPath === 'string' ? item.loacalPath : undefined;
+    if (!asset?.uri && !loacalPath && !uploadResult) return [];
+    return [{ ...(asset?.uri ? { asset } : {}), ...(loacalPath ? { loacalPath } : {}), ...(uploadResult ? { uploadResult } : {}), uploading: false }];
+  });
+}

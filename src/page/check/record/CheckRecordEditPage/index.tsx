@@ -3,9 +3,11 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { NavigationUtil } from '../../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../../app/routeTypes';
+import { useDraft } from '../../../../app/useDraft';
 import { useSingleFlow } from '../../../../app/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
 import { DividingLine } from '../../../../component/DividingLine';
+import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { PreloadComponent } from '../../../../component/PreloadView';
 import { ThemeColors } from '../../../../component/ThemeColors';
@@ -18,7 +20,7 @@ import { request, requestWithOptions } from '../../../../network/request';
 import { RequestDefaultOptions, RequestOptions } from '../../../../network/types';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../../../photo/upload';
+import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
 import { useMounted } from '../../useMounted';
 import { HasHazardSwitch } from '../HasHazardSwitch';
 import { HiddemDangerCell } from '../HiddemDangerCell';
@@ -48,6 +50,19 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
   const scroll = useRef<ScrollView>(null);
   const mounted = useMounted();
   const run = useSingleFlow();
+  const draft = useDraft({
+    form: 'CheckRecordEditPage',
+    scope: `${String(checkTask.taskSerialNumber ?? '')}:${id === undefined ? 'new' : String(id)}`,
+    values: isEditing ? { inspectionRecord, description, hiddenExits, photos: draftOfPhotos(photos.list) } : { inspectionRecord },
+    ready: !isEditing || record !== undefined,
+    restore: (values: { inspectionRecord?: string; description?: string; hiddenExits?: boolean; photos?: unknown }) => {
+      setInspectionRecord(typeof values.inspectionRecord === 'string' ? values.inspectionRecord : '');
+      if (!isEditing) return;
+      setDescription(typeof values.description === 'string' ? values.description : '');
+      setHiddenExits(values.hiddenExits === true);
+      photos.setList(photosOfDraft(values.photos));
+    },
+  });
 
   // Once per opening; coming back from a hazard does not load the record again.
   useEffect(() => {
@@ -87,6 +102,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
       HTTPRequestCheckRecord.createCheckRecord(createRecordBody(inspectionRecord, checkTask.taskSerialNumber)),
       RequestDefaultOptions,
       (envelope) => {
+        void draft.clear();
         if (!mounted.current) return;
         if (isId(envelope.result)) {
           // Going back from the new record's screen leads to the list, not to an empty add screen.
@@ -118,6 +134,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
       HTTPRequestCheckRecord.updateCheckRecord(updateRecordBody(record?.id ?? id, { inspectionRecord, description, hiddenExits }, sitePhotosJson)),
       RequestDefaultOptions,
       () => {
+        void draft.clear();
         if (mounted.current) NavigationUtil.goBack();
       },
       undefined,
@@ -280,6 +297,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
   return (
     <View style={styles.page} testID="CheckRecordEditPage">
       <NavigationBar title={isEditing ? '编辑检查记录' : '添加检查记录'} />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       <View style={styles.fill}>{PreloadComponent(!isEditing || record !== undefined, form)}</View>
       {isEditing ? (
         record ? (
