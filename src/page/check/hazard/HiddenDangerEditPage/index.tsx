@@ -3,9 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../../app/routeTypes';
+import { useDraft } from '../../../../app/useDraft';
 import { useSingleFlow } from '../../../../app/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
 import { DividingLine } from '../../../../component/DividingLine';
+import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import { Toast } from '../../../../component/Toast';
@@ -14,13 +16,13 @@ import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
 import { getTextByType } from '../../../../network/enums';
-import type { HiddenDangerTypeNode } from '../../../../network/records';
+import { asRecord, type HiddenDangerTypeNode } from '../../../../network/records';
 import { request, requestWithOptions } from '../../../../network/request';
 import { RequestDefaultOptions } from '../../../../network/types';
 import { alert } from '../../../../platform/alert';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../../../photo/upload';
+import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
 import { useMounted } from '../../useMounted';
 import { LevelOrder } from '../levelCounts';
 import { standardNames } from '../HiddenDangerSelectPage/filterSearch';
@@ -63,6 +65,18 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const scroll = useRef<ScrollView>(null);
   const mounted = useMounted();
   const run = useSingleFlow();
+  const draft = useDraft({
+    form: 'HiddenDangerEditPage',
+    scope: `${String(record.id ?? '')}:${hiddenDanger?.id === undefined ? 'new' : String(hiddenDanger.id)}`,
+    values: { type: type ?? null, description, level, suggestion, photos: draftOfPhotos(photos.list) },
+    restore: (values: { type?: unknown; description?: unknown; level?: unknown; suggestion?: unknown; photos?: unknown }) => {
+      setType(asRecord<HiddenDangerTypeNode>(values.type));
+      setDescription(typeof values.description === 'string' ? values.description : '');
+      setLevel(typeof values.level === 'number' ? values.level : initial.level);
+      setSuggestion(typeof values.suggestion === 'string' ? values.suggestion : '');
+      photos.setList(photosOfDraft(values.photos));
+    },
+  });
 
   // An existing hazard's standards, once; without an answer the line reads "无".
   useEffect(() => {
@@ -120,6 +134,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
             hiddenDanger.hiddenDangerType = body.hiddenDangerType;
             hiddenDanger.hiddenDangerTypeText = body.hiddenDangerTypeText;
           }
+          void draft.clear();
           completion?.(savedHazard(body, hiddenDanger, envelope.result));
           if (mounted.current) NavigationUtil.goBack();
         },
@@ -147,6 +162,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
               HTTPRequestCheckRecord.deleteHiddenDanger(hiddenDanger.id),
               RequestDefaultOptions,
               () => {
+                void draft.clear();
                 if (mounted.current) NavigationUtil.goBack();
                 deleteCallback?.();
               },
@@ -160,6 +176,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   return (
     <View style={styles.page} testID="HiddenDangerEditPage">
       <NavigationBar title={isEditing ? '编辑隐患' : '新增隐患'} />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       <ScrollView ref={scroll} style={styles.fill} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
         <UICell
           titleView={<RequiredTitle title="隐患类型" />}
