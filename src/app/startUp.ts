@@ -7,6 +7,7 @@ import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
 import { initSDK } from './initSDK';
 import type { ScreenName } from './routeTypes';
 import { startOutbox } from './outbox';
+import { registerServiceWorker } from './serviceWorker';
 import { leaveToLogin } from './session';
 import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
 
@@ -27,6 +28,7 @@ export function logout(): void {
  */
 export function startUp(setInitialRoute: (name: ScreenName) => void): () => void {
   PhotoLibManager.shared();
+  registerServiceWorker();
   const baseURLRead = read(HTTPBaseURLStorageKey).then((url) => {
     if (url) setHTTPBaseURL(url);
   });
