@@ -383,6 +383,17 @@ export class Outbox {
     }
   }
 
+  /** Drops every queued write and value unsent, in memory and in the store. Tests only: the app never drops a write unasked. */
+  async forgetAll(): Promise<void> {
+    await this.load().catch(() => undefined);
+    await this.store.remove('items', this.items.map((item) => item.id));
+    await this.store.remove('values', [...this.values.keys()]);
+    this.items = [];
+    this.values.clear();
+    this.stop();
+    this.changed();
+  }
+
   /** Stops the retry timer (tests, logout). */
   stop(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);

@@ -51,6 +51,8 @@ interface BaseItem {
   failures: number;
   refusal?: Refusal;
   createdAt: number;
+  /** What the write means to the screens (kind, record, values to show while it waits); not read by the outbox. */
+  meta?: { [key: string]: ParamValue };
 }
 
 export interface RequestItem extends BaseItem {

@@ -17,12 +17,12 @@ import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
 import { getTextByType } from '../../../../network/enums';
 import { asRecord, type HiddenDangerTypeNode } from '../../../../network/records';
-import { request, requestWithOptions } from '../../../../network/request';
-import { RequestDefaultOptions } from '../../../../network/types';
+import { request } from '../../../../network/request';
 import { alert } from '../../../../platform/alert';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
 import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
+import { currentId, deleteHazard, photosReady, runCapture, saveHazard } from '../../capture/capture';
 import { useMounted } from '../../useMounted';
 import { LevelOrder } from '../levelCounts';
 import { standardNames } from '../HiddenDangerSelectPage/filterSearch';
@@ -113,7 +113,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const onSave = () =>
     run((done) => {
       // Library photos are retried too (from their location), or a failed one would stop every save unseen.
-      if (!photos.check(() => saveAgain.current(), 'assetUpload')) {
+      if (!photosReady(() => photos.check(() => saveAgain.current(), 'assetUpload'))) {
         done();
         return;
       }
@@ -124,23 +124,19 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
         done();
         return;
       }
-      const body = hazardBody(form, record, checkTask, getJSONStringByUploadFiles(photos.list), hiddenDanger);
-      const descriptor = isEditing ? HTTPRequestCheckRecord.updateHiddenDanger(body) : HTTPRequestCheckRecord.createHiddenDanger(body);
-      requestWithOptions(
-        descriptor,
-        RequestDefaultOptions,
-        (envelope) => {
-          if (hiddenDanger) {
-            hiddenDanger.hiddenDangerType = body.hiddenDangerType;
-            hiddenDanger.hiddenDangerTypeText = body.hiddenDangerTypeText;
-          }
-          void draft.clear();
-          completion?.(savedHazard(body, hiddenDanger, envelope.result));
-          if (mounted.current) NavigationUtil.goBack();
-        },
-        undefined,
-        done,
-      );
+      const body = hazardBody(form, { ...record, id: currentId(record.id ?? '') }, checkTask, getJSONStringByUploadFiles(photos.list), hiddenDanger);
+      void runCapture(() => saveHazard(checkTask, body, photos.list, hiddenDanger)).then((answer) => {
+        done();
+        if (!answer || answer.kind === 'refused') return;
+        void draft.clear();
+        if (hiddenDanger) {
+          hiddenDanger.hiddenDangerType = body.hiddenDangerType;
+          hiddenDanger.hiddenDangerTypeText = body.hiddenDangerTypeText;
+        }
+        const saved = savedHazard(body, hiddenDanger, answer.kind === 'done' ? answer.value : answer.hazardId);
+        completion?.(answer.kind === 'queued' ? { ...saved, pendingSync: true } : saved);
+        if (mounted.current) NavigationUtil.goBack();
+      });
     });
   useLayoutEffect(() => {
     saveAgain.current = onSave;
@@ -158,17 +154,13 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
               done();
               return;
             }
-            requestWithOptions(
-              HTTPRequestCheckRecord.deleteHiddenDanger(hiddenDanger.id),
-              RequestDefaultOptions,
-              () => {
-                void draft.clear();
-                if (mounted.current) NavigationUtil.goBack();
-                deleteCallback?.();
-              },
-              undefined,
-              done,
-            );
+            void runCapture(() => deleteHazard(checkTask, currentId(record.id ?? ''), hiddenDanger)).then((answer) => {
+              done();
+              if (!answer || answer.kind === 'refused') return;
+              void draft.clear();
+              if (mounted.current) NavigationUtil.goBack();
+              deleteCallback?.(answer.kind === 'queued');
+            });
           }),
       },
     ]);

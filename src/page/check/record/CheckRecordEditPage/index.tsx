@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../../app/NavigationUtil';
@@ -16,16 +16,19 @@ import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
 import { asRecord, recordsIn, type CheckRecord, type HiddenDanger, type Id } from '../../../../network/records';
-import { request, requestWithOptions } from '../../../../network/request';
-import { RequestDefaultOptions, RequestOptions } from '../../../../network/types';
+import { isLocalId } from '../../../../network/outbox/outboxRules';
+import { RequestOptions } from '../../../../network/types';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
+import { draftOfPhotos, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
+import { createRecord, currentId, deleteRecord, photosReady, removeSitePhotos, runCapture, updateRecord } from '../../capture/capture';
+import { hazardsWithPending, isRecordPending, pendingPhotosOf, pendingRecord } from '../../capture/pending';
+import { useTaskOverlay } from '../../capture/useTaskOverlay';
 import { useMounted } from '../../useMounted';
 import { HasHazardSwitch } from '../HasHazardSwitch';
 import { HiddemDangerCell } from '../HiddemDangerCell';
 import { loadResult } from '../loadResult';
-import { createRecordBody, formOfRecord, switchRule, updateRecordBody } from '../recordRules';
+import { formOfRecord, switchRule } from '../recordRules';
 
 export const SitePhotoLimit = 6;
 
@@ -64,82 +67,105 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
     },
   });
 
-  // Once per opening; coming back from a hazard does not load the record again.
-  useEffect(() => {
+  const overlay = useTaskOverlay(checkTask.taskSerialNumber);
+  const waiting = id !== undefined && isRecordPending(id, overlay);
+  const overlayRef = useRef(overlay);
+  useLayoutEffect(() => {
+    overlayRef.current = overlay;
+  });
+
+  const show = (loaded: CheckRecord) => {
+    const form = formOfRecord(loaded);
+    setInspectionRecord(form.inspectionRecord);
+    setDescription(form.description);
+    setHiddenExits(form.hiddenExits);
+    setHazards(recordsIn<HiddenDanger>(loaded.hiddenDangerList));
+    photos.setList(pendingPhotosOf(loaded) ?? getUploadFilesByJSONString(loaded.sitePhotosJson));
+    setRecord(loaded);
+  };
+
+  // Once per opening, and again when its queued writes went through (so the rows carry the
+  // server's ids); coming back from a hazard does not load the record again. A record made
+  // offline is shown from the outbox until the server has it.
+  const loadRecord = useCallback(() => {
     if (id === undefined) return;
+    const known = currentId(id);
+    const queued = pendingRecord(id, overlayRef.current);
+    if (isLocalId(known)) {
+      if (queued) show(queued);
+      return;
+    }
+    let answered = false;
     loadResult({
-      descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(id),
+      descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(known),
       options: [RequestOptions.showErrorMessage],
       read: (result) => asRecord<CheckRecord>(result),
       onValue: (loaded) => {
+        answered = true;
         if (!mounted.current) return;
-        const form = formOfRecord(loaded);
-        setInspectionRecord(form.inspectionRecord);
-        setDescription(form.description);
-        setHiddenExits(form.hiddenExits);
-        setHazards(recordsIn<HiddenDanger>(loaded.hiddenDangerList));
-        photos.setList(getUploadFilesByJSONString(loaded.sitePhotosJson));
-        setRecord(loaded);
+        const changed = pendingRecord(known, overlayRef.current);
+        show(changed ? { ...loaded, ...changed, hiddenDangerList: loaded.hiddenDangerList, id: loaded.id } : loaded);
+      },
+      onEnd: () => {
+        if (!answered && mounted.current && queued) show(queued);
       },
     });
     // `photos` is a new object each render; its list stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, mounted]);
+  useEffect(loadRecord, [loadRecord]);
+  const wasWaiting = useRef(waiting);
+  useEffect(() => {
+    if (wasWaiting.current && !waiting) loadRecord();
+    wasWaiting.current = waiting;
+  }, [waiting, loadRecord]);
+  const shownHazards = id === undefined ? hazards : hazardsWithPending(id, hazards, overlay);
 
   const onChange = (next: boolean) => {
-    const outcome = switchRule(hiddenExits, next, hazards.length, photos.list.length);
+    const outcome = switchRule(hiddenExits, next, shownHazards.length, photos.list.length);
     if (outcome.refusal) {
       Toast.show(outcome.refusal);
       return;
     }
     setHiddenExits(outcome.hiddenExits);
     // Fire and forget: the update sends no photos with the switch on anyway.
-    if (outcome.dropSitePhotos && record?.id !== undefined) request(HTTPRequestCheckRecord.deleteCheckRecordSitePhoto(record.id));
+    const recordId = record?.id;
+    if (outcome.dropSitePhotos && recordId !== undefined) void removeSitePhotos(checkTask, recordId, inspectionRecord);
   };
 
   const create = (done: () => void) => {
-    requestWithOptions(
-      HTTPRequestCheckRecord.createCheckRecord(createRecordBody(inspectionRecord, checkTask.taskSerialNumber)),
-      RequestDefaultOptions,
-      (envelope) => {
-        void draft.clear();
-        if (!mounted.current) return;
-        if (isId(envelope.result)) {
-          // Going back from the new record's screen leads to the list, not to an empty add screen.
-          NavigationUtil.replace('CheckRecordEditPage', { checkTask, id: envelope.result });
-          return;
-        }
-        // Saved, but the answer lacks the id: the list shows the new record.
-        console.log('createCheckRecord answered without an id', envelope.result);
-        NavigationUtil.goBack();
-      },
-      undefined,
-      done,
-    );
+    void runCapture(() => createRecord(checkTask, inspectionRecord)).then((answer) => {
+      done();
+      if (!answer || answer.kind === 'refused') return;
+      void draft.clear();
+      if (!mounted.current) return;
+      const newId = answer.kind === 'done' ? answer.value : answer.localId;
+      if (isId(newId)) {
+        // Going back from the new record's screen leads to the list, not to an empty add screen.
+        NavigationUtil.replace('CheckRecordEditPage', { checkTask, id: newId });
+        return;
+      }
+      // Saved, but the answer lacks the id: the list shows the new record.
+      console.log('createCheckRecord answered without an id', newId);
+      NavigationUtil.goBack();
+    });
   };
 
   // The photo check runs the save again after its retries: through a ref, with the latest form.
   const saveAgain = useRef<() => void>(() => undefined);
 
   const onUpdateSubmit = (done: () => void) => {
-    let sitePhotosJson = '[]';
-    if (!hiddenExits) {
-      if (!photos.check(() => saveAgain.current(), 'all')) {
-        done();
-        return;
-      }
-      sitePhotosJson = getJSONStringByUploadFiles(photos.list);
+    if (!hiddenExits && !photosReady(() => photos.check(() => saveAgain.current(), 'all'))) {
+      done();
+      return;
     }
-    requestWithOptions(
-      HTTPRequestCheckRecord.updateCheckRecord(updateRecordBody(record?.id ?? id, { inspectionRecord, description, hiddenExits }, sitePhotosJson)),
-      RequestDefaultOptions,
-      () => {
-        void draft.clear();
-        if (mounted.current) NavigationUtil.goBack();
-      },
-      undefined,
-      done,
-    );
+    const recordId = currentId(record?.id ?? id ?? '');
+    void runCapture(() => updateRecord(checkTask, recordId, { inspectionRecord, description, hiddenExits }, photos.list)).then((answer) => {
+      done();
+      if (!answer || answer.kind === 'refused') return;
+      void draft.clear();
+      if (mounted.current) NavigationUtil.goBack();
+    });
   };
 
   const onSave = () =>
@@ -163,15 +189,12 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
         done();
         return;
       }
-      requestWithOptions(
-        HTTPRequestCheckRecord.deleteCheckRecord(recordId),
-        RequestDefaultOptions,
-        () => {
-          if (mounted.current) NavigationUtil.goBack();
-        },
-        undefined,
-        done,
-      );
+      void runCapture(() => deleteRecord(checkTask, currentId(recordId), inspectionRecord)).then((answer) => {
+        done();
+        if (!answer || answer.kind === 'refused') return;
+        void draft.clear();
+        if (mounted.current) NavigationUtil.goBack();
+      });
     });
 
   const addHazard = () => {
@@ -180,22 +203,25 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
       record,
       checkTask,
       completion: (saved) => {
-        if (mounted.current) setHazards((list) => [...list, saved]);
+        // A hazard kept for later is shown from the outbox until it is sent.
+        if (mounted.current && saved.pendingSync !== true) setHazards((list) => [...list, saved]);
       },
     });
   };
 
-  const editHazard = (hazard: HiddenDanger, index: number) => {
+  // By id: the rows shown include hazards that wait in the outbox and are not in `hazards`.
+  const editHazard = (hazard: HiddenDanger) => {
     if (!record) return;
+    const same = (h: HiddenDanger) => h === hazard || (h.id !== undefined && h.id === hazard.id);
     NavigationUtil.goPage('HiddenDangerEditPage', {
       record,
       checkTask,
       hiddenDanger: hazard,
       completion: (saved) => {
-        if (mounted.current) setHazards((list) => list.map((h, i) => (i === index ? saved : h)));
+        if (mounted.current && saved.pendingSync !== true) setHazards((list) => list.map((h) => (same(h) ? saved : h)));
       },
-      deleteCallback: () => {
-        if (mounted.current) setHazards((list) => list.filter((_, i) => i !== index));
+      deleteCallback: (queued) => {
+        if (mounted.current && !queued) setHazards((list) => list.filter((h) => !same(h)));
       },
     });
   };
@@ -215,17 +241,17 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
           <Text style={styles.addHazard}>添加隐患</Text>
         </Pressable>
       </View>
-      {hazards.length === 0 ? (
+      {shownHazards.length === 0 ? (
         <View style={styles.noHazard}>
           <Text style={styles.noHazardText}>暂无隐患</Text>
         </View>
       ) : (
-        hazards.map((hazard, index) => (
+        shownHazards.map((hazard, index) => (
           <HiddemDangerCell
             key={`${String(hazard.id)}-${index}`}
             data={hazard}
-            showDividingLine={index < hazards.length - 1}
-            onPress={() => editHazard(hazard, index)}
+            showDividingLine={index < shownHazards.length - 1}
+            onPress={() => editHazard(hazard)}
             testID="CheckRecordEditPage-hazard"
           />
         ))
