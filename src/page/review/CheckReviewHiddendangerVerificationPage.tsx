@@ -15,8 +15,7 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { UITextInput } from '../../component/UITextInput';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { HiddenDangerVerificationResultType as Verdict } from '../../network/enums';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
+import { photosReady, runCapture, verifyHazard } from '../check/capture/capture';
 import { HiddenDangerDetailView } from '../check/hazard/HiddenDangerDetailView';
 import { PhotoEditView } from '../photo/PhotoEditView';
 import { cameraStep, usePhotoField } from '../photo/photoField';
@@ -47,20 +46,18 @@ export default function CheckReviewHiddendangerVerificationPage({ route }: Scree
 
   const submit = (result: Verdict) => {
     // Photos not uploaded yet are retried first; a successful retry comes back here by itself.
-    if (!photos.check(() => submit(result))) return;
+    // Offline they are queued with the verification instead.
+    if (!photosReady(() => photos.check(() => submit(result)))) return;
     run((done) => {
-      requestWithOptions(
-        HTTPRequestCheckReview.veriftyHiddenDanger(verificationBody(hiddenDanger, result, note, photos.list)),
-        RequestDefaultOptions,
-        () => {
-          void draft.clear();
-          // The calling list shares this record.
-          hiddenDanger.verificationResultType = result;
-          NavigationUtil.goBack();
-        },
-        undefined,
-        () => done(),
-      );
+      void runCapture(() => verifyHazard(checkTask, verificationBody(hiddenDanger, result, note, photos.list), photos.list)).then((answer) => {
+        done();
+        if (!answer || answer.kind === 'refused') return;
+        void draft.clear();
+        // The calling list shares this record.
+        hiddenDanger.verificationResultType = result;
+        if (answer.kind === 'queued') hiddenDanger.pendingSync = true;
+        NavigationUtil.goBack();
+      });
     });
   };
 
