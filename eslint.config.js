@@ -22,6 +22,7 @@ const deviceModules = [
   'react-native-view-shot',
   'expo-sqlite',
   '@react-native-community/netinfo',
+  'expo-clipboard',
 ];
 
 // Colours come from the theme files only, so the palette can change in one place. A string that is

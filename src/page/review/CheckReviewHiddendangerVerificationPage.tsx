@@ -13,7 +13,6 @@ import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { UITextInput } from '../../component/UITextInput';
-import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { HiddenDangerVerificationResultType as Verdict } from '../../network/enums';
 import { photosReady, runCapture, verifyHazard } from '../check/capture/capture';
 import { HiddenDangerDetailView } from '../check/hazard/HiddenDangerDetailView';

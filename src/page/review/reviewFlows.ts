@@ -6,6 +6,7 @@ import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions, type RequestDescriptor } from '../../network/types';
 import { LoacationPermissionCheck } from '../photo/permissionCheck';
 import { projectDistanceCheck } from '../check/projectDistanceCheck';
+import { mayRunOnlineStep } from '../check/capture/onlineStep';
 
 /** Every step that moves a review on ends here: a fresh review screen that loads it again. */
 export function reopenReviewPage(id: Id | undefined): void {
@@ -18,11 +19,16 @@ export function reopenReviewPage(id: Id | undefined): void {
 
 /** Sends a step with the overlay and the error message; on success the review screen starts afresh. */
 export function sendReviewStep(descriptor: RequestDescriptor, task: CheckTask, done: () => void): void {
+  if (!mayRunOnlineStep(task.taskSerialNumber)) {
+    done();
+    return;
+  }
   requestWithOptions(descriptor, RequestDefaultOptions, () => reopenReviewPage(task.id), undefined, () => done());
 }
 
 /** "开始复查": position permission, the project distance check, then the start. */
 export async function startReview(task: CheckTask): Promise<void> {
+  if (!mayRunOnlineStep(task.taskSerialNumber)) return;
   if (!(await LoacationPermissionCheck())) return;
   Toast.showLoading();
   const distance = await projectDistanceCheck(task);

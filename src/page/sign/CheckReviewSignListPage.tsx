@@ -20,6 +20,7 @@ import { signOnPad } from './signFlow';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
+import { mayRunOnlineStep } from '../check/capture/onlineStep';
 
 // "+协查人" is a line of text about 20 high: a 44 high touch area beside the section title.
 const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
@@ -49,9 +50,11 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
     );
 
   const signUnit = (row: SignatureItem) =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheckReview.sign(unitSignBody(row, upload, isAllograph)), reload);
 
   const complete = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       requestWithOptions(
         HTTPRequestCheckReview.completeSign(checkTask.taskSerialNumber ?? ''),

@@ -20,6 +20,7 @@ import { signOnPad } from './signFlow';
 import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
+import { mayRunOnlineStep } from '../check/capture/onlineStep';
 
 export interface SignListProps {
   checkTask: CheckTask;
@@ -35,9 +36,11 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
   const openRow = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask });
 
   const signUnit = (row: SignatureItem) =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)), reload);
 
   const complete = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) => {
       requestWithOptions(
         HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''),

@@ -1,10 +1,12 @@
 import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../../app/events';
 import { NavigationUtil } from '../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../app/routeTypes';
 import type { CheckTask } from '../../../network/records';
 import type { ApiResponse } from '../../../network/types';
+import { TaskSyncView } from '../capture/TaskSyncView';
 import { TaskPreload, useTaskOnFocus } from '../useTaskOnFocus';
 import { CheckTaskResultConfirmView } from '../confirm/CheckTaskResultConfirmPage';
 import { CheckTaskResultProfessorConfirmPage } from '../confirm/CheckTaskResultProfessorConfirmPage';
@@ -57,5 +59,15 @@ export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskD
     [id, navigation],
   );
   const state = useTaskOnFocus(id, '任务详情无法识别', taskGone);
-  return <TaskPreload state={state} content={(task) => <ContentView task={task} content={taskContent(task)} />} />;
+  return (
+    <View style={styles.fill}>
+      <TaskPreload state={state} content={(task) => <ContentView task={task} content={taskContent(task)} />} />
+      {/* Loaded again once the task's queued writes went through: its counts then include them. */}
+      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={state.load} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -22,6 +22,7 @@ import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
 import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
 import { useMounted } from '../useMounted';
 import { confirmationBody, countOf, hasDangers, remarksFilled } from './confirmRules';
+import { mayRunOnlineStep } from '../capture/onlineStep';
 
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
@@ -64,6 +65,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
       Toast.show(built.refused);
       return;
     }
+    if (!mayRunOnlineStep(task.taskSerialNumber)) return;
     run((done) =>
       requestWithOptions(
         HTTPRequestCheck.checkerSubmitCheck(built.body),

@@ -19,6 +19,7 @@ import { CheckRecordCell } from '../record/CheckRecordCell';
 import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
 import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
 import { useMounted } from '../useMounted';
+import { mayRunOnlineStep } from '../capture/onlineStep';
 
 export const ReportNotReadyMessage = '负责人还未操作报告生成，请稍后';
 
@@ -51,6 +52,7 @@ export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: 
   useEffect(load, [load]);
 
   const editRecords = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       requestWithOptions(
         HTTPRequestCheck.backToStartCheck(serial),
@@ -62,6 +64,7 @@ export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: 
     );
 
   const confirmReport = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       requestWithOptions(
         HTTPRequestCheck.professorConfirmReport(serial),

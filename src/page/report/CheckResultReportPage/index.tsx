@@ -23,6 +23,7 @@ import { replaceTaskPage } from '../../sign/taskPage';
 import { HazardsPage, OverviewPage, RecordsPage } from './ReportPages';
 import { BackToSiteQuestion, effectiveRecords, isConfirmationMode, ReportTabs, SignQuestion } from './reportRules';
 import { ReportTabHeader } from './ReportTabHeader';
+import { mayRunOnlineStep } from '../../check/capture/onlineStep';
 
 const TurnSettleMs = 800;
 
@@ -102,6 +103,7 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
         text: '确定',
         style: 'destructive',
         onPress: () =>
+          mayRunOnlineStep(task.taskSerialNumber) &&
           run((done) =>
             requestWithOptions(
               HTTPRequestCheck.backToStartCheck(task.taskSerialNumber ?? ''),
@@ -119,6 +121,7 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
       role,
       supportAllograph: false,
       completion: ({ path }) =>
+        mayRunOnlineStep(task.taskSerialNumber) &&
         run((done) =>
           uploadSignature(
             path,

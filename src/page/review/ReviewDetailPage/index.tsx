@@ -1,5 +1,8 @@
 import type { ScreenProps } from '../../../app/routeTypes';
 import type { CheckTask } from '../../../network/records';
+import { StyleSheet, View } from 'react-native';
+
+import { TaskSyncView } from '../../check/capture/TaskSyncView';
 import { TaskPreload, useTaskOnFocus } from '../../check/useTaskOnFocus';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
@@ -28,5 +31,14 @@ function ContentView({ task, content }: { task: CheckTask; content: ReviewConten
 /** The one screen through which a review is worked on; it shows the view of the review's stage. */
 export default function ReviewDetailPage({ route }: ScreenProps<'ReviewDetailPage'>) {
   const state = useTaskOnFocus(reviewIdOf(route.params), '复查详情无法识别');
-  return <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />;
+  return (
+    <View style={styles.fill}>
+      <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />
+      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={state.load} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
