@@ -68,16 +68,3 @@ for (const level of ['error', 'warn'] as const) {
   };
 }
 
-// A form's draft outlives its screen by design; a test starts without the drafts of the one before.
-beforeEach(() => {
-  const { storage } = jest.requireActual<typeof import('../src/platform/storage/fake')>('../src/platform/storage/fake');
-  for (const key of [...storage.data.keys()]) if (key.startsWith('FormDraft')) storage.data.delete(key);
-});
-
-// The app's one outbox lives as long as the test file: each test starts with an empty queue and
-// a connection.
-beforeEach(async () => {
-  const { outbox } = jest.requireActual<typeof import('../src/app/outbox')>('../src/app/outbox');
-  await outbox.forgetAll();
-  jest.requireActual<typeof import('../src/platform/connectivity/fake')>('../src/platform/connectivity/fake').fakeConnectivity.set(true);
-});

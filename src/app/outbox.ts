@@ -69,20 +69,42 @@ function currentUserId(): string | undefined {
   return id === undefined || id === null ? undefined : String(id);
 }
 
-export const outbox = new Outbox(outboxStore, transport, { currentUser: currentUserId });
+export const outbox = new Outbox(outboxStore, transport, { currentUser: currentUserId, onFlushed: (result) => planRetry(result) });
 
 let started = false;
+// After a send that got no answer while the device says it is online (a lost reply, a dead
+// access point), the next try comes soon and then less often.
+const RETRY_FIRST_MS = 2000;
+let retryDelay = RETRY_FIRST_MS;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+function tryNow(): void {
+  if (connectivity.isOnline()) void outbox.flush();
+}
+
+function planRetry(result: string): void {
+  if (result !== 'offline') {
+    retryDelay = RETRY_FIRST_MS;
+    return;
+  }
+  if (!started || retryTimer || !connectivity.isOnline()) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    tryNow();
+  }, retryDelay);
+  retryDelay = Math.min(BEAT_MS, retryDelay * 2);
+}
 
 /** Loads what an earlier run left and sends it; from then on sends whenever there is a chance. */
 export function startOutbox(): void {
   if (started) return;
   started = true;
-  const tryNow = () => {
-    if (connectivity.isOnline()) void outbox.flush();
-  };
   outbox.load().then(tryNow, (error: unknown) => console.log('outbox load failed', error instanceof Error ? error.message : error));
   connectivity.subscribe((online) => {
-    if (online) void outbox.flush();
+    if (online) {
+      retryDelay = RETRY_FIRST_MS;
+      tryNow();
+    }
   });
   AppState.addEventListener('change', (state) => {
     if (state === 'active') tryNow();

@@ -46,6 +46,8 @@ export interface OutboxOptions {
   currentUser: () => string | undefined;
   now?: () => number;
   newId?: () => string;
+  /** After each run of the queue: lets the app plan the next try after a send without an answer. */
+  onFlushed?: (result: FlushResult) => void;
   /** Waits before the next try after the server failed or was busy (grows with each failure). */
   retryDelayMs?: (failures: number) => number;
 }
@@ -227,7 +229,9 @@ export class Outbox {
   private async run(): Promise<FlushResult> {
     await this.load();
     try {
-      return await this.drain();
+      const result = await this.drain();
+      this.options.onFlushed?.(result);
+      return result;
     } catch (error) {
       // The device store failed mid-way: what it holds is still right, so try again later.
       console.log('outbox flush failed', error instanceof Error ? error.message : error);
