@@ -6,7 +6,9 @@ import { NavigationUtil } from '../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../app/routeTypes';
 import type { CheckTask } from '../../../network/records';
 import type { ApiResponse } from '../../../network/types';
+import { taskWithPending } from '../capture/pending';
 import { TaskSyncView } from '../capture/TaskSyncView';
+import { useTaskOutbox } from '../../../app/outbox';
 import { TaskPreload, useTaskOnFocus } from '../useTaskOnFocus';
 import { CheckTaskResultConfirmView } from '../confirm/CheckTaskResultConfirmPage';
 import { CheckTaskResultProfessorConfirmPage } from '../confirm/CheckTaskResultProfessorConfirmPage';
@@ -59,9 +61,10 @@ export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskD
     [id, navigation],
   );
   const state = useTaskOnFocus(id, '任务详情无法识别', taskGone);
+  const { pending } = useTaskOutbox(state.task?.taskSerialNumber);
   return (
     <View style={styles.fill}>
-      <TaskPreload state={state} content={(task) => <ContentView task={task} content={taskContent(task)} />} />
+      <TaskPreload state={state} content={(task) => <ContentView task={taskWithPending(task, pending)} content={taskContent(task)} />} />
       {/* Loaded again once the task's queued writes went through: its counts then include them. */}
       <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={state.load} />
     </View>

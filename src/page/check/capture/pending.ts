@@ -102,3 +102,20 @@ export function pendingPhotosOf(record: CheckRecord): UploadFile[] | undefined {
 export function isRecordPending(recordId: Id, { items, resolve }: TaskOverlay): boolean {
   return items.some((item) => sameRecord(metaOf(item).recordId, recordId, resolve));
 }
+
+/** The task with its own counts moved by the queued creates and deletes (the server counts them once they arrive). */
+export function taskWithPending<T extends { mineCheckRecordNumber?: unknown; mineHiddenDangersNumber?: unknown }>(task: T, items: readonly OutboxItem[]): T {
+  let records = 0;
+  let hazards = 0;
+  for (const item of items) {
+    if (item.refusal) continue;
+    const kind = kindOf(item);
+    if (kind === 'record.create') records += 1;
+    else if (kind === 'record.delete') records -= 1;
+    else if (kind === 'hazard.create') hazards += 1;
+    else if (kind === 'hazard.delete') hazards -= 1;
+  }
+  if (records === 0 && hazards === 0) return task;
+  const count = (value: unknown, change: number) => Math.max(0, (typeof value === 'number' ? value : Number(value) || 0) + change);
+  return { ...task, mineCheckRecordNumber: count(task.mineCheckRecordNumber, records), mineHiddenDangersNumber: count(task.mineHiddenDangersNumber, hazards) };
+}
