@@ -3,7 +3,11 @@ import { expect, openLoggedIn, snap, test, type DevServer } from '../fixtures';
 
 // These journeys are about the service worker: it is on here (the other journeys block it, so
 // that their routes see every request).
-test.use({ serviceWorkers: 'allow' });
+test.use({
+  serviceWorkers: 'allow',
+  // The browser says so for each request it cannot send offline, or whose reply a journey drops.
+  expectedConsoleErrors: [/Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_RESET|FAILED)/],
+});
 
 interface Task {
   id: number;
@@ -80,8 +84,8 @@ test('a record with a hazard and two photos made offline survives a reload offli
   await hazardForm.getByTestId('HiddenDangerEditPage-type').click();
   const picker = screenOf(page, 'HiddenDangerSelectPage');
   await picker.getByText('高处作业', { exact: true }).click();
-  await expect(picker.getByText('临边防护', { exact: true })).toBeVisible();
-  await page.goBack();
+  await picker.getByText('临边防护', { exact: true }).click();
+  await expect(hazardForm.getByTestId('HiddenDangerEditPage-type')).toContainText('临边防护');
   await page.goBack();
   await page.goBack();
   await expect(list).toBeVisible();
@@ -179,13 +183,19 @@ test('what is typed in a form survives a reload, with the hint and a discard', a
   await screenOf(page, 'CheckRecordListPage').getByText('添加检查记录', { exact: true }).click();
   const form = screenOf(page, 'CheckRecordEditPage');
   await form.getByTestId('CheckRecordEditPage-inspectionRecord').fill('塔吊基础排水');
+  // The page is gone with what was typed; the same form opened again offers it.
   await page.reload();
+  await page.goto(`/task/${task.id}`);
+  await page.getByText('我的检查记录', { exact: true }).click();
+  await screenOf(page, 'CheckRecordListPage').getByText('添加检查记录', { exact: true }).click();
   await expect(form.getByTestId('CheckRecordEditPage-inspectionRecord')).toHaveValue('塔吊基础排水');
   await expect(page.getByTestId('DraftRestoredHint')).toContainText('已恢复上次未保存的内容');
   await snap(page, testInfo, 'draft-restored');
   await page.getByTestId('DraftRestoredHint-discard').click();
   await expect(form.getByTestId('CheckRecordEditPage-inspectionRecord')).toHaveValue('');
-  await page.reload();
+  await page.goto(`/task/${task.id}`);
+  await page.getByText('我的检查记录', { exact: true }).click();
+  await screenOf(page, 'CheckRecordListPage').getByText('添加检查记录', { exact: true }).click();
   await expect(form.getByTestId('CheckRecordEditPage-inspectionRecord')).toHaveValue('');
   await expect(page.getByTestId('DraftRestoredHint')).toHaveCount(0);
 });
