@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.pendingMarkBackground,
   },
   text: { flex: 1, fontSize: 13, color: ThemeColors.pendingMark },
-  discard: { fontSize: 14, fontWeight: '500', color: ThemeColors.theme },
+  discard: { fontSize: 14, fontWeight: '500', color: ThemeColors.pendingAction },
 });

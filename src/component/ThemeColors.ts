@@ -36,6 +36,8 @@ export const ThemeColors = {
   /** Waiting rows: "待同步" on its light chip (5.6:1). */
   pendingMark: '#A15C00',
   pendingMarkBackground: '#FFF4E0',
+  /** Actions on that chip's colour: the theme blue reads at 3.9:1 there, this one at 6:1. */
+  pendingAction: '#0B57C2',
   /** The gap between an action sheet's actions and its cancel row. */
   sheetBackground: '#F9F9F9',
   searchBarBackground: '#8E8E931F',

@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: ThemeColors.black_333333 },
   message: { marginTop: 2, fontSize: 13, color: ThemeColors.important },
   actions: { marginTop: 6, flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  action: { fontSize: 14, fontWeight: '500', color: ThemeColors.theme },
+  action: { fontSize: 14, fontWeight: '500', color: ThemeColors.pendingAction },
   danger: { color: ThemeColors.important },
 });
