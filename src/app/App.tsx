@@ -40,12 +40,16 @@ const modalOptions: StackNavigationOptions = {
   cardOverlayEnabled: false,
 };
 
+// Its own component: a change of the queue redraws the strip, not the navigator.
+function OutboxBanner() {
+  const online = useOnline();
+  useOutboxVersion();
+  return <OfflineBanner online={online} waiting={outbox.waitingCount()} />;
+}
+
 export default function App() {
   const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
   const isBusy = useIsLoadingShown();
-  const online = useOnline();
-  useOutboxVersion();
-  const waiting = outbox.waitingCount();
 
   useEffect(() => startUp(setInitialRoute), []);
   // Once the first screen is chosen, the code of the screens after it may come (in the browser).
@@ -76,7 +80,7 @@ export default function App() {
               </Stack.Navigator>
             </NavigationContainer>
           </View>
-          <OfflineBanner online={online} waiting={waiting} />
+          <OutboxBanner />
           <Loading />
           <ImageBrowserHost />
           <AlertHost />

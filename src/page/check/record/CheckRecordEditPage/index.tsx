@@ -74,49 +74,58 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
     overlayRef.current = overlay;
   });
 
-  const show = (loaded: CheckRecord) => {
+  // `keepInput`: only the record and its hazards are taken (their server ids); what the user has
+  // typed or switched since the screen opened stays.
+  const show = (loaded: CheckRecord, keepInput = false) => {
+    setHazards(recordsIn<HiddenDanger>(loaded.hiddenDangerList));
+    setRecord(loaded);
+    if (keepInput) return;
     const form = formOfRecord(loaded);
     setInspectionRecord(form.inspectionRecord);
     setDescription(form.description);
     setHiddenExits(form.hiddenExits);
-    setHazards(recordsIn<HiddenDanger>(loaded.hiddenDangerList));
     photos.setList(pendingPhotosOf(loaded) ?? getUploadFilesByJSONString(loaded.sitePhotosJson));
-    setRecord(loaded);
   };
 
   // Once per opening, and again when its queued writes went through (so the rows carry the
   // server's ids); coming back from a hazard does not load the record again. A record made
   // offline is shown from the outbox until the server has it.
-  const loadRecord = useCallback(() => {
-    if (id === undefined) return;
-    const known = currentId(id);
-    const queued = pendingRecord(id, overlayRef.current);
-    if (isLocalId(known)) {
-      if (queued) show(queued);
-      return;
-    }
-    let answered = false;
-    loadResult({
-      descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(known),
-      options: [RequestOptions.showErrorMessage],
-      read: (result) => asRecord<CheckRecord>(result),
-      onValue: (loaded) => {
-        answered = true;
-        if (!mounted.current) return;
-        const changed = pendingRecord(known, overlayRef.current);
-        show(changed ? { ...loaded, ...changed, hiddenDangerList: loaded.hiddenDangerList, id: loaded.id } : loaded);
-      },
-      onEnd: () => {
-        if (!answered && mounted.current && queued) show(queued);
-      },
-    });
+  const loadRecord = useCallback(
+    (keepInput = false) => {
+      if (id === undefined) return;
+      const known = currentId(id);
+      const queued = pendingRecord(id, overlayRef.current);
+      if (isLocalId(known)) {
+        if (queued) show(queued, keepInput);
+        return;
+      }
+      let answered = false;
+      loadResult({
+        descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(known),
+        options: [RequestOptions.showErrorMessage],
+        read: (result) => asRecord<CheckRecord>(result),
+        onValue: (loaded) => {
+          answered = true;
+          if (!mounted.current) return;
+          const changed = pendingRecord(known, overlayRef.current);
+          show(changed ? { ...loaded, ...changed, hiddenDangerList: loaded.hiddenDangerList, id: loaded.id } : loaded, keepInput);
+        },
+        onEnd: () => {
+          if (!answered && mounted.current && queued && !keepInput) show(queued);
+        },
+      });
+    },
     // `photos` is a new object each render; its list stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, mounted]);
-  useEffect(loadRecord, [loadRecord]);
+    [id, mounted],
+  );
+  useEffect(() => loadRecord(), [loadRecord]);
   const wasWaiting = useRef(waiting);
+  // Set while the screen's own save or delete runs, and kept once it leaves after one: its own
+  // write going through is no reason to load the record again.
+  const left = useRef(false);
   useEffect(() => {
-    if (wasWaiting.current && !waiting) loadRecord();
+    if (wasWaiting.current && !waiting && !left.current) loadRecord(true);
     wasWaiting.current = waiting;
   }, [waiting, loadRecord]);
   const shownHazards = id === undefined ? hazards : hazardsWithPending(id, hazards, overlay);
@@ -160,9 +169,13 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
       return;
     }
     const recordId = currentId(record?.id ?? id ?? '');
+    left.current = true;
     void runCapture(() => updateRecord(checkTask, recordId, { inspectionRecord, description, hiddenExits }, photos.list)).then((answer) => {
       done();
-      if (!answer || answer.kind === 'refused') return;
+      if (!answer || answer.kind === 'refused') {
+        left.current = false;
+        return;
+      }
       void draft.clear();
       if (mounted.current) NavigationUtil.goBack();
     });
@@ -189,9 +202,13 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
         done();
         return;
       }
+      left.current = true;
       void runCapture(() => deleteRecord(checkTask, currentId(recordId), inspectionRecord)).then((answer) => {
         done();
-        if (!answer || answer.kind === 'refused') return;
+        if (!answer || answer.kind === 'refused') {
+          left.current = false;
+          return;
+        }
         void draft.clear();
         if (mounted.current) NavigationUtil.goBack();
       });
