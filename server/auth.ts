@@ -66,49 +66,21 @@ export function digest(token: string): string {
 
 export type SmsPurpose = 'login' | 'reset';
 
-interface PendingCode {
-  code: string;
-  expires: number;
-  attempts: number;
-}
-
-const MAX_CODE_ATTEMPTS = 5;
-
 /**
  * SMS codes of this server. There is no SMS gateway: in development mode the codes can be read
- * from the outbox, with DEV_SMS_CODE every code is that fixed value.
+ * from the outbox, with DEV_SMS_CODE every code is that fixed value. The codes to check against
+ * are kept by the domain (authLocks.ts).
  */
 export class SmsCodes {
-  private pending = new Map<string, PendingCode>();
   private outbox = new Map<string, { code: string; purpose: SmsPurpose; sentAt: string }>();
 
   constructor(private readonly settings: ServerSettings) {}
 
-  send(account: string, purpose: SmsPurpose, sentAt: string): void {
+  /** A new code for the number; it goes to the outbox. */
+  send(account: string, purpose: SmsPurpose, sentAt: string): string {
     const code = this.settings.fixedSmsCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.pending.set(`${purpose}:${account}`, {
-      code,
-      expires: Date.now() + this.settings.smsCodeTtlSeconds * 1000,
-      attempts: 0,
-    });
     this.outbox.set(account, { code, purpose, sentAt });
-  }
-
-  /** A code works once; too many wrong tries spend it. */
-  verify(account: string, purpose: SmsPurpose, code: string): boolean {
-    const key = `${purpose}:${account}`;
-    const entry = this.pending.get(key);
-    if (!entry || entry.expires < Date.now()) {
-      this.pending.delete(key);
-      return false;
-    }
-    if (entry.code !== code) {
-      entry.attempts += 1;
-      if (entry.attempts >= MAX_CODE_ATTEMPTS) this.pending.delete(key);
-      return false;
-    }
-    this.pending.delete(key);
-    return true;
+    return code;
   }
 
   latest(account: string): { code: string; purpose: SmsPurpose; sentAt: string } | undefined {
@@ -117,9 +89,9 @@ export class SmsCodes {
 }
 
 /**
- * Attempts at one account's password or codes. Every attempt counts when it starts (so that
- * attempts in parallel cannot slip past), a success clears the count, and the attempt after
- * `limit` failures in a row starts a lock during which every attempt is refused, right or wrong.
+ * Stand-ins for numbers that have no account: they are locked and kept waiting as registered ones
+ * are (see authLocks.ts), so that the answers do not tell who has an account. Only their answers
+ * hang on this table; a flood that pushes entries out lifts no lock of any account.
  */
 export class AttemptLocks {
   private entries = new Map<string, { count: number; last: number; lockedUntil: number }>();
@@ -147,5 +119,25 @@ export class AttemptLocks {
 
   succeeded(key: string): void {
     this.entries.delete(key);
+  }
+}
+
+/** The resend waits of numbers that have no account, for the same reason as `AttemptLocks`. */
+export class ResendWaits {
+  private until = new Map<string, number>();
+
+  constructor(
+    private readonly waitMs: number,
+    private readonly capacity = 10_000,
+  ) {}
+
+  /** The milliseconds still to wait, or 0 when a code may go now (and the wait starts). */
+  claim(key: string, now = Date.now()): number {
+    const until = this.until.get(key) ?? 0;
+    if (until > now) return until - now;
+    this.until.delete(key);
+    this.until.set(key, now + this.waitMs);
+    if (this.until.size > this.capacity) this.until.delete(this.until.keys().next().value as string);
+    return 0;
   }
 }

@@ -1,14 +1,15 @@
 import Database from 'better-sqlite3';
+import { addIndexes } from './dbIndexes';
 
 export type DB = Database.Database;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS orgs (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,
   real_name TEXT NOT NULL,
   user_type INTEGER NOT NULL,
@@ -17,7 +18,7 @@ CREATE TABLE IF NOT EXISTS users (
   need_set_password INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tokens (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   access_hash TEXT NOT NULL UNIQUE,
   refresh_hash TEXT NOT NULL UNIQUE,
@@ -30,7 +31,7 @@ CREATE TABLE IF NOT EXISTS reset_tokens (
   expires INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS projects (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   project_name TEXT NOT NULL,
   project_code TEXT NOT NULL UNIQUE,
   project_type_text TEXT,
@@ -52,7 +53,7 @@ CREATE TABLE IF NOT EXISTS projects (
   longitude TEXT
 );
 CREATE TABLE IF NOT EXISTS tasks (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   serial TEXT NOT NULL UNIQUE,
   task_type INTEGER NOT NULL,
   check_type TEXT NOT NULL,
@@ -76,7 +77,7 @@ CREATE TABLE IF NOT EXISTS tasks (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS task_experts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
   expert_id INTEGER NOT NULL REFERENCES users(id),
   sign_state INTEGER NOT NULL DEFAULT 0,
@@ -90,7 +91,7 @@ CREATE TABLE IF NOT EXISTS task_experts (
   UNIQUE (task_id, expert_id)
 );
 CREATE TABLE IF NOT EXISTS records (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
   expert_id INTEGER NOT NULL REFERENCES users(id),
   inspection_record TEXT NOT NULL,
@@ -101,7 +102,7 @@ CREATE TABLE IF NOT EXISTS records (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS hazards (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
   task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
   expert_id INTEGER NOT NULL REFERENCES users(id),
@@ -114,7 +115,7 @@ CREATE TABLE IF NOT EXISTS hazards (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS review_hazards (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   review_task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
   hazard_id INTEGER NOT NULL REFERENCES hazards(id),
   require_rectify_date TEXT,
@@ -126,7 +127,7 @@ CREATE TABLE IF NOT EXISTS review_hazards (
   verification_result_type INTEGER
 );
 CREATE TABLE IF NOT EXISTS signatures (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
   signature_type INTEGER NOT NULL,
   signature_state INTEGER NOT NULL DEFAULT 0,
@@ -140,7 +141,7 @@ CREATE TABLE IF NOT EXISTS signatures (
   signed_at TEXT
 );
 CREATE TABLE IF NOT EXISTS dict (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   data_value TEXT NOT NULL UNIQUE,
   data_name TEXT NOT NULL,
   data_type TEXT NOT NULL,
@@ -149,14 +150,26 @@ CREATE TABLE IF NOT EXISTS dict (
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS files (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL UNIQUE,
   original_name TEXT,
   size INTEGER NOT NULL,
   user_id INTEGER,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS task_experts_expert ON task_experts(expert_id);
+-- Login locks, resend waits and SMS code attempts of registered numbers (domain/authLocks.ts).
+CREATE TABLE IF NOT EXISTS auth_locks (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  last_failure INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  resend_after INTEGER NOT NULL DEFAULT 0,
+  code_hash TEXT,
+  code_expires INTEGER NOT NULL DEFAULT 0,
+  code_attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, purpose)
+);
 CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
 CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
 CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
@@ -176,6 +189,47 @@ function addMissingColumns(db: DB): void {
   }
 }
 
+/**
+ * Tables made before their ids were AUTOINCREMENT: SQLite hands the highest id again once its row
+ * is deleted, so a phone still holding the old id would act on the new record. Each such table is
+ * rebuilt with the same columns and rows; its indexes come back with the schema.
+ */
+const SCHEMA_TABLES: ReadonlySet<string> = new Set([...SCHEMA.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g)].map((m) => m[1]));
+
+function makeIdsNeverReused(db: DB): void {
+  const tables = db
+    .prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+    // Only this schema's own tables: a search index's shadow tables are the index's to manage.
+    .filter((t) => SCHEMA_TABLES.has(t.name) && /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/i.test(t.sql));
+  if (tables.length === 0) return;
+  // Rows keep their ids, so every reference stays right; checks would fail halfway through the swap.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name, sql } of tables) {
+        const rebuilt = `${name}__autoincrement`;
+        const columns = db
+          .prepare<[], { name: string }>(`PRAGMA table_info(${name})`)
+          .all()
+          .map((c) => `"${c.name}"`)
+          .join(', ');
+        const create = sql
+          .replace(/^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)\w+\2/i, `CREATE TABLE ${rebuilt}`)
+          .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+        db.exec(create);
+        db.exec(`INSERT INTO ${rebuilt} (${columns}) SELECT ${columns} FROM ${name}`);
+        db.exec(`DROP TABLE ${name}`);
+        db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${name}`);
+      }
+      const broken = db.prepare('PRAGMA foreign_key_check').all();
+      if (broken.length > 0) throw new Error(`foreign keys broken by the id migration: ${JSON.stringify(broken.slice(0, 3))}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 export interface DatabaseOptions {
   /** NORMAL keeps every commit through a crash of the process (WAL); FULL also through a power loss. */
   synchronous?: 'NORMAL' | 'FULL';
@@ -186,8 +240,13 @@ export function openDatabase(path: string, options: DatabaseOptions = {}): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
+  // Reads straight from the mapped file instead of a copy per page read: a list touches a few hundred
+  // pages spread over the tables. SQLite caps the size at what it was built for.
+  db.pragma('mmap_size = 2147483648');
+  makeIdsNeverReused(db);
   db.exec(SCHEMA);
   addMissingColumns(db);
+  addIndexes(db);
   return db;
 }
 

@@ -49,7 +49,14 @@ export function createFiles(db: DB, filesDir: string) {
      * A refused upload is still read to its end, so that the client gets its answer; nothing of it
      * is kept.
      */
-    async receive(user: UserRow, clientName: string | undefined, source: Readable, take: (bytes: number) => AppError | undefined): Promise<StoredFile> {
+    async receive(
+      user: UserRow,
+      clientName: string | undefined,
+      source: Readable,
+      take: (bytes: number) => AppError | undefined,
+      // Asked of the whole file just before it is kept, with nothing in between that could interleave.
+      admit: (size: number) => AppError | undefined = () => undefined,
+    ): Promise<StoredFile> {
       const name = `${crypto.randomUUID()}.jpg`;
       const file = path.join(filesDir, name);
       // Not a stored name until it is whole, so that nothing serves it before.
@@ -74,6 +81,7 @@ export function createFiles(db: DB, filesDir: string) {
         await pipeline(source, gate, fs.createWriteStream(partial, { flags: 'wx' }));
         // A source cut off at the size limit ends like a whole one; the parser refuses the request after.
         if ((source as Readable & { truncated?: boolean }).truncated) refusal ??= new AppError(400, '400', '文件大小超出限制');
+        refusal ??= admit(size);
         if (refusal) throw refusal;
         fs.renameSync(partial, file);
       } catch (error) {

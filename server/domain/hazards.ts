@@ -35,6 +35,13 @@ interface DictRow {
   level: number;
 }
 
+/**
+ * The one rule of every read path: an expert's records (and their hazards) are drafts until the
+ * expert submits them, seen by their own expert only before that. `@viewer` is the reader.
+ */
+export const SHOWN_TO_VIEWER = `(r.expert_id = @viewer OR EXISTS (
+  SELECT 1 FROM task_experts te WHERE te.task_id = r.task_id AND te.expert_id = r.expert_id AND te.submitted = 1))`;
+
 export function hazardView(h: HazardRow, origin: string): Record<string, unknown> {
   return {
     id: h.id,
@@ -73,6 +80,11 @@ export function createHazards(db: DB, d: Domain) {
       `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
         WHERE h.task_id = @task AND r.state = 1 AND (@expert IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
     ),
+    // The same, as one reader may see them.
+    shown: db.prepare<{ task: number; viewer: number; expert: number | null }, EffectiveHazard>(
+      `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
+        WHERE h.task_id = @task AND r.state = 1 AND ${SHOWN_TO_VIEWER} AND (@expert IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
+    ),
     insert: db.prepare<[number, number, number, string, string, number, string, string, string, string]>(
       `INSERT INTO hazards (record_id, task_id, expert_id, type_value, type_text, level, describe, suggest, photo_json, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -92,7 +104,9 @@ export function createHazards(db: DB, d: Domain) {
     return row;
   }
 
-  const effective = (taskId: number, expert: number | null = null): EffectiveHazard[] => sql.effective.all({ task: taskId, expert });
+  const effective = (taskId: number): EffectiveHazard[] => sql.effective.all({ task: taskId, expert: null });
+  const shown = (taskId: number, viewer: UserRow, expert: number | null = null): EffectiveHazard[] =>
+    sql.shown.all({ task: taskId, viewer: viewer.id, expert });
 
   const listView = (hazards: HazardRow[], task: TaskRow, origin: string) =>
     hazards.map((h) => ({ ...hazardView(h, origin), taskSerialNumber: task.serial }));
@@ -115,7 +129,7 @@ export function createHazards(db: DB, d: Domain) {
         const id = sql.insert.run(record.id, task.id, user.id, ...columns(body), formatDateTime(new Date())).lastInsertRowid;
         sql.markRecord.run(record.id);
         return Number(id);
-      })();
+      }).immediate();
     },
 
     update(user: UserRow, body: HazardUpdateBody): void {
@@ -134,13 +148,13 @@ export function createHazards(db: DB, d: Domain) {
     mine(user: UserRow, serial: string, origin: string): { hiddenDangers: Record<string, unknown>[] } {
       const task = readable(serial, user);
       if (task.task_type === TaskType.review) return { hiddenDangers: d.reviews.hazardViews(task, origin) };
-      return { hiddenDangers: listView(effective(task.id, user.id), task, origin) };
+      return { hiddenDangers: listView(shown(task.id, user, user.id), task, origin) };
     },
 
     /** The hazards of each participant who signed in, the leader first. */
     byExpert(user: UserRow, serial: string, includeSelf: boolean, origin: string) {
       const task = readable(serial, user);
-      const all = effective(task.id);
+      const all = shown(task.id, user);
       return d.tasks
         .signedParticipants(task)
         .filter((e) => includeSelf || e.expert_id !== user.id)
@@ -153,7 +167,7 @@ export function createHazards(db: DB, d: Domain) {
 
     all(user: UserRow, serial: string, origin: string) {
       const task = readable(serial, user);
-      return listView(effective(task.id), task, origin);
+      return listView(shown(task.id, user), task, origin);
     },
 
     dictionaryTree(level: number) {

@@ -2,6 +2,7 @@
 import type { SmsCodes } from '../auth';
 import type { DB } from '../db';
 import type { ServerSettings } from '../settings';
+import { createAuthLocks, type AuthLocks } from './authLocks';
 import { createFiles, type Files } from './files';
 import { createHazards, type Hazards } from './hazards';
 import { createProjects, type Projects } from './projects';
@@ -12,6 +13,7 @@ import { createTasks, type Tasks } from './tasks';
 import { createUsers, type Users } from './users';
 
 export interface Domain {
+  authLocks: AuthLocks;
   users: Users;
   projects: Projects;
   tasks: Tasks;
@@ -34,6 +36,9 @@ export function createDomain(options: DomainOptions): Domain {
   // The workflow crosses areas both ways (a confirmation lays out signatures, a review opens a task),
   // so an area reaches the others through this object, and only when it is called.
   const domain: Domain = {
+    get authLocks() {
+      return authLocks;
+    },
     get users() {
       return users;
     },
@@ -60,7 +65,8 @@ export function createDomain(options: DomainOptions): Domain {
     },
   };
   const { db } = options;
-  const users = createUsers(db, options.settings, options.sms);
+  const authLocks = createAuthLocks(db, options.settings);
+  const users = createUsers(db, options.settings, options.sms, authLocks);
   const projects = createProjects(db);
   const tasks = createTasks(db, domain);
   const records = createRecords(db, domain);

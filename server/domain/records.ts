@@ -5,7 +5,7 @@ import { servedPhotoJson } from '../files';
 import type { OthersRecordsQuery, RecordSaveBody, RecordUpdateBody } from '../schemas';
 import { conflict, forbidden, formatDateTime, notFound } from '../util';
 import { checkPhotoJson } from '../validation';
-import { hazardView } from './hazards';
+import { SHOWN_TO_VIEWER, hazardView } from './hazards';
 import type { Domain } from './index';
 import { requireFirstTime, requireLeader, type TaskRow } from './tasks';
 import type { UserRow } from './users';
@@ -49,12 +49,13 @@ export type Records = ReturnType<typeof createRecords>;
 export function createRecords(db: DB, d: Domain) {
   const sql = {
     byId: db.prepare<[number], RecordRow>('SELECT * FROM records WHERE id = ?'),
-    list: db.prepare<{ task: number; expert: number | null; state: number | null }, ListedRecord>(
+    list: db.prepare<{ task: number; viewer: number; expert: number | null; state: number | null }, ListedRecord>(
       `SELECT r.*, (SELECT COUNT(*) FROM hazards h WHERE h.record_id = r.id) AS hidden_number
          FROM records r
-        WHERE r.task_id = @task AND (@expert IS NULL OR r.expert_id = @expert) AND (@state IS NULL OR r.state = @state)
+        WHERE r.task_id = @task AND ${SHOWN_TO_VIEWER} AND (@expert IS NULL OR r.expert_id = @expert) AND (@state IS NULL OR r.state = @state)
         ORDER BY r.id`,
     ),
+    shown: db.prepare<{ record: number; viewer: number }, { id: number }>(`SELECT r.id FROM records r WHERE r.id = @record AND ${SHOWN_TO_VIEWER}`),
     insert: db.prepare<[number, number, string, number, string]>(
       'INSERT INTO records (task_id, expert_id, inspection_record, hidden_exits, state, created_at) VALUES (?, ?, ?, ?, 1, ?)',
     ),
@@ -72,8 +73,8 @@ export function createRecords(db: DB, d: Domain) {
     return row;
   }
 
-  const list = (task: TaskRow, expert: number | null = null, state: number | null = null): ListedRecord[] =>
-    sql.list.all({ task: task.id, expert, state });
+  const list = (task: TaskRow, viewer: UserRow, expert: number | null = null, state: number | null = null): ListedRecord[] =>
+    sql.list.all({ task: task.id, viewer: viewer.id, expert, state });
 
   /** Records change only while their expert is checking on site. */
   function requireChecking(task: TaskRow, user: UserRow): void {
@@ -142,6 +143,7 @@ export function createRecords(db: DB, d: Domain) {
       const record = byId(id);
       const task = d.tasks.byId(record.task_id);
       d.tasks.requireReader(task, user);
+      if (!sql.shown.get({ record: record.id, viewer: user.id })) throw notFound('检查记录不存在');
       const hazards = d.hazards.ofRecord(record.id);
       return {
         ...recordView(record, hazards.length, task.serial, origin),
@@ -156,7 +158,7 @@ export function createRecords(db: DB, d: Domain) {
     ofOthers(user: UserRow, query: OthersRecordsQuery, origin: string) {
       const task = listed(query.taskSerialNumber, user);
       const state = query.state === undefined ? null : query.state ? CheckRecordState.Effective : CheckRecordState.Invaild;
-      const rows = list(task, null, state);
+      const rows = list(task, user, null, state);
       return d.tasks
         .signedParticipants(task)
         .filter((e) => e.expert_id !== user.id)
@@ -177,12 +179,12 @@ export function createRecords(db: DB, d: Domain) {
 
     mine(user: UserRow, serial: string, origin: string) {
       const task = listed(serial, user);
-      return views(list(task, user.id), task, origin);
+      return views(list(task, user, user.id), task, origin);
     },
 
     all(user: UserRow, serial: string, origin: string) {
       const task = listed(serial, user);
-      return views(list(task), task, origin);
+      return views(list(task, user), task, origin);
     },
   };
 }

@@ -152,7 +152,7 @@ export function createReviews(db: DB, d: Domain) {
         const leader = task.leader_id ?? user.id;
         sql.start.run(TaskState.InProgress, Node.notSubmit, formatDateTime(new Date()), leader, task.id);
         sql.startExpert.run(Node.notSubmit, task.id, user.id);
-      })();
+      }).immediate();
     },
 
     verify(user: UserRow, body: VerificationBody): void {
@@ -175,13 +175,13 @@ export function createReviews(db: DB, d: Domain) {
       db.transaction(() => {
         sql.submit.run(Node.submit, result, needsRectification ? date : null, formatDate(new Date()), task.id);
         d.signatures.createForReview(d.tasks.byId(task.id));
-      })();
+      }).immediate();
     },
 
     complete(user: UserRow, serial: string): void {
       const task = d.tasks.reviewFor(serial, user);
       requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
-      db.transaction(() => finish(task))();
+      db.transaction(() => finish(task)).immediate();
     },
 
     hazardDetail(user: UserRow, id: number, origin: string): Record<string, unknown> {

@@ -18,6 +18,8 @@ export interface SignatureRow {
   attribute_code: string;
   signatory_id: number | null;
   signatory_name: string | null;
+  /** The user who sent the signature: on a proxy signature, who signed on the party's behalf. */
+  signed_by?: number | null;
   sort: number;
 }
 
@@ -39,7 +41,7 @@ const REVIEW_UNIT_ROWS = [
   { name: '监理单位', code: 'supervisor' },
 ];
 
-function signatureView(s: SignatureRow, serial: string, origin: string): Record<string, unknown> {
+function signatureView(s: SignatureRow, serial: string, origin: string, signerName: string | null): Record<string, unknown> {
   return {
     id: s.id,
     bizKey: serial,
@@ -50,6 +52,9 @@ function signatureView(s: SignatureRow, serial: string, origin: string): Record<
     attributeCode: s.attribute_code,
     signatoryId: s.signatory_id,
     signatoryName: s.signatory_name,
+    // The name of whoever sent the signature (null while unsigned), so a report can name who
+    // signed a site party's line by proxy.
+    signed_by: s.signature_state === 0 ? null : signerName,
   };
 }
 
@@ -125,8 +130,12 @@ export function createSignatures(db: DB, d: Domain) {
       const task = d.tasks.bySerial(serial);
       d.tasks.requireReader(task, user);
       const rows = sql.ofTask.all(task.id);
-      const persons = rows.filter((r) => r.signature_type === SignatureType.Person).map((r) => signatureView(r, task.serial, origin));
-      const units = rows.filter((r) => r.signature_type === SignatureType.Unit).map((r) => signatureView(r, task.serial, origin));
+      const view = (r: SignatureRow) => {
+        const signer = r.signed_by === null || r.signed_by === undefined ? undefined : d.users.byId(r.signed_by);
+        return signatureView(r, task.serial, origin, signer?.real_name ?? null);
+      };
+      const persons = rows.filter((r) => r.signature_type === SignatureType.Person).map(view);
+      const units = rows.filter((r) => r.signature_type === SignatureType.Unit).map(view);
       const result: Record<string, unknown> = {};
       if (persons.length > 0) result['1'] = persons;
       if (units.length > 0) result['2'] = units;
@@ -191,7 +200,7 @@ export function createSignatures(db: DB, d: Domain) {
           : Number(sql.insertOwn.run(task.id, code === 'inspector' ? '检查负责人' : '协查人', code, user.id, user.real_name).lastInsertRowid);
         fill(user, body, rowId);
         d.tasks.setNode(task.id, user.id, Node.waitForSign);
-      })();
+      }).immediate();
     },
 
     resignFirst(user: UserRow, body: ResignBody): void {
@@ -224,7 +233,7 @@ export function createSignatures(db: DB, d: Domain) {
           fill(user, body, row.id);
         }
         sql.reviewNode.run(Node.waitForSign, task.id);
-      })();
+      }).immediate();
     },
 
     resignReview(user: UserRow, body: ResignBody): void {

@@ -126,6 +126,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
     runFlow((done) =>
       requestWithOptions(HTTPRequestCheck.createCheckTask(createBody(project, draft)), undefined, () => {
         void kept.clear();
+        DeviceEventEmitter.emit(DeviceEventEmitterKey.check.create);
         NavigationUtil.popToTop();
         Toast.show('创建成功');
       }, undefined, done),

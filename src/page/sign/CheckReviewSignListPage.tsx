@@ -12,14 +12,13 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { getColorBySignatureState, getTextBySignatureState, SignatureType } from '../../network/enums';
 import type { SignatureItem } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
 import type { SignListProps } from './SignConfirmListPage';
 import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
 import { signOnPad } from './signFlow';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
+import { sendWorkflowStep } from '../check/workflowStep';
 import { mayRunOnlineStep } from '../check/capture/onlineStep';
 
 // "+协查人" is a line of text about 20 high: a 44 high touch area beside the section title.
@@ -56,12 +55,11 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
   const complete = () =>
     mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
-      requestWithOptions(
+      sendWorkflowStep(
         HTTPRequestCheckReview.completeSign(checkTask.taskSerialNumber ?? ''),
-        RequestDefaultOptions,
+        { task: checkTask },
         () => replaceTaskPage(routeKey, checkTask.id, 'ReviewDetailPage'),
-        undefined,
-        () => done(),
+        done,
       ),
     );
 
