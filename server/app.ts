@@ -8,6 +8,7 @@ import type { Ctx } from './context';
 import { isEmpty, openDatabase } from './db';
 import { createDomain } from './domain';
 import { FILES_PATH } from './files';
+import { registerIdempotency, sqliteIdempotencyStore } from './idempotency';
 import { checkRoutes } from './routes/check';
 import { checkRecordRoutes } from './routes/checkRecord';
 import { commonRoutes } from './routes/common';
@@ -157,6 +158,8 @@ export function buildServer(options: ServerOptions): BuiltServer {
     console.error(`服务器异常 ${request.method} ${loggablePath(request.url)}`, error);
     return reply.code(200).send(failure(500, '500', '服务器异常'));
   });
+
+  registerIdempotency(app, { store: sqliteIdempotencyStore(db) });
 
   userRoutes(app, ctx);
   checkRoutes(app, ctx);
