@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import type { DB } from './db';
 import type { ServerSettings } from './settings';
 
 const SCRYPT_KEYLEN = 32;
@@ -66,86 +67,167 @@ export function digest(token: string): string {
 
 export type SmsPurpose = 'login' | 'reset';
 
+const MAX_CODE_ATTEMPTS = 5;
+
 interface PendingCode {
-  code: string;
+  code_hash: string;
   expires: number;
   attempts: number;
 }
 
-const MAX_CODE_ATTEMPTS = 5;
-
 /**
- * SMS codes of this server. There is no SMS gateway: in development mode the codes can be read
- * from the outbox, with DEV_SMS_CODE every code is that fixed value.
+ * SMS codes of this server, kept in the database so that any instance takes a code another sent.
+ * There is no SMS gateway: in development mode the codes can be read from the outbox, with
+ * DEV_SMS_CODE every code is that fixed value. Only digests of pending codes are stored.
  */
 export class SmsCodes {
-  private pending = new Map<string, PendingCode>();
-  private outbox = new Map<string, { code: string; purpose: SmsPurpose; sentAt: string }>();
+  private readonly sql;
 
-  constructor(private readonly settings: ServerSettings) {}
+  constructor(
+    private readonly db: DB,
+    private readonly settings: ServerSettings,
+  ) {
+    this.sql = {
+      put: db.prepare<[string, string, string, number]>(
+        `INSERT INTO sms_codes (purpose, account, code_hash, expires, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT (purpose, account) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires, attempts = 0`,
+      ),
+      get: db.prepare<[string, string], PendingCode>('SELECT code_hash, expires, attempts FROM sms_codes WHERE purpose = ? AND account = ?'),
+      miss: db.prepare<[string, string]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE purpose = ? AND account = ?'),
+      drop: db.prepare<[string, string]>('DELETE FROM sms_codes WHERE purpose = ? AND account = ?'),
+      purge: db.prepare<[number]>('DELETE FROM sms_codes WHERE expires < ?'),
+      outbox: db.prepare<[string, string, string, string]>(
+        `INSERT INTO sms_outbox (account, code, purpose, sent_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account) DO UPDATE SET code = excluded.code, purpose = excluded.purpose, sent_at = excluded.sent_at`,
+      ),
+      latest: db.prepare<[string], { code: string; purpose: SmsPurpose; sentAt: string }>(
+        'SELECT code, purpose, sent_at AS "sentAt" FROM sms_outbox WHERE account = ?',
+      ),
+    };
+  }
 
-  send(account: string, purpose: SmsPurpose, sentAt: string): void {
+  async send(account: string, purpose: SmsPurpose, sentAt: string): Promise<void> {
     const code = this.settings.fixedSmsCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.pending.set(`${purpose}:${account}`, {
-      code,
-      expires: Date.now() + this.settings.smsCodeTtlSeconds * 1000,
-      attempts: 0,
-    });
-    this.outbox.set(account, { code, purpose, sentAt });
+    await this.sql.put.run(purpose, account, digest(code), Date.now() + this.settings.smsCodeTtlSeconds * 1000);
+    // The outbox stands in for the phone, so it exists only where the development routes may show it.
+    if (this.settings.devMode) await this.sql.outbox.run(account, code, purpose, sentAt);
   }
 
   /** A code works once; too many wrong tries spend it. */
-  verify(account: string, purpose: SmsPurpose, code: string): boolean {
-    const key = `${purpose}:${account}`;
-    const entry = this.pending.get(key);
-    if (!entry || entry.expires < Date.now()) {
-      this.pending.delete(key);
-      return false;
-    }
-    if (entry.code !== code) {
-      entry.attempts += 1;
-      if (entry.attempts >= MAX_CODE_ATTEMPTS) this.pending.delete(key);
-      return false;
-    }
-    this.pending.delete(key);
-    return true;
+  verify(account: string, purpose: SmsPurpose, code: string): Promise<boolean> {
+    return this.db.write(async () => {
+      const entry = await this.sql.get.get(purpose, account);
+      if (!entry || entry.expires < Date.now()) {
+        await this.sql.drop.run(purpose, account);
+        return false;
+      }
+      if (entry.code_hash !== digest(code)) {
+        if (entry.attempts + 1 >= MAX_CODE_ATTEMPTS) await this.sql.drop.run(purpose, account);
+        else await this.sql.miss.run(purpose, account);
+        return false;
+      }
+      await this.sql.drop.run(purpose, account);
+      return true;
+    });
   }
 
-  latest(account: string): { code: string; purpose: SmsPurpose; sentAt: string } | undefined {
-    return this.outbox.get(account);
+  latest(account: string): Promise<{ code: string; purpose: SmsPurpose; sentAt: string } | undefined> {
+    return this.sql.latest.get(account);
+  }
+
+  async purgeExpired(now = Date.now()): Promise<void> {
+    await this.sql.purge.run(now);
   }
 }
 
 /**
- * Attempts at one account's password or codes. Every attempt counts when it starts (so that
- * attempts in parallel cannot slip past), a success clears the count, and the attempt after
- * `limit` failures in a row starts a lock during which every attempt is refused, right or wrong.
+ * Attempts at one account's password or codes, counted in the database for every instance alike.
+ * Every attempt counts when it starts (so that attempts in parallel cannot slip past), a success
+ * clears the count, and the attempt after `limit` failures in a row starts a lock during which
+ * every attempt is refused, right or wrong.
  */
 export class AttemptLocks {
-  private entries = new Map<string, { count: number; last: number; lockedUntil: number }>();
+  private readonly sql;
 
   constructor(
+    private readonly db: DB,
     private readonly limit: number,
     private readonly lockMs: number,
-    // Keys are whatever numbers a client sends: the oldest go first beyond this many.
-    private readonly capacity = 10_000,
-  ) {}
+  ) {
+    this.sql = {
+      get: db.prepare<[string], { count: number; last: number; locked_until: number }>(
+        'SELECT count, last, locked_until FROM attempt_locks WHERE key = ?',
+      ),
+      put: db.prepare<[string, number, number, number]>(
+        `INSERT INTO attempt_locks (key, count, last, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET count = excluded.count, last = excluded.last, locked_until = excluded.locked_until`,
+      ),
+      drop: db.prepare<[string]>('DELETE FROM attempt_locks WHERE key = ?'),
+      purge: db.prepare<[number, number]>('DELETE FROM attempt_locks WHERE last < ? AND locked_until < ?'),
+    };
+  }
 
   /** Starts an attempt; the milliseconds the lock still lasts when it is refused, else 0. */
-  begin(key: string, now = Date.now()): number {
-    let entry = this.entries.get(key);
-    if (entry && entry.lockedUntil > now) return entry.lockedUntil - now;
-    if (!entry || entry.lockedUntil !== 0 || now - entry.last > this.lockMs) entry = { count: 0, last: now, lockedUntil: 0 };
-    entry.count += 1;
-    entry.last = now;
-    if (entry.count > this.limit) entry.lockedUntil = now + this.lockMs;
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-    return entry.lockedUntil === 0 ? 0 : this.lockMs;
+  begin(key: string, now = Date.now()): Promise<number> {
+    return this.db.write(async () => {
+      const stored = await this.sql.get.get(key);
+      if (stored && stored.locked_until > now) return stored.locked_until - now;
+      const fresh = !stored || stored.locked_until !== 0 || now - stored.last > this.lockMs;
+      const count = (fresh ? 0 : stored.count) + 1;
+      const lockedUntil = count > this.limit ? now + this.lockMs : 0;
+      await this.sql.put.run(key, count, now, lockedUntil);
+      return lockedUntil === 0 ? 0 : this.lockMs;
+    });
   }
 
-  succeeded(key: string): void {
-    this.entries.delete(key);
+  async succeeded(key: string): Promise<void> {
+    await this.sql.drop.run(key);
   }
+
+  /** Counts that can no longer lock anything. */
+  async purgeExpired(now = Date.now()): Promise<void> {
+    await this.sql.purge.run(now - this.lockMs, now);
+  }
+}
+
+/**
+ * A store of `@fastify/rate-limit` in the database: every instance counts the same requests. One
+ * statement counts and answers, so counts from many instances at once are not lost.
+ */
+export function databaseRateLimitStore(db: DB) {
+  const incr = db.prepare<{ key: string; now: number; end: number }, { count: number; window_end: number }>(
+    `INSERT INTO rate_limits (key, count, window_end) VALUES (@key, 1, @end)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN rate_limits.window_end <= @now THEN 1 ELSE rate_limits.count + 1 END,
+       window_end = CASE WHEN rate_limits.window_end <= @now THEN excluded.window_end ELSE rate_limits.window_end END
+     RETURNING count, window_end`,
+  );
+  type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+  class Store {
+    constructor(
+      _options?: unknown,
+      private readonly prefix = '',
+    ) {}
+
+    incr(key: string, callback: Callback, timeWindow: number): void {
+      const now = Date.now();
+      incr.get({ key: `${this.prefix}${key}`, now, end: now + timeWindow }).then(
+        (row) => callback(null, { current: row?.count ?? 1, ttl: Math.max(0, (row?.window_end ?? now) - now) }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    // Limits of different routes count apart (the options of one made by `createRateLimit` name none).
+    child(options: { routeInfo?: { method?: string | string[]; url?: string } } | object): Store {
+      const info = (options as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo;
+      const route = info?.url ? `${String(info.method)} ${info.url}:` : '';
+      return new Store(undefined, `${this.prefix}${route}`);
+    }
+  }
+  return Store;
+}
+
+/** Rate-limit windows that have ended. */
+export async function purgeRateLimits(db: DB, now = Date.now()): Promise<void> {
+  await db.prepare<[number]>('DELETE FROM rate_limits WHERE window_end <= ?').run(now);
 }

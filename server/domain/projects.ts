@@ -54,7 +54,7 @@ function projectView(p: ProjectRow): Record<string, unknown> {
 export type Projects = ReturnType<typeof createProjects>;
 
 export function createProjects(db: DB) {
-  const byName = "(@name = '' OR project_name LIKE @pattern ESCAPE '\\')";
+  const byName = `(@name = '' OR project_name ${db.like} @pattern ESCAPE '\\')`;
   const sql = {
     byId: db.prepare<[number], ProjectRow>('SELECT * FROM projects WHERE id = ?'),
     idByCode: db.prepare<[string], { id: number }>('SELECT id FROM projects WHERE project_code = ?'),
@@ -65,19 +65,19 @@ export function createProjects(db: DB) {
   };
 
   return {
-    idByCode: (code: string): number | undefined => sql.idByCode.get(code)?.id,
+    idByCode: async (code: string): Promise<number | undefined> => (await sql.idByCode.get(code))?.id,
 
-    detail(id: number): Record<string, unknown> {
-      const project = sql.byId.get(id);
+    async detail(id: number): Promise<Record<string, unknown>> {
+      const project = await sql.byId.get(id);
       if (!project) throw notFound('工程不存在');
       return projectView(project);
     },
 
-    page(query: PageQuery) {
+    async page(query: PageQuery) {
       const name = query.projectName?.trim() ?? '';
       const filter = { name, pattern: likePattern(name) };
-      const total = sql.count.get(filter)?.n ?? 0;
-      const rows = sql.page.all({ ...filter, limit: query.size, offset: (query.current - 1) * query.size });
+      const total = (await sql.count.get(filter))?.n ?? 0;
+      const rows = await sql.page.all({ ...filter, limit: query.size, offset: (query.current - 1) * query.size });
       return pageOf(rows.map(projectView), total, query);
     },
   };

@@ -62,11 +62,11 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
     deleteReset: db.prepare<[string]>('DELETE FROM reset_tokens WHERE token_hash = ?'),
   };
 
-  function issueTokens(userId: number): AuthInfo {
+  async function issueTokens(userId: number): Promise<AuthInfo> {
     const accessToken = randomToken();
     const refreshToken = randomToken();
     const now = Date.now();
-    sql.insertToken.run(
+    await sql.insertToken.run(
       userId,
       digest(accessToken),
       digest(refreshToken),
@@ -82,96 +82,98 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
     };
   }
 
-  function issueResetToken(userId: number): string {
+  async function issueResetToken(userId: number): Promise<string> {
     const token = randomToken();
-    sql.deleteUserResets.run(userId);
-    sql.insertReset.run(digest(token), userId, Date.now() + settings.resetTokenTtlSeconds * 1000);
+    await sql.deleteUserResets.run(userId);
+    await sql.insertReset.run(digest(token), userId, Date.now() + settings.resetTokenTtlSeconds * 1000);
     return token;
   }
 
   /** Takes a reset token once: a second use finds nothing. */
-  function consumeResetToken(token: string): number | undefined {
+  async function consumeResetToken(token: string): Promise<number | undefined> {
     const hash = digest(token);
-    const row = sql.resetByHash.get(hash, Date.now());
-    sql.deleteReset.run(hash);
-    return row?.user_id;
+    return db.write(async () => {
+      const row = await sql.resetByHash.get(hash, Date.now());
+      await sql.deleteReset.run(hash);
+      return row?.user_id;
+    });
   }
 
   /** A user known by a phone number whose SMS code for the purpose is right; unknown numbers fail alike. */
-  function userByCode(body: LoginBody, purpose: SmsPurpose): UserRow {
-    const user = sql.byPhone.get(body.account);
-    if (!sms.verify(body.account, purpose, body.credential) || !user) throw badRequest('验证码错误或已过期');
+  async function userByCode(body: LoginBody, purpose: SmsPurpose): Promise<UserRow> {
+    const user = await sql.byPhone.get(body.account);
+    if (!await sms.verify(body.account, purpose, body.credential) || !user) throw badRequest('验证码错误或已过期');
     return user;
   }
 
   return {
-    byId: (id: number): UserRow | undefined => sql.byId.get(id),
+    byId: async (id: number): Promise<UserRow | undefined> => await sql.byId.get(id),
 
-    findSession: (accessToken: string): SessionRow | undefined => sql.sessionByAccess.get(digest(accessToken), Date.now()),
+    findSession: async (accessToken: string): Promise<SessionRow | undefined> => await sql.sessionByAccess.get(digest(accessToken), Date.now()),
 
     /**
      * Codes go only to registered numbers, but the answer is the same for any number: it would
      * otherwise tell who has an account.
      */
-    sendCode(account: string, purpose: SmsPurpose): void {
-      if (sql.byPhone.get(account)) sms.send(account, purpose, formatDateTime(new Date()));
+    async sendCode(account: string, purpose: SmsPurpose): Promise<void> {
+      if (await sql.byPhone.get(account)) await sms.send(account, purpose, formatDateTime(new Date()));
     },
 
-    loginByCode: (body: LoginBody): AuthInfo => issueTokens(userByCode(body, 'login').id),
+    loginByCode: async (body: LoginBody): Promise<AuthInfo> => await issueTokens((await userByCode(body, 'login')).id),
 
     /** An unknown number is hashed against a stand-in, so that its answer takes as long. */
     async loginByPassword(body: LoginBody): Promise<AuthInfo> {
-      const user = sql.byPhone.get(body.account);
+      const user = await sql.byPhone.get(body.account);
       const matches = await verifyPassword(body.credential, user?.password_hash ?? null);
       if (user && !user.password_hash) throw badRequest('账号尚未设置密码，请使用验证码登录');
       if (!user || !matches) throw badRequest('手机号或密码错误');
-      return issueTokens(user.id);
+      return await issueTokens(user.id);
     },
 
     /** Renews a session: the old pair is revoked, so a refresh token works once. */
-    renewTokens(refreshToken: string | undefined): AuthInfo {
-      const row = refreshToken ? sql.sessionByRefresh.get(digest(refreshToken), Date.now()) : undefined;
+    async renewTokens(refreshToken: string | undefined): Promise<AuthInfo> {
+      const row = refreshToken ? await sql.sessionByRefresh.get(digest(refreshToken), Date.now()) : undefined;
       if (!row) throw unauthorized();
-      sql.deleteToken.run(row.id);
-      return issueTokens(row.user_id);
+      await sql.deleteToken.run(row.id);
+      return await issueTokens(row.user_id);
     },
 
-    revokeSession(sessionId: number): void {
-      sql.deleteToken.run(sessionId);
+    async revokeSession(sessionId: number): Promise<void> {
+      await sql.deleteToken.run(sessionId);
     },
 
-    resetToken: (body: LoginBody): { resetPasswordToken: string } => ({
-      resetPasswordToken: issueResetToken(userByCode(body, 'reset').id),
+    resetToken: async (body: LoginBody): Promise<{ resetPasswordToken: string }> => ({
+      resetPasswordToken: await issueResetToken((await userByCode(body, 'reset')).id),
     }),
 
     async resetPassword(body: ResetPasswordBody): Promise<void> {
       checkNewPassword(body.password, body.confirmPassword);
-      const userId = consumeResetToken(body.resetPasswordToken);
+      const userId = await consumeResetToken(body.resetPasswordToken);
       if (userId === undefined) throw new AppError(400, '400', '重置凭证无效或已过期，请重新获取验证码');
-      sql.setPassword.run(await hashPasswordAsync(body.password), userId);
+      await sql.setPassword.run(await hashPasswordAsync(body.password), userId);
       // A reset password ends every session that the old one opened.
-      sql.deleteUserTokens.run(userId);
+      await sql.deleteUserTokens.run(userId);
     },
 
     /** A new password ends the user's other sessions; the one that changed it goes on. */
     async updatePassword(user: UserRow, body: UpdatePasswordBody, sessionId: number | null): Promise<void> {
       checkNewPassword(body.newPassword, body.confirmPassword);
       const hash = await hashPasswordAsync(body.newPassword);
-      db.transaction(() => {
-        sql.setPassword.run(hash, user.id);
-        if (sessionId === null) sql.deleteUserTokens.run(user.id);
-        else sql.deleteOtherTokens.run(user.id, sessionId);
-      })();
+      await db.write(async () => {
+        await sql.setPassword.run(hash, user.id);
+        if (sessionId === null) await sql.deleteUserTokens.run(user.id);
+        else await sql.deleteOtherTokens.run(user.id, sessionId);
+      });
     },
 
     /** Sessions whose refresh token has expired, and spent reset tokens, are of no use to anyone. */
-    purgeExpired(now = Date.now()): void {
-      sql.purgeTokens.run(now);
-      sql.purgeResets.run(now);
+    async purgeExpired(now = Date.now()): Promise<void> {
+      await sql.purgeTokens.run(now);
+      await sql.purgeResets.run(now);
     },
 
-    profile(user: UserRow): Record<string, unknown> {
-      const org = user.org_id === null ? undefined : sql.orgName.get(user.org_id);
+    async profile(user: UserRow): Promise<Record<string, unknown>> {
+      const org = user.org_id === null ? undefined : await sql.orgName.get(user.org_id);
       return {
         id: user.id,
         realName: user.real_name,
@@ -184,12 +186,11 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
     },
 
     // `expertOrgId` names the user's own organisation on every row; the picker compares it with `id`.
-    organizations: (user: UserRow) => sql.orgs.all().map((o) => ({ id: o.id, organizationName: o.name, expertOrgId: user.org_id })),
+    organizations: async (user: UserRow) => (await sql.orgs.all()).map((o) => ({ id: o.id, organizationName: o.name, expertOrgId: user.org_id })),
 
     /** The other experts of an organisation, to assist in a task. */
-    expertsOfOrg: (orgId: number, user: UserRow) =>
-      sql.orgExperts
-        .all(orgId, UserType.expert, user.id)
+    expertsOfOrg: async (orgId: number, user: UserRow) =>
+      (await sql.orgExperts.all(orgId, UserType.expert, user.id))
         .map((u) => ({ id: u.id, expertId: u.id, realName: u.real_name, phone: u.phone, orgId })),
   };
 }

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
-import { AttemptLocks, type SmsPurpose } from '../auth';
+import { AttemptLocks, databaseRateLimitStore, type SmsPurpose } from '../auth';
 import { currentUser, type Ctx } from '../context';
 import { AccountBody, LoginBody, RefreshQuery, ResetPasswordBody, UpdatePasswordBody, type Api, type TypeBoxProvider } from '../schemas';
 import { isLoopback } from '../settings';
@@ -24,7 +24,7 @@ function tooManyRequests(message: string): AppError {
 export function userRoutes(app: Api, ctx: Ctx): void {
   const { users } = ctx.domain;
   const { settings } = ctx;
-  const locks = new AttemptLocks(settings.loginFailureLimit, settings.loginLockSeconds * 1000);
+  const locks = new AttemptLocks(ctx.db, settings.loginFailureLimit, settings.loginLockSeconds * 1000);
 
   // The limits hook into routes as they are declared, so the routes live in a scope of their own
   // that has the plugin before them.
@@ -32,6 +32,8 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     const scope = plain.withTypeProvider<TypeBoxProvider>();
     await scope.register(rateLimit, {
       global: false,
+      // Counted in the database: behind a proxy every instance sees a share of one client's requests.
+      store: databaseRateLimitStore(ctx.db),
       errorResponseBuilder: () => tooManyRequests('请求过于频繁，请稍后再试'),
     });
 
@@ -58,16 +60,16 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     async function sendCode(request: FastifyRequest, account: string, purpose: SmsPurpose) {
       const limit = await resend[purpose](request);
       if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests(`验证码已发送，请${Math.max(1, limit.ttlInSeconds)}秒后再试`);
-      users.sendCode(account, purpose);
+      await users.sendCode(account, purpose);
       return ok(null);
     }
 
     /** One try at an account's password or code, refused while the account is locked. */
     async function attempt<T>(account: string, tryIt: () => T | Promise<T>): Promise<T> {
-      const lockedMs = locks.begin(account);
+      const lockedMs = await locks.begin(account);
       if (lockedMs > 0) throw tooManyRequests(`尝试次数过多，请${Math.ceil(lockedMs / 60_000)}分钟后再试`);
       const result = await tryIt();
-      locks.succeeded(account);
+      await locks.succeeded(account);
       return result;
     }
 
@@ -88,7 +90,7 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     );
 
     scope.get('/expert/auth/refresh/token', { schema: { querystring: RefreshQuery } }, async (request) =>
-      ok(users.renewTokens(request.query.refreshToken)),
+      ok(await users.renewTokens(request.query.refreshToken)),
     );
 
     scope.post('/expert/auth/rest-password/token', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
@@ -102,15 +104,15 @@ export function userRoutes(app: Api, ctx: Ctx): void {
 
     // The first login sets a password with no old one to give, so none is asked for here.
     scope.post('/expert/auth/update-password', { schema: { body: UpdatePasswordBody } }, async (request) => {
-      await users.updatePassword(currentUser(ctx, request), request.body, request.sessionId);
+      await users.updatePassword(await currentUser(ctx, request), request.body, request.sessionId);
       return ok(null);
     });
 
-    scope.get('/expert/auth/get-user-profile', async (request) => ok({ userDetails: users.profile(currentUser(ctx, request)) }));
+    scope.get('/expert/auth/get-user-profile', async (request) => ok({ userDetails: await users.profile(await currentUser(ctx, request)) }));
 
     scope.get('/expert/auth/destroy/token', async (request) => {
-      currentUser(ctx, request);
-      if (request.sessionId !== null) users.revokeSession(request.sessionId);
+      await currentUser(ctx, request);
+      if (request.sessionId !== null) await users.revokeSession(request.sessionId);
       return ok(null);
     });
   });

@@ -16,12 +16,12 @@ describe('guessing codes and passwords', () => {
     const tryCode = (credential: string) => server.call('POST', '/expert/auth/token/pass-code', { body: { account: phone, credential } });
 
     assert.equal((await send()).code, 200);
-    const first = server.ctx.sms.latest(phone)!.code;
+    const first = (await server.ctx.sms.latest(phone))!.code;
     const wrong = first === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) assert.equal((await tryCode(wrong)).errorMessage, '验证码错误或已过期', `guess ${i + 1}`);
 
     assert.equal((await send()).code, 200);
-    const found = server.ctx.sms.latest(phone)!.code;
+    const found = (await server.ctx.sms.latest(phone))!.code;
     const locked = await tryCode(found);
     assert.deepEqual([locked.code, locked.errorCode, locked.errorMessage], [429, '429', '尝试次数过多，请1分钟后再试']);
     // The lock is the account's: its password and its reset code are refused too.
@@ -66,8 +66,8 @@ describe('guessing codes and passwords', () => {
       assert.equal((await send('/expert/auth/send-sms/rest-password')).code, 429, account);
     }
     // The refused resend changed nothing: the first code still logs in.
-    const code = server.ctx.sms.latest(phone)!.code;
-    assert.equal(server.ctx.sms.latest(phone)!.purpose, 'reset');
+    const code = (await server.ctx.sms.latest(phone))!.code;
+    assert.equal((await server.ctx.sms.latest(phone))!.purpose, 'reset');
     const reset = await server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential: code } });
     assert.equal(reset.code, 200);
   });
