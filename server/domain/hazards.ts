@@ -71,7 +71,7 @@ export function createHazards(db: DB, d: Domain) {
     // Hazards that count: those of records that were not voided.
     effective: db.prepare<{ task: number; expert: number | null }, EffectiveHazard>(
       `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
-        WHERE h.task_id = @task AND r.state = 1 AND (@expert IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
+        WHERE h.task_id = @task AND r.state = 1 AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
     ),
     insert: db.prepare<[number, number, number, string, string, number, string, string, string, string]>(
       `INSERT INTO hazards (record_id, task_id, expert_id, type_value, type_text, level, describe, suggest, photo_json, created_at)

@@ -52,7 +52,7 @@ export function createRecords(db: DB, d: Domain) {
     list: db.prepare<{ task: number; expert: number | null; state: number | null }, ListedRecord>(
       `SELECT r.*, (SELECT COUNT(*) FROM hazards h WHERE h.record_id = r.id) AS hidden_number
          FROM records r
-        WHERE r.task_id = @task AND (@expert IS NULL OR r.expert_id = @expert) AND (@state IS NULL OR r.state = @state)
+        WHERE r.task_id = @task AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) AND (CAST(@state AS INTEGER) IS NULL OR r.state = @state)
         ORDER BY r.id`,
     ),
     insert: db.prepare<[number, number, string, number, string]>(

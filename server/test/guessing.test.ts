@@ -9,7 +9,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 describe('guessing codes and passwords', () => {
   test('a code found by guessing is refused once the account is locked, until the lock ends', async (t) => {
     // Resending at once, so that the guesser gets a fresh code after the first one is spent.
-    const server = await harness({ smsResendSeconds: 0, loginFailureLimit: 5, loginLockSeconds: 1 });
+    // Long enough to outlast the guesses on a loaded machine, short enough to wait for.
+    const server = await harness({ smsResendSeconds: 0, loginFailureLimit: 5, loginLockSeconds: 2 });
     t.after(() => server.close());
     const { phone, password } = server.seed.users.expertA2;
     const send = () => server.call('POST', '/expert/auth/send-sms/login', { body: { account: phone } });
@@ -32,7 +33,7 @@ describe('guessing codes and passwords', () => {
     // Another account is not touched.
     assert.ok((await server.login('expertA3')).accessToken);
 
-    await sleep(1100);
+    await sleep(2100);
     const after = await tryCode(found);
     assert.equal(after.code, 200, String(after.errorMessage));
   });
