@@ -255,6 +255,8 @@ function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
   // A connection that the server drops while idle is replaced; it is no reason to stop.
   pool.on('error', (error) => console.error('PostgreSQL:', error.message));
   const inTransaction = new AsyncLocalStorage<{ client: pg.PoolClient; depth: number }>();
+  // Advisory locks are the database's, not the schema's: databases in other schemas keep their own.
+  const scoped = (key: string) => `${schema}/${key}`;
   let counter = 0;
   const prepared = new Map<string, { name: string; text: string; names: string[] | null }>();
 
@@ -295,7 +297,7 @@ function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
         const name = `sp${current.depth}`;
         await current.client.query(`SAVEPOINT ${name}`);
         try {
-          for (const key of locks) await query(`SELECT pg_advisory_xact_lock(${lockKey})`, [key]);
+          for (const key of locks) await query(`SELECT pg_advisory_xact_lock(${lockKey})`, [scoped(key)]);
           const result = await inTransaction.run({ client: current.client, depth: current.depth + 1 }, fn);
           await current.client.query(`RELEASE SAVEPOINT ${name}`);
           return result;
@@ -310,7 +312,7 @@ function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
         await client.query('BEGIN');
         const result = await inTransaction.run({ client, depth: 1 }, async () => {
           // In one fixed order, so that two transactions never wait on each other's locks.
-          for (const key of [...new Set(locks)].sort()) await query(`SELECT pg_advisory_xact_lock(${lockKey})`, [key]);
+          for (const key of [...new Set(locks)].sort()) await query(`SELECT pg_advisory_xact_lock(${lockKey})`, [scoped(key)]);
           return fn();
         });
         await client.query('COMMIT');
@@ -329,7 +331,7 @@ function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
     write: (fn) => db.transaction(fn, [WRITES]),
     async exclusively<T>(name: string, fn: () => Promise<T>): Promise<T | undefined> {
       return db.transaction(async () => {
-        const row = (await query<{ got: boolean }>(`SELECT pg_try_advisory_xact_lock(${lockKey}) AS got`, [name])).rows[0];
+        const row = (await query<{ got: boolean }>(`SELECT pg_try_advisory_xact_lock(${lockKey}) AS got`, [scoped(name)])).rows[0];
         return row.got ? fn() : undefined;
       });
     },
@@ -342,7 +344,10 @@ function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
   };
 
   return (async () => {
-    if (schema !== 'public') await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    // Instances that start together would otherwise race to make it.
+    if (schema !== 'public') {
+      await db.transaction(() => db.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`), ['ferrowatch:schema']);
+    }
     return db;
   })();
 }

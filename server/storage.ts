@@ -51,7 +51,7 @@ const CHUNK_BYTES = 256 * 1024;
 
 /**
  * Files as rows of 256 KB: written and read a row at a time, so that neither holds a file whole.
- * A file is written under a name of its own and renamed at the end, in one statement.
+ * A file is written under a name of its own and renamed at the end, in one transaction.
  */
 export function databaseStorage(db: DB): FileStorage {
   const sql = {
@@ -80,7 +80,11 @@ export function databaseStorage(db: DB): FileStorage {
           if (size >= CHUNK_BYTES) await flush();
         }
         if (size > 0 || seq === 0) await flush();
-        await sql.rename.run(name, partial);
+        // Instances writing the same name at once (the demo photos at start) take turns; the last one stays.
+        await db.transaction(async () => {
+          await sql.remove.run(name);
+          await sql.rename.run(name, partial);
+        }, [`file:${name}`]);
       } catch (error) {
         await sql.remove.run(partial);
         throw error;
