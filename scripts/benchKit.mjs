@@ -42,7 +42,8 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Starts `command` in the repository with PORT, HOST and a fresh DATA_DIR (removed again by
- * `stop`), and waits until `readyPath` answers. Resolves with its address, port and `stop`.
+ * `stop`), and waits until `readyPath` answers. Resolves with its address, port, `stop` and the
+ * pid that leads its process group.
  */
 export async function spawnServer(name, command, args, extraEnv = {}, readyPath = '/') {
   const port = await freePort();
@@ -71,7 +72,7 @@ export async function spawnServer(name, command, args, extraEnv = {}, readyPath 
     if (child.exitCode !== null) break;
     try {
       const res = await fetch(base + readyPath);
-      if (res.ok) return { base, port, stop };
+      if (res.ok) return { base, port, stop, pid: child.pid };
     } catch {
       // not up yet
     }
@@ -98,4 +99,26 @@ export function send(agent, port, method, pathAndQuery, headers, body) {
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** CPU seconds used so far by the processes of a group (Linux; 0 where /proc is missing). */
+export function groupCpuSeconds(pgid) {
+  let ticks = 0;
+  let names = [];
+  try {
+    names = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    try {
+      // The command may hold spaces and parentheses: the fields are counted after its closing one.
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) === pgid) ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return ticks / 100;
 }

@@ -4,6 +4,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { ASCII_LOWER } from './dbIndexes';
 import { migrate } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -46,10 +47,16 @@ export interface DB {
    * not at all when another holds it (answers undefined).
    */
   exclusively<T>(name: string, fn: () => Promise<T>): Promise<T | undefined>;
-  /** Changes whenever any process commits a write, so answers made from the data may be kept until then. */
-  changeStamp(): Promise<string>;
-  /** The comparison of a case-insensitive LIKE. */
-  readonly like: string;
+  /**
+   * Changes whenever a write is committed, so answers made from the data may be kept until then.
+   * SQLite tells its own connection's writes apart: 'others' leaves them out (PostgreSQL cannot).
+   */
+  changeStamp(of?: 'all' | 'others'): Promise<string>;
+  /**
+   * `column LIKE pattern ESCAPE '\'` with ASCII letters matched in either case, as SQLite's LIKE
+   * matches them; on PostgreSQL it is the expression of the projects' trigram index.
+   */
+  caselessLike(column: string, pattern: string): string;
   /** A subquery of the ids in a JSON array given as its one parameter: one query for any number of them. */
   readonly jsonIds: string;
   close(): Promise<void>;
@@ -98,7 +105,9 @@ function openSqlite(file: string, options: DatabaseOptions): DB {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
-  db.defaultSafeIntegers(false);
+  // Reads straight from the mapped file instead of a copy per page read: a list touches a few hundred
+  // pages spread over the tables. SQLite caps the size at what it was built for.
+  db.pragma('mmap_size = 2147483648');
   const statements = new Map<string, Database.Statement>();
   // One connection: while a transaction waits on something, other queries wait for it to end
   // instead of landing in it. Queries outside a transaction skip the wait when nobody holds it.
@@ -131,7 +140,7 @@ function openSqlite(file: string, options: DatabaseOptions): DB {
   return {
     dialect: 'sqlite',
     name: db.name,
-    like: 'LIKE',
+    caselessLike: (column, pattern) => `${column} LIKE ${pattern} ESCAPE '\\'`,
     jsonIds: 'SELECT value FROM json_each(?)',
     prepare<P extends Params, R>(sql: string): Statement<P, R> {
       return {
@@ -175,7 +184,7 @@ function openSqlite(file: string, options: DatabaseOptions): DB {
     async exclusively<T>(_name: string, fn: () => Promise<T>): Promise<T | undefined> {
       return this.transaction(fn);
     },
-    async changeStamp() {
+    async changeStamp(of = 'all') {
       // total_changes counts this connection's writes, data_version moves with every other connection's.
       const row = await outside(
         () =>
@@ -184,7 +193,7 @@ function openSqlite(file: string, options: DatabaseOptions): DB {
             version: number;
           },
       );
-      return `${row.changes}:${row.version}`;
+      return of === 'others' ? String(row.version) : `${row.changes}:${row.version}`;
     },
     async close() {
       await mutex.hold(async () => db.close());
@@ -269,7 +278,8 @@ function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
       prepared.set(sql, p);
     }
     const params = argsOf(args);
-    const values = p.names ? p.names.map((n) => (params as Record<string, unknown>)[n]) : (params as unknown[]);
+    // Named parameters the query does not use are left out, as SQLite leaves them.
+    const values = p.names ? p.names.map((n) => (params as Record<string, unknown>)[n]) : Array.isArray(params) ? params : [];
     const client = inTransaction.getStore()?.client ?? pool;
     return client.query<R & pg.QueryResultRow>({ name: p.name, text: p.text, values });
   };
@@ -277,7 +287,7 @@ function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
   const db: DB = {
     dialect: 'postgres',
     name: schema,
-    like: 'ILIKE',
+    caselessLike: (column, pattern) => `${ASCII_LOWER(column)} LIKE ${ASCII_LOWER(pattern)} ESCAPE '\\'`,
     jsonIds: 'SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(? AS json))',
     prepare<P extends Params, R>(sql: string): Statement<P, R> {
       const returning = `${sql} RETURNING id`;

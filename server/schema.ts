@@ -1,6 +1,7 @@
 // The one schema of both databases: ordered migrations, each applied once and recorded. Table text
 // is written in SQLite's words; `ddl` gives PostgreSQL's.
 import type { DB } from './db';
+import { addIndexes, addProjectNameSearch } from './dbIndexes';
 import { keyedPhotoJson } from './files';
 
 /** PostgreSQL's words for the column types (64-bit integers: expiry times are milliseconds). */
@@ -167,7 +168,6 @@ CREATE TABLE IF NOT EXISTS files (
   user_id INTEGER,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS task_experts_expert ON task_experts(expert_id);
 CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
 CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
 CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
@@ -283,6 +283,8 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  { version: 5, name: 'indexes of what a user owns', up: addIndexes },
+  { version: 6, name: 'project name search', up: addProjectNameSearch },
 ];
 
 /**
@@ -301,5 +303,9 @@ export async function migrate(db: DB): Promise<void> {
         .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
         .run(migration.version, migration.name, new Date().toISOString());
     }
+    // Tables and indexes found missing are made again on every open (a copy restored without its
+    // indexes, a benchmark's bulk load); each of these is a no-op where it exists.
+    await db.exec(ddl(db, BASE));
+    await addIndexes(db);
   }, ['ferrowatch:migrate']);
 }

@@ -53,15 +53,51 @@ function projectView(p: ProjectRow): Record<string, unknown> {
 
 export type Projects = ReturnType<typeof createProjects>;
 
+/** How a name is looked up: all projects, through the trigram index (checked or not), or the index of short texts. */
+type NameSearch = 'all' | 'trigrams' | 'checkedTrigrams' | 'short';
+
+// Case folds in the trigram index reach beyond ASCII, LIKE's only within it: where the text has a
+// letter with a case, LIKE checks what the index found. A text with no such letter (Chinese,
+// digits, signs) folds to itself, and so does anything in a name that folds to it.
+const hasCase = (name: string) => name.toLowerCase() !== name.toUpperCase();
+
+// A trigram index finds texts of three characters and more (counted as code points, as SQLite does).
+function searchOf(name: string): NameSearch {
+  if (name === '') return 'all';
+  if ([...name].length < 3) return 'short';
+  return hasCase(name) ? 'checkedTrigrams' : 'trigrams';
+}
+
+// The ids of the projects found, in no order. The short texts' index is exact: its characters and
+// pairs are lowered as LIKE compares them.
+const FOUND: Record<NameSearch, string> = {
+  all: 'SELECT id FROM projects',
+  trigrams: 'SELECT rowid AS id FROM project_names WHERE project_names MATCH @match',
+  checkedTrigrams: `SELECT p.id FROM project_names f JOIN projects p ON p.id = f.rowid
+    WHERE project_names MATCH @match AND p.project_name LIKE @pattern ESCAPE '\\'`,
+  short: 'SELECT project_id AS id FROM project_name_grams WHERE gram = lower(@name)',
+};
+
+// On PostgreSQL one trigram index answers every length of text (see dbIndexes.ts).
+const foundOnPostgres = (db: DB): Record<NameSearch, string> => {
+  const like = `SELECT id FROM projects WHERE ${db.caselessLike('project_name', '@pattern')}`;
+  return { all: FOUND.all, trigrams: like, checkedTrigrams: like, short: like };
+};
+
+type Filter = { name: string; pattern: string; match: string };
+
 export function createProjects(db: DB) {
-  const byName = `(@name = '' OR project_name ${db.like} @pattern ESCAPE '\\')`;
+  const found = db.dialect === 'postgres' ? foundOnPostgres(db) : FOUND;
+  const statements = (search: NameSearch) => ({
+    count: db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM (${found[search]}) AS found`),
+    page: db.prepare<Filter & { limit: number; offset: number }, ProjectRow>(
+      `SELECT * FROM projects WHERE id IN (SELECT id FROM (${found[search]}) AS found ORDER BY id LIMIT @limit OFFSET @offset) ORDER BY id`,
+    ),
+  });
   const sql = {
     byId: db.prepare<[number], ProjectRow>('SELECT * FROM projects WHERE id = ?'),
     idByCode: db.prepare<[string], { id: number }>('SELECT id FROM projects WHERE project_code = ?'),
-    count: db.prepare<{ name: string; pattern: string }, { n: number }>(`SELECT COUNT(*) AS n FROM projects WHERE ${byName}`),
-    page: db.prepare<{ name: string; pattern: string; limit: number; offset: number }, ProjectRow>(
-      `SELECT * FROM projects WHERE ${byName} ORDER BY id LIMIT @limit OFFSET @offset`,
-    ),
+    search: { all: statements('all'), trigrams: statements('trigrams'), checkedTrigrams: statements('checkedTrigrams'), short: statements('short') },
   };
 
   return {
@@ -73,11 +109,15 @@ export function createProjects(db: DB) {
       return projectView(project);
     },
 
+    /** Projects whose name holds the text, as LIKE '%text%' finds them. */
     async page(query: PageQuery) {
       const name = query.projectName?.trim() ?? '';
-      const filter = { name, pattern: likePattern(name) };
-      const total = (await sql.count.get(filter))?.n ?? 0;
-      const rows = await sql.page.all({ ...filter, limit: query.size, offset: (query.current - 1) * query.size });
+      // The phrase in double quotes is taken as it is, its own quotes doubled.
+      const filter = { name, pattern: likePattern(name), match: `"${name.replace(/"/g, '""')}"` };
+      const search = sql.search[searchOf(name)];
+      const offset = (query.current - 1) * query.size;
+      const rows = await search.page.all({ ...filter, limit: query.size, offset });
+      const total = offset === 0 && rows.length < query.size ? rows.length : ((await search.count.get(filter))?.n ?? 0);
       return pageOf(rows.map(projectView), total, query);
     },
   };

@@ -5,6 +5,7 @@ import type { ConfirmationBody, ExpertEntry, PageQuery, SignInBody, TaskInfoBody
 import { badRequest, conflict, forbidden, formatDate, formatDateTime, likePattern, pageOf, taskMissing } from '../util';
 import { checkPhotoJson } from '../validation';
 import type { Domain } from './index';
+import { createListCache } from './listCache';
 import { taskExpertView, taskView, type TaskCard } from './taskView';
 import type { UserRow } from './users';
 
@@ -46,24 +47,50 @@ export interface ExpertRow {
   org_name: string | null;
 }
 
-// Counts are of records that were not voided, and of their hazards.
+// Counts are of records that were not voided, and of their hazards; a review has neither, only
+// the hazards it verifies, and each kind counts only what it has.
 const CARD = `t.*, p.project_code, p.project_name, p.area_text, p.address, p.latitude, p.longitude, p.contractor,
   p.head_office, p.insurer_org_name, p.org_name, p.complaint_phone, l.real_name AS leader_name,
-  (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1 AND r.expert_id = @user) AS mine_records,
-  (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id
-    WHERE h.task_id = t.id AND r.state = 1 AND r.expert_id = @user) AS mine_hazards,
-  (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1) AS total_records,
-  (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id WHERE h.task_id = t.id AND r.state = 1) AS total_hazards,
-  (SELECT COUNT(*) FROM review_hazards rh JOIN hazards h ON h.id = rh.hazard_id WHERE rh.review_task_id = t.id) AS review_hazards,
-  (SELECT COUNT(*) FROM review_hazards rh WHERE rh.review_task_id = t.id AND rh.verification_result_type = 1) AS failed_hazards`;
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1 AND r.expert_id = @user) ELSE 0 END
+    AS mine_records,
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id
+    WHERE h.task_id = t.id AND r.state = 1 AND r.expert_id = @user) ELSE 0 END AS mine_hazards,
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM records r WHERE r.task_id = t.id AND r.state = 1) ELSE 0 END AS total_records,
+  CASE WHEN t.task_type = 1 THEN (SELECT COUNT(*) FROM hazards h JOIN records r ON r.id = h.record_id
+    WHERE h.task_id = t.id AND r.state = 1) ELSE 0 END AS total_hazards,
+  CASE WHEN t.task_type = 2 THEN (SELECT COUNT(*) FROM review_hazards rh JOIN hazards h ON h.id = rh.hazard_id
+    WHERE rh.review_task_id = t.id) ELSE 0 END AS review_hazards,
+  CASE WHEN t.task_type = 2 THEN (SELECT COUNT(*) FROM review_hazards rh
+    WHERE rh.review_task_id = t.id AND rh.verification_result_type = 1) ELSE 0 END AS failed_hazards`;
 
 const EXPERTS = `SELECT te.id, te.task_id, te.expert_id, te.sign_state, te.node, te.submitted,
        u.real_name, u.phone, u.org_id, o.name AS org_name
   FROM task_experts te JOIN users u ON u.id = te.expert_id LEFT JOIN orgs o ON o.id = u.org_id`;
 
-const pageWhere = (db: DB) => `t.task_type = @type
-  AND (t.creator_id = @user OR EXISTS (SELECT 1 FROM task_experts te WHERE te.task_id = t.id AND te.expert_id = @user))
-  AND (@name = '' OR p.project_name ${db.like} @pattern ESCAPE '\\')`;
+// A user's tasks are the ones they take part in and the ones they created: each half is read from
+// its own index, so a list costs what its user owns, whatever the size of the tables.
+const MINE = `mine(id) AS (
+  SELECT task_id FROM task_experts WHERE expert_id = @user
+  UNION
+  SELECT id FROM tasks WHERE creator_id = @user)`;
+
+// The project is joined only to look for its name.
+const pageFrom = (db: DB, byName: boolean) =>
+  byName
+    ? `mine JOIN tasks t ON t.id = mine.id JOIN projects p ON p.id = t.project_id
+        WHERE t.task_type = @type AND ${db.caselessLike('p.project_name', '@pattern')}`
+    : 'mine JOIN tasks t ON t.id = mine.id WHERE t.task_type = @type';
+
+// The page is picked on the tasks' own columns first, counting all of them on the way; the card
+// (project, leader, counts) is then made for the rows of the page only.
+const pageQuery = (db: DB, byName: boolean) => `WITH ${MINE}, picked AS (
+    SELECT t.id, CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END AS running_first, t.plan_date, COUNT(*) OVER () AS total
+      FROM ${pageFrom(db, byName)}
+     ORDER BY running_first, t.plan_date DESC NULLS LAST, t.id DESC
+     LIMIT @limit OFFSET @offset)
+  SELECT ${CARD}, picked.total FROM picked JOIN tasks t ON t.id = picked.id JOIN projects p ON p.id = t.project_id
+    LEFT JOIN users l ON l.id = t.leader_id
+   ORDER BY picked.running_first, picked.plan_date DESC NULLS LAST, picked.id DESC`;
 
 export const SIGNED_DATA_MESSAGE = '签字已开始，检查数据无法修改';
 
@@ -94,9 +121,6 @@ export function requireReviewNode(task: TaskRow, node: number, message: string):
 
 type PageParams = { type: number; user: number; name: string; pattern: string };
 
-// Kept list answers at most; a user pages through a few, several users each through theirs.
-const MaxKeptPages = 64;
-
 export type Tasks = ReturnType<typeof createTasks>;
 
 export function createTasks(db: DB, d: Domain) {
@@ -104,27 +128,19 @@ export function createTasks(db: DB, d: Domain) {
     byId: db.prepare<[number], TaskRow>('SELECT * FROM tasks WHERE id = ?'),
     bySerial: db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE serial = ?'),
     // Numerically: by text "…999" would stay the last one once the thousandth task of a day exists.
-    lastNumber: db.prepare<[number, string], { n: number | null }>(
-      'SELECT MAX(CAST(substr(serial, ?) AS INTEGER)) AS n FROM tasks WHERE serial LIKE ?',
+    // The day's serials are a range of the serial index: only they are read.
+    lastNumber: db.prepare<{ from: number; low: string; high: string }, { n: number | null }>(
+      "SELECT MAX(CAST(NULLIF(substr(serial, @from), '') AS INTEGER)) AS n FROM tasks WHERE serial >= @low AND serial < @high",
     ),
     card: db.prepare<{ id: number; user: number }, TaskCard>(
       `SELECT ${CARD} FROM tasks t LEFT JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id WHERE t.id = @id`,
     ),
-    pageCount: db.prepare<PageParams, { n: number }>(
-      `SELECT COUNT(*) AS n FROM tasks t JOIN projects p ON p.id = t.project_id WHERE ${pageWhere(db)}`,
+    // A page past the end has no row to carry the count.
+    pageCount: [false, true].map((byName) =>
+      db.prepare<PageParams, { n: number }>(`WITH ${MINE} SELECT COUNT(*) AS n FROM ${pageFrom(db, byName)}`),
     ),
-    // The page is picked on the tasks' own columns first; the card (project, leader, counts) is then
-    // made for the rows of the page only, not for every task the user has before the offset.
-    page: db.prepare<PageParams & { limit: number; offset: number }, TaskCard>(
-      `WITH picked AS (
-         SELECT t.id, CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END AS running_first, t.plan_date
-           FROM tasks t JOIN projects p ON p.id = t.project_id
-          WHERE ${pageWhere(db)}
-          ORDER BY running_first, t.plan_date DESC NULLS LAST, t.id DESC
-          LIMIT @limit OFFSET @offset)
-       SELECT ${CARD} FROM picked JOIN tasks t ON t.id = picked.id JOIN projects p ON p.id = t.project_id
-         LEFT JOIN users l ON l.id = t.leader_id
-        ORDER BY picked.running_first, picked.plan_date DESC NULLS LAST, picked.id DESC`,
+    page: [false, true].map((byName) =>
+      db.prepare<PageParams & { limit: number; offset: number }, TaskCard & { total: number }>(pageQuery(db, byName)),
     ),
     experts: db.prepare<[number], ExpertRow>(`${EXPERTS} WHERE te.task_id = ? ORDER BY te.sort, te.id`),
     expertsOfTasks: db.prepare<[string], ExpertRow>(
@@ -175,18 +191,16 @@ export function createTasks(db: DB, d: Domain) {
     ),
   };
 
-  // List answers are kept while the database stays as it was: a row written anywhere, through this
-  // connection or another, changes the stamp and every answer is made again. Reading the same page
-  // again (the stored page's refresh, a pull) then costs no query beyond the stamp.
-  const answered = { stamp: '', pages: new Map<string, Awaited<ReturnType<typeof makePage>>>() };
+  // A page costs a few milliseconds at any size of the database; kept, asking again costs none.
+  const lists = createListCache<Awaited<ReturnType<typeof makePage>>>(db);
 
   async function makePage(user: UserRow, type: number, query: PageQuery, origin: string) {
     const name = query.projectName?.trim() ?? '';
     const params = { type, user: user.id, name, pattern: likePattern(name) };
     const offset = (query.current - 1) * query.size;
-    const cards = await sql.page.all({ ...params, limit: query.size, offset });
-    // A first page that is not full is all there is: no count to make.
-    const total = offset === 0 && cards.length < query.size ? cards.length : ((await sql.pageCount.get(params))?.n ?? 0);
+    const byName = Number(name !== '');
+    const cards = await sql.page[byName].all({ ...params, limit: query.size, offset });
+    const total = cards[0]?.total ?? (offset === 0 ? 0 : ((await sql.pageCount[byName].get(params))?.n ?? 0));
     const byTask = new Map<number, ExpertRow[]>(cards.map((c) => [c.id, []]));
     for (const e of await sql.expertsOfTasks.all(JSON.stringify(cards.map((c) => c.id)))) byTask.get(e.task_id)?.push(e);
     return pageOf(
@@ -231,7 +245,9 @@ export function createTasks(db: DB, d: Domain) {
 
   async function nextSerial(day: Date): Promise<string> {
     const prefix = `RW${formatDate(day).replace(/-/g, '')}`;
-    const n = ((await sql.lastNumber.get(prefix.length + 1, `${prefix}%`))?.n ?? 0) + 1;
+    // Every text that starts with the prefix sorts before the prefix with its last digit one up.
+    const high = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+    const n = ((await sql.lastNumber.get({ from: prefix.length + 1, low: prefix, high }))?.n ?? 0) + 1;
     return `${prefix}${String(n).padStart(3, '0')}`;
   }
 
@@ -320,20 +336,12 @@ export function createTasks(db: DB, d: Domain) {
 
     /** One page of a user's tasks of one type; running tasks come first. */
     async page(user: UserRow, type: number, query: PageQuery, origin: string) {
-      const stamp = await db.changeStamp();
-      if (stamp !== answered.stamp) {
-        answered.stamp = stamp;
-        answered.pages.clear();
-      }
-      const key = JSON.stringify([user.id, type, query.current, query.size, query.projectName ?? null, origin]);
-      const kept = answered.pages.get(key);
-      if (kept) return kept;
-      if (answered.pages.size >= MaxKeptPages) answered.pages.clear();
-      const answer = await makePage(user, type, query, origin);
-      // Made while another request saw a newer stamp: it may be older than that write, so not kept.
-      if (answered.stamp === stamp) answered.pages.set(key, answer);
-      return answer;
+      const key = JSON.stringify([type, query.current, query.size, query.projectName?.trim() ?? '', origin]);
+      return lists.answer(user.id, key, () => makePage(user, type, query, origin));
     },
+
+    /** How often a list was answered from what was kept. */
+    listStats: lists.stats,
 
     async detail(id: number, user: UserRow, origin: string): Promise<Record<string, unknown>> {
       const task = await byId(id);
