@@ -3,7 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import { AttemptLocks, purgeRateLimits, SmsCodes } from './auth';
+import { purgeRateLimits, SmsCodes } from './auth';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { createDomain } from './domain';
@@ -21,8 +21,8 @@ import { infiniteNumberRefusal, stringFieldRefusal, type TypeBoxProvider } from 
 import { answerCors, helmetOptions } from './security';
 import { seedIfEmpty, writeSeedImages, type SeedSummary } from './seed';
 import { servesDevRoutes, settingsFromEnv, type ServerSettings } from './settings';
-import { AppError, badRequest, conflict, failure, sendError, unauthorized } from './util';
-import { validationMessage } from './validation';
+import { AppError, STORAGE_FULL_MESSAGE, badRequest, conflict, failure, isStorageFull, sendError, unauthorized } from './util';
+import { photoFieldRefusal, validationMessage } from './validation';
 import { registerWebApp } from './webStatic';
 
 export interface ServerOptions {
@@ -61,8 +61,6 @@ async function purgeExpired(ctx: Ctx): Promise<void> {
   const now = Date.now();
   await ctx.db.exclusively('ferrowatch:purge', async () => {
     await ctx.domain.users.purgeExpired(now);
-    await ctx.sms.purgeExpired(now);
-    await new AttemptLocks(ctx.db, ctx.settings.loginFailureLimit, ctx.settings.loginLockSeconds * 1000).purgeExpired(now);
     await purgeRateLimits(ctx.db, now);
     await ctx.domain.files.purgeAbandoned(now);
   });
@@ -129,10 +127,14 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   });
 
   // What the validator would quietly turn into something else is refused: a number or a boolean
-  // where a text is asked for, a query number too big to be one.
+  // where a text is asked for, a query number too big to be one; so is text no field may store, and
+  // a photo field that points outside this server's files.
   app.addHook('preValidation', async (request) => {
     const { schema } = request.routeOptions;
-    const refusal = stringFieldRefusal(schema?.body, request.body) ?? infiniteNumberRefusal(schema?.querystring, request.query);
+    const refusal =
+      stringFieldRefusal(schema?.body, request.body) ??
+      infiniteNumberRefusal(schema?.querystring, request.query) ??
+      photoFieldRefusal(request.body, request.headers.host, settings);
     if (refusal) throw badRequest(refusal);
     // Photos sent back are stored by key: their addresses hold whichever host the client used.
     const body = request.body as Record<string, unknown> | undefined;
@@ -142,8 +144,17 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   });
 
   if (options.logRequests) {
+    // Failures travel with HTTP 200, so the line also names the envelope's code.
+    const envelopeCodes = new WeakMap<object, string>();
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const code = typeof payload === 'string' ? /^\{"code":(\d+),"errorCode":(null|"[^"]*")/.exec(payload) : null;
+      const errorCode = code && code[2] !== 'null' ? (JSON.parse(code[2]) as string) : undefined;
+      if (code) envelopeCodes.set(request, errorCode === undefined || errorCode === code[1] ? code[1] : `${code[1]}/${errorCode}`);
+      return payload;
+    });
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      const code = envelopeCodes.get(request);
+      console.log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode}${code ? ` code=${code}` : ''} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
 
@@ -159,6 +170,11 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
       return reply.code(200).send(failure(400, '400', '不支持的请求格式'));
     }
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(failure(400, '400', '请求体过大'));
+    // Nothing was written (SQLite rolls the statement back, a partial upload is removed): the client may try later.
+    if (isStorageFull(error)) {
+      console.error(`存储空间不足 ${request.method} ${loggablePath(request.url)}: ${error.message}`);
+      return reply.code(200).send(failure(507, '507', STORAGE_FULL_MESSAGE));
+    }
     // Two writes that both took the same serial number, or the like: the client may try again.
     if (code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505') {
       return sendError(reply, conflict('数据已被修改，请重试'));

@@ -67,35 +67,20 @@ export function digest(token: string): string {
 
 export type SmsPurpose = 'login' | 'reset';
 
-const MAX_CODE_ATTEMPTS = 5;
-
-interface PendingCode {
-  code_hash: string;
-  expires: number;
-  attempts: number;
-}
-
 /**
- * SMS codes of this server, kept in the database so that any instance takes a code another sent.
- * There is no SMS gateway: in development mode the codes can be read from the outbox, with
- * DEV_SMS_CODE every code is that fixed value. Only digests of pending codes are stored.
+ * SMS codes of this server. There is no SMS gateway: in development mode the codes can be read
+ * from the outbox (in the database, so that any instance shows a code another sent), with
+ * DEV_SMS_CODE every code is that fixed value. The codes to check against are kept by the domain
+ * (authLocks.ts), as digests.
  */
 export class SmsCodes {
   private readonly sql;
 
   constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly settings: ServerSettings,
   ) {
     this.sql = {
-      put: db.prepare<[string, string, string, number]>(
-        `INSERT INTO sms_codes (purpose, account, code_hash, expires, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (purpose, account) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires, attempts = 0`,
-      ),
-      get: db.prepare<[string, string], PendingCode>('SELECT code_hash, expires, attempts FROM sms_codes WHERE purpose = ? AND account = ?'),
-      miss: db.prepare<[string, string]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE purpose = ? AND account = ?'),
-      drop: db.prepare<[string, string]>('DELETE FROM sms_codes WHERE purpose = ? AND account = ?'),
-      purge: db.prepare<[number]>('DELETE FROM sms_codes WHERE expires < ?'),
       outbox: db.prepare<[string, string, string, string]>(
         `INSERT INTO sms_outbox (account, code, purpose, sent_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (account) DO UPDATE SET code = excluded.code, purpose = excluded.purpose, sent_at = excluded.sent_at`,
@@ -106,47 +91,61 @@ export class SmsCodes {
     };
   }
 
-  async send(account: string, purpose: SmsPurpose, sentAt: string): Promise<void> {
+  /** A new code for the number; it goes to the outbox. */
+  async send(account: string, purpose: SmsPurpose, sentAt: string): Promise<string> {
     const code = this.settings.fixedSmsCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    await this.sql.put.run(purpose, account, digest(code), Date.now() + this.settings.smsCodeTtlSeconds * 1000);
-    // The outbox stands in for the phone, so it exists only where the development routes may show it.
+    // The outbox stands in for the phone: codes in the clear only where the development routes may show them.
     if (this.settings.devMode) await this.sql.outbox.run(account, code, purpose, sentAt);
-  }
-
-  /** A code works once; too many wrong tries spend it. */
-  verify(account: string, purpose: SmsPurpose, code: string): Promise<boolean> {
-    return this.db.write(async () => {
-      const entry = await this.sql.get.get(purpose, account);
-      if (!entry || entry.expires < Date.now()) {
-        await this.sql.drop.run(purpose, account);
-        return false;
-      }
-      if (entry.code_hash !== digest(code)) {
-        if (entry.attempts + 1 >= MAX_CODE_ATTEMPTS) await this.sql.drop.run(purpose, account);
-        else await this.sql.miss.run(purpose, account);
-        return false;
-      }
-      await this.sql.drop.run(purpose, account);
-      return true;
-    });
+    return code;
   }
 
   latest(account: string): Promise<{ code: string; purpose: SmsPurpose; sentAt: string } | undefined> {
     return this.sql.latest.get(account);
   }
+}
 
-  async purgeExpired(now = Date.now()): Promise<void> {
-    await this.sql.purge.run(now);
+/**
+ * Attempts counted in this process only: where the database cannot take a write (a full disk), so
+ * that guessing is held back meanwhile. Every attempt counts when it starts, a success clears the
+ * count, and the attempt after `limit` failures in a row starts a lock during which every attempt
+ * is refused, right or wrong.
+ */
+export class AttemptLocks {
+  private entries = new Map<string, { count: number; last: number; lockedUntil: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly lockMs: number,
+    // Keys are whatever numbers a client sends: the oldest go first beyond this many.
+    private readonly capacity = 10_000,
+  ) {}
+
+  /** Starts an attempt; the milliseconds the lock still lasts when it is refused, else 0. */
+  begin(key: string, now = Date.now()): number {
+    let entry = this.entries.get(key);
+    if (entry && entry.lockedUntil > now) return entry.lockedUntil - now;
+    if (!entry || entry.lockedUntil !== 0 || now - entry.last > this.lockMs) entry = { count: 0, last: now, lockedUntil: 0 };
+    entry.count += 1;
+    entry.last = now;
+    if (entry.count > this.limit) entry.lockedUntil = now + this.lockMs;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value as string);
+    return entry.lockedUntil === 0 ? 0 : this.lockMs;
+  }
+
+  succeeded(key: string): void {
+    this.entries.delete(key);
   }
 }
 
 /**
- * Attempts at one account's password or codes, counted in the database for every instance alike.
- * Every attempt counts when it starts (so that attempts in parallel cannot slip past), a success
- * clears the count, and the attempt after `limit` failures in a row starts a lock during which
- * every attempt is refused, right or wrong.
+ * Stand-ins for numbers that have no account: they are locked as registered ones are (see
+ * authLocks.ts), so that the answers do not tell who has an account. In the database, so that
+ * behind a round-robin proxy an unknown number is not locked later than a registered one. The
+ * rules are those of `AttemptLocks`.
  */
-export class AttemptLocks {
+export class StoredAttemptLocks {
   private readonly sql;
 
   constructor(
@@ -187,6 +186,38 @@ export class AttemptLocks {
   /** Counts that can no longer lock anything. */
   async purgeExpired(now = Date.now()): Promise<void> {
     await this.sql.purge.run(now - this.lockMs, now);
+  }
+}
+
+/** The resend waits of numbers that have no account, for the same reason as `StoredAttemptLocks`. */
+export class ResendWaits {
+  private readonly sql;
+
+  constructor(
+    private readonly db: DB,
+    private readonly waitMs: number,
+  ) {
+    this.sql = {
+      get: db.prepare<[string], { wait_until: number }>('SELECT wait_until FROM resend_waits WHERE key = ?'),
+      put: db.prepare<[string, number]>(
+        'INSERT INTO resend_waits (key, wait_until) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET wait_until = excluded.wait_until',
+      ),
+      purge: db.prepare<[number]>('DELETE FROM resend_waits WHERE wait_until <= ?'),
+    };
+  }
+
+  /** The milliseconds still to wait, or 0 when a code may go now (and the wait starts). */
+  claim(key: string, now = Date.now()): Promise<number> {
+    return this.db.write(async () => {
+      const until = (await this.sql.get.get(key))?.wait_until ?? 0;
+      if (until > now) return until - now;
+      await this.sql.put.run(key, now + this.waitMs);
+      return 0;
+    });
+  }
+
+  async purgeExpired(now = Date.now()): Promise<void> {
+    await this.sql.purge.run(now);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { httpAddress } from './security';
 
 /** Names of stored files: made by the server, so nothing a client sends reaches a path. */
 export const STORED_NAME = /^[a-z0-9-]{1,80}\.jpg$/;
@@ -22,13 +23,8 @@ export function requestOrigin(request: FastifyRequest): string {
 
 /** A stored file's address of this server, by any host: the key it stands for, else null. */
 export function fileKeyOf(address: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const url = httpAddress(address);
+  if (!url) return null;
   const name = url.pathname.startsWith(FILES_PATH) ? url.pathname.slice(FILES_PATH.length) : '';
   return STORED_NAME.test(name) && url.search === '' && url.hash === '' ? `${FILES_PATH}${name}` : null;
 }
@@ -57,11 +53,8 @@ export function keyedPhotoJson(text: string): string {
   return keyed === JSON.stringify(parsed) ? text : keyed;
 }
 
-/** The fields of request bodies that carry upload results (photos, signatures). */
-export const PHOTO_FIELDS = [
-  'sitePhotosJson', 'hiddenDangerPhotoJson', 'scenePhotoJson', 'rectifyPhotoJson', 'fileJson', 'signPhoto',
-  'inspectionManagementWorkImages',
-] as const;
+/** The body fields that hold upload results, whose `fileUrl` clients show and fetch. */
+export const PHOTO_FIELDS = ['sitePhotosJson', 'hiddenDangerPhotoJson', 'scenePhotoJson', 'inspectionManagementWorkImages', 'fileJson', 'signPhoto'] as const;
 
 /** The one place where a stored file's address is built. */
 export function fileAddress(origin: string, storedName: string): string {

@@ -219,21 +219,14 @@ export const MIGRATIONS: Migration[] = [
   },
   {
     version: 3,
-    // What every instance must see alike: codes sent, attempts counted, requests limited, uploads under way.
+    // What every instance must see alike: the outbox, attempts and waits of numbers without an
+    // account, requests limited, uploads under way.
     name: 'shared state',
     up: (db) =>
       db.exec(
         ddl(
           db,
-          `CREATE TABLE IF NOT EXISTS sms_codes (
-             purpose TEXT NOT NULL,
-             account TEXT NOT NULL,
-             code_hash TEXT NOT NULL,
-             expires INTEGER NOT NULL,
-             attempts INTEGER NOT NULL DEFAULT 0,
-             PRIMARY KEY (purpose, account)
-           );
-           CREATE TABLE IF NOT EXISTS sms_outbox (
+          `CREATE TABLE IF NOT EXISTS sms_outbox (
              account TEXT PRIMARY KEY,
              code TEXT NOT NULL,
              purpose TEXT NOT NULL,
@@ -250,10 +243,13 @@ export const MIGRATIONS: Migration[] = [
              count INTEGER NOT NULL,
              window_end INTEGER NOT NULL
            );
+           CREATE TABLE IF NOT EXISTS resend_waits (
+             key TEXT PRIMARY KEY,
+             wait_until INTEGER NOT NULL
+           );
            CREATE TABLE IF NOT EXISTS uploads_in_flight (
              id INTEGER PRIMARY KEY,
              user_id INTEGER NOT NULL,
-             bytes INTEGER NOT NULL DEFAULT 0,
              started INTEGER NOT NULL
            );
            CREATE INDEX IF NOT EXISTS uploads_in_flight_user ON uploads_in_flight(user_id);
@@ -285,6 +281,29 @@ export const MIGRATIONS: Migration[] = [
   },
   { version: 5, name: 'indexes of what a user owns', up: addIndexes },
   { version: 6, name: 'project name search', up: addProjectNameSearch },
+  {
+    version: 7,
+    // Login locks, resend waits and SMS code attempts of registered numbers (domain/authLocks.ts).
+    name: 'login locks',
+    up: (db) =>
+      db.exec(
+        ddl(
+          db,
+          `CREATE TABLE IF NOT EXISTS auth_locks (
+             user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+             purpose TEXT NOT NULL,
+             failures INTEGER NOT NULL DEFAULT 0,
+             last_failure INTEGER NOT NULL DEFAULT 0,
+             locked_until INTEGER NOT NULL DEFAULT 0,
+             resend_after INTEGER NOT NULL DEFAULT 0,
+             code_hash TEXT,
+             code_expires INTEGER NOT NULL DEFAULT 0,
+             code_attempts INTEGER NOT NULL DEFAULT 0,
+             PRIMARY KEY (user_id, purpose)
+           );`,
+        ),
+      ),
+  },
 ];
 
 /**

@@ -215,9 +215,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Control characters but tab and line ends, and halves of a surrogate pair without the other half:
+// text that a screen, a report or a database driver would show or take as something else.
+const UNSTORABLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function isStorableText(text: string): boolean {
+  return !UNSTORABLE.test(text);
+}
+
 /**
- * The refusal of a body that holds a number or a boolean where its schema asks for a text only;
- * the validator would otherwise turn it into that text without a word.
+ * The refusal of a body that holds a number or a boolean where its schema asks for a text only
+ * (the validator would otherwise turn it into that text without a word), or a text that holds
+ * what no stored text may.
  */
 export function stringFieldRefusal(schema: unknown, data: unknown, field = ''): string | undefined {
   if (!isObject(schema)) return undefined;
@@ -225,6 +234,7 @@ export function stringFieldRefusal(schema: unknown, data: unknown, field = ''): 
   const types = Array.isArray(type) ? type : [type];
   const textOnly = types.includes('string') && !types.some((t) => t === 'number' || t === 'integer' || t === 'boolean');
   if (textOnly && (typeof data === 'number' || typeof data === 'boolean')) return `字段 ${field} 类型错误`;
+  if (typeof data === 'string' && types.includes('string') && !isStorableText(data)) return `字段 ${field} 含有不允许的字符`;
   if (isObject(properties) && isObject(data)) {
     for (const [name, sub] of Object.entries(properties)) {
       const refusal = stringFieldRefusal(sub, data[name], field ? `${field}.${name}` : name);

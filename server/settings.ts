@@ -13,7 +13,7 @@
  *   UPLOAD_QUOTA_BYTES        uploaded bytes kept per user (default 500 MB)
  *   UPLOADS_PER_USER          uploads of one user received at the same time (default 4)
  *   SMS_RESEND_SECONDS        wait before another code goes to the same number for the same purpose (default 60)
- *   LOGIN_FAILURE_LIMIT       wrong passwords or codes for one number before its attempts are locked (default 5)
+ *   LOGIN_FAILURE_LIMIT       wrong passwords (or login codes) for one number before its password (or code) logins are locked (default 5)
  *   LOGIN_LOCK_SECONDS        how long such a lock lasts (default 900)
  *   AUTH_REQUESTS_PER_MINUTE  requests per minute from one address to each login, code and reset route (default 30)
  *   AUTH_LIMIT_LOOPBACK       "1": the per-address limit also counts loopback clients (default: they are exempt)

@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     console.log(`短信验证码发件箱: 已关闭（HOST=${host} 不是本机地址；需要时设置 DEV_ROUTES_HOST=${host}）`);
   }
   console.log(
-    `登录限制: 每个号码连续${ctx.settings.loginFailureLimit}次错误后锁定${Math.round(ctx.settings.loginLockSeconds / 60)}分钟，` +
+    `登录限制: 每个号码连续${ctx.settings.loginFailureLimit}次密码错误锁定密码登录、连续${ctx.settings.loginFailureLimit}次验证码错误锁定验证码登录，各${Math.round(ctx.settings.loginLockSeconds / 60)}分钟（找回密码不锁定），` +
       `验证码${ctx.settings.smsResendSeconds}秒内不重发，每个地址每个登录接口每分钟${ctx.settings.authRequestsPerMinute}次` +
       (ctx.settings.authLimitLoopback ? '' : '（本机地址不计）'),
   );

@@ -28,8 +28,19 @@ export function notFound(message: string): AppError {
 export function taskMissing(): AppError {
   return new AppError(404, TASK_MISSING, '任务不存在或已被删除');
 }
+export function tooManyRequests(message: string): AppError {
+  return new AppError(429, '429', message);
+}
 export function unauthorized(): AppError {
   return new AppError(401, '401', '登录已过期，请重新登录');
+}
+
+export const STORAGE_FULL_MESSAGE = '服务器存储空间不足';
+
+/** A write refused because the disk (or the user's disk quota) is full: SQLite's, PostgreSQL's (53100) or the file system's. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC' || code === 'EDQUOT';
 }
 
 export interface Envelope {

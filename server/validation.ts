@@ -1,5 +1,8 @@
 // The Chinese wording of refusals: those of the request schemas (see schemas.ts) and the shape check
 // of JSON photo fields, which a schema cannot express.
+import { FILES_PATH, PHOTO_FIELDS, STORED_NAME } from './files';
+import { bareHostname, hostnameOf, httpAddress, isOwnHost } from './security';
+import type { ServerSettings } from './settings';
 import { badRequest } from './util';
 
 interface AjvError {
@@ -50,4 +53,56 @@ export function checkPhotoJson(text: string | null | undefined, kind: 'array' | 
   }
   const okShape = kind === 'array' ? Array.isArray(parsed) : typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
   if (!okShape) throw badRequest(`字段 ${field} 格式错误`);
+}
+
+/**
+ * An address of one of this server's stored files: its path alone (as the seed stores them), or
+ * that path on this server as the client reaches it or under one of its own names.
+ */
+function isOwnFileAddress(address: string, requestHost: string, settings: ServerSettings): boolean {
+  if (address.startsWith(FILES_PATH)) return STORED_NAME.test(address.slice(FILES_PATH.length));
+  const url = httpAddress(address);
+  if (!url) return false;
+  if (url.username || url.password || url.search || url.hash) return false;
+  if (!url.pathname.startsWith(FILES_PATH) || !STORED_NAME.test(url.pathname.slice(FILES_PATH.length))) return false;
+  const hostname = bareHostname(url);
+  return hostname === hostnameOf(requestHost) || isOwnHost(hostname, settings);
+}
+
+function foreignAddress(value: unknown, requestHost: string, settings: ServerSettings): string | undefined {
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = foreignAddress(item, requestHost, settings);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    if (key === 'fileUrl' && !(typeof item === 'string' && isOwnFileAddress(item, requestHost, settings))) return String(item);
+    const found = foreignAddress(item, requestHost, settings);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * The refusal of a photo field whose upload results point anywhere but at this server's own files:
+ * an outside address would be fetched by every reader's phone, a `javascript:` one run by a browser.
+ * Fields that are no JSON are left to `checkPhotoJson`.
+ */
+export function photoFieldRefusal(body: unknown, requestHost: string | undefined, settings: ServerSettings): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  for (const field of PHOTO_FIELDS) {
+    const text = (body as Record<string, unknown>)[field];
+    if (typeof text !== 'string' || text === '') continue;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    if (foreignAddress(parsed, requestHost ?? '', settings) !== undefined) return `字段 ${field} 只能包含本服务器上传的文件地址`;
+  }
+  return undefined;
 }

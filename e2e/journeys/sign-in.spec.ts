@@ -165,7 +165,7 @@ test('the participant list, the pass and the base information of a task', async 
   // Another expert has signed in already and leads.
   const signed = await server.call('POST', '/expert/check-task/inside/inspection/sign', {
     token: peer,
-    body: { taskSerialNumber: task.taskSerialNumber, ...atProject(task), signPhoto: JSON.stringify({ fileUrl: `${server.baseURL}/x.jpg` }) },
+    body: { taskSerialNumber: task.taskSerialNumber, ...atProject(task), signPhoto: JSON.stringify({ fileUrl: `${server.baseURL}/files/seed-site-1.jpg` }) },
   });
   expect(signed.result).toEqual({ firstSign: true });
 
@@ -202,7 +202,7 @@ test('the participant list, the pass and the base information of a task', async 
   expect(leader.code).toBe(200);
   const mine = await server.call('POST', '/expert/check-task/inside/inspection/sign', {
     token,
-    body: { taskSerialNumber: task.taskSerialNumber, ...atProject(task), signPhoto: JSON.stringify({ fileUrl: `${server.baseURL}/y.jpg` }) },
+    body: { taskSerialNumber: task.taskSerialNumber, ...atProject(task), signPhoto: JSON.stringify({ fileUrl: `${server.baseURL}/files/seed-site-2.jpg` }) },
   });
   expect(mine.code).toBe(200);
   await openTask(page, task, '提交检查');

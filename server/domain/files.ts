@@ -32,8 +32,6 @@ const ABANDONED_MS = 3600_000;
 export interface Upload {
   /** Whether the user has more uploads under way than allowed, this one among them. */
   crowded: boolean;
-  /** Takes bytes of this upload against the user's quota; false once they would pass it. */
-  take(bytes: number): Promise<boolean>;
   end(): Promise<void>;
 }
 
@@ -45,11 +43,8 @@ export function createFiles(db: DB, storage: FileStorage) {
       'INSERT INTO files (name, original_name, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
     usedBytes: db.prepare<[number], { n: number | null }>('SELECT SUM(size) AS n FROM files WHERE user_id = ?'),
-    begin: db.prepare<[number, number]>('INSERT INTO uploads_in_flight (user_id, bytes, started) VALUES (?, 0, ?)'),
-    underWay: db.prepare<[number, number], { n: number; bytes: number | null }>(
-      'SELECT COUNT(*) AS n, SUM(bytes) AS bytes FROM uploads_in_flight WHERE user_id = ? AND started > ?',
-    ),
-    grow: db.prepare<[number, number]>('UPDATE uploads_in_flight SET bytes = bytes + ? WHERE id = ?'),
+    begin: db.prepare<[number, number]>('INSERT INTO uploads_in_flight (user_id, started) VALUES (?, ?)'),
+    underWay: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM uploads_in_flight WHERE user_id = ? AND started > ?'),
     end: db.prepare<[number]>('DELETE FROM uploads_in_flight WHERE id = ?'),
     purge: db.prepare<[number]>('DELETE FROM uploads_in_flight WHERE started <= ?'),
   };
@@ -64,20 +59,11 @@ export function createFiles(db: DB, storage: FileStorage) {
 
     usedBytes: async (userId: number): Promise<number> => (await sql.usedBytes.get(userId))?.n ?? 0,
 
-    async beginUpload(user: UserRow, quota: number, allowedAtOnce: number): Promise<Upload> {
+    async beginUpload(user: UserRow, allowedAtOnce: number): Promise<Upload> {
       const id = await sql.begin.insert(user.id, Date.now());
       const current = await sql.underWay.get(user.id, Date.now() - ABANDONED_MS);
       return {
         crowded: (current?.n ?? 0) > allowedAtOnce,
-        // Stored files count from their sizes, those still arriving from what they brought so far.
-        take: (bytes) =>
-          db.transaction(async () => {
-            const stored = (await sql.usedBytes.get(user.id))?.n ?? 0;
-            const arriving = (await sql.underWay.get(user.id, Date.now() - ABANDONED_MS))?.bytes ?? 0;
-            if (stored + arriving + bytes > quota) return false;
-            await sql.grow.run(bytes, id);
-            return true;
-          }, [`quota:${user.id}`]),
         end: async () => {
           await sql.end.run(id);
         },
@@ -99,6 +85,9 @@ export function createFiles(db: DB, storage: FileStorage) {
       clientName: string | undefined,
       source: Readable,
       take: (bytes: number) => Promise<AppError | undefined>,
+      // Asked of the whole file as it is recorded, under the user's lock: uploads of one user that
+      // end at the same moment, through any instance, are admitted one after the other.
+      admit: (size: number) => Promise<AppError | undefined> = async () => undefined,
     ): Promise<StoredFile> {
       const name = `${crypto.randomUUID()}.jpg`;
       let size = 0;
@@ -121,15 +110,30 @@ export function createFiles(db: DB, storage: FileStorage) {
         },
       });
       const passed = new PassThrough();
-      await Promise.all([pipeline(source, gate, passed), storage.write(name, passed)]);
+      // Both ended before going on: a body cut off leaves nothing behind once its refusal is answered.
+      const ended = await Promise.allSettled([pipeline(source, gate, passed), storage.write(name, passed)]);
+      const failed = ended.find((e): e is PromiseRejectedResult => e.status === 'rejected');
+      if (failed) {
+        await storage.remove(name);
+        throw failed.reason;
+      }
       // A source cut off at the size limit ends like a whole one; the parser refuses the request after.
       if ((source as Readable & { truncated?: boolean }).truncated) refusal ??= new AppError(400, '400', '文件大小超出限制');
+      const originalName = displayName(clientName);
+      let id = 0;
+      try {
+        await db.transaction(async () => {
+          refusal ??= await admit(size);
+          if (!refusal) id = await sql.insert.insert(name, originalName, size, user.id, formatDateTime(new Date()));
+        }, [`quota:${user.id}`]);
+      } catch (error) {
+        await storage.remove(name);
+        throw error;
+      }
       if (refusal) {
         await storage.remove(name);
         throw refusal;
       }
-      const originalName = displayName(clientName);
-      const id = await sql.insert.insert(name, originalName, size, user.id, formatDateTime(new Date()));
       return { id, name, originalName, size };
     },
   };

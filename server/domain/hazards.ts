@@ -35,6 +35,13 @@ interface DictRow {
   level: number;
 }
 
+/**
+ * The one rule of every read path: an expert's records (and their hazards) are drafts until the
+ * expert submits them, seen by their own expert only before that. `@viewer` is the reader.
+ */
+export const SHOWN_TO_VIEWER = `(r.expert_id = @viewer OR EXISTS (
+  SELECT 1 FROM task_experts te WHERE te.task_id = r.task_id AND te.expert_id = r.expert_id AND te.submitted = 1))`;
+
 export function hazardView(h: HazardRow, origin: string): Record<string, unknown> {
   return {
     id: h.id,
@@ -73,6 +80,11 @@ export function createHazards(db: DB, d: Domain) {
       `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
         WHERE h.task_id = @task AND r.state = 1 AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
     ),
+    // The same, as one reader may see them.
+    shown: db.prepare<{ task: number; viewer: number; expert: number | null }, EffectiveHazard>(
+      `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
+        WHERE h.task_id = @task AND r.state = 1 AND ${SHOWN_TO_VIEWER} AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
+    ),
     insert: db.prepare<[number, number, number, string, string, number, string, string, string, string]>(
       `INSERT INTO hazards (record_id, task_id, expert_id, type_value, type_text, level, describe, suggest, photo_json, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -92,7 +104,9 @@ export function createHazards(db: DB, d: Domain) {
     return row;
   }
 
-  const effective = async (taskId: number, expert: number | null = null): Promise<EffectiveHazard[]> => await sql.effective.all({ task: taskId, expert });
+  const effective = async (taskId: number): Promise<EffectiveHazard[]> => await sql.effective.all({ task: taskId, expert: null });
+  const shown = async (taskId: number, viewer: UserRow, expert: number | null = null): Promise<EffectiveHazard[]> =>
+    await sql.shown.all({ task: taskId, viewer: viewer.id, expert });
 
   const listView = (hazards: HazardRow[], task: TaskRow, origin: string) =>
     hazards.map((h) => ({ ...hazardView(h, origin), taskSerialNumber: task.serial }));
@@ -134,13 +148,13 @@ export function createHazards(db: DB, d: Domain) {
     async mine(user: UserRow, serial: string, origin: string): Promise<{ hiddenDangers: Record<string, unknown>[] }> {
       const task = await readable(serial, user);
       if (task.task_type === TaskType.review) return { hiddenDangers: await d.reviews.hazardViews(task, origin) };
-      return { hiddenDangers: listView(await effective(task.id, user.id), task, origin) };
+      return { hiddenDangers: listView(await shown(task.id, user, user.id), task, origin) };
     },
 
     /** The hazards of each participant who signed in, the leader first. */
     async byExpert(user: UserRow, serial: string, includeSelf: boolean, origin: string) {
       const task = await readable(serial, user);
-      const all = await effective(task.id);
+      const all = await shown(task.id, user);
       return (await d.tasks.signedParticipants(task))
         .filter((e) => includeSelf || e.expert_id !== user.id)
         .map((e) => ({
@@ -152,7 +166,7 @@ export function createHazards(db: DB, d: Domain) {
 
     async all(user: UserRow, serial: string, origin: string) {
       const task = await readable(serial, user);
-      return listView(await effective(task.id), task, origin);
+      return listView(await shown(task.id, user), task, origin);
     },
 
     async dictionaryTree(level: number) {

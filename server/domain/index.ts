@@ -3,6 +3,7 @@ import type { SmsCodes } from '../auth';
 import { inWrites, type DB } from '../db';
 import type { ServerSettings } from '../settings';
 import type { FileStorage } from '../storage';
+import { createAuthLocks, type AuthLocks } from './authLocks';
 import { createFiles, type Files } from './files';
 import { createHazards, type Hazards } from './hazards';
 import { createProjects, type Projects } from './projects';
@@ -13,6 +14,7 @@ import { createTasks, type Tasks } from './tasks';
 import { createUsers, type Users } from './users';
 
 export interface Domain {
+  authLocks: AuthLocks;
   users: Users;
   projects: Projects;
   tasks: Tasks;
@@ -35,6 +37,9 @@ export function createDomain(options: DomainOptions): Domain {
   // The workflow crosses areas both ways (a confirmation lays out signatures, a review opens a task),
   // so an area reaches the others through this object, and only when it is called.
   const domain: Domain = {
+    get authLocks() {
+      return authLocks;
+    },
     get users() {
       return users;
     },
@@ -62,7 +67,8 @@ export function createDomain(options: DomainOptions): Domain {
   };
   const { db } = options;
   // Every step of the workflow reads the state it moves on from: each is one write transaction.
-  const users = inWrites(db, createUsers(db, options.settings, options.sms), ['renewTokens']);
+  const authLocks = createAuthLocks(db, options.settings);
+  const users = inWrites(db, createUsers(db, options.settings, options.sms, authLocks), ['renewTokens']);
   const projects = createProjects(db);
   const tasks = inWrites(db, createTasks(db, domain), [
     'update', 'remove', 'updateInfo', 'submitCheck', 'confirmResults', 'confirmReport', 'reopen', 'completeSigning',

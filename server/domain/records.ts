@@ -5,7 +5,7 @@ import { servedPhotoJson } from '../files';
 import type { OthersRecordsQuery, RecordSaveBody, RecordUpdateBody } from '../schemas';
 import { conflict, forbidden, formatDateTime, notFound } from '../util';
 import { checkPhotoJson } from '../validation';
-import { hazardView } from './hazards';
+import { SHOWN_TO_VIEWER, hazardView } from './hazards';
 import type { Domain } from './index';
 import { requireFirstTime, requireLeader, type TaskRow } from './tasks';
 import type { UserRow } from './users';
@@ -49,12 +49,13 @@ export type Records = ReturnType<typeof createRecords>;
 export function createRecords(db: DB, d: Domain) {
   const sql = {
     byId: db.prepare<[number], RecordRow>('SELECT * FROM records WHERE id = ?'),
-    list: db.prepare<{ task: number; expert: number | null; state: number | null }, ListedRecord>(
+    list: db.prepare<{ task: number; viewer: number; expert: number | null; state: number | null }, ListedRecord>(
       `SELECT r.*, (SELECT COUNT(*) FROM hazards h WHERE h.record_id = r.id) AS hidden_number
          FROM records r
-        WHERE r.task_id = @task AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) AND (CAST(@state AS INTEGER) IS NULL OR r.state = @state)
+        WHERE r.task_id = @task AND ${SHOWN_TO_VIEWER} AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) AND (CAST(@state AS INTEGER) IS NULL OR r.state = @state)
         ORDER BY r.id`,
     ),
+    shown: db.prepare<{ record: number; viewer: number }, { id: number }>(`SELECT r.id FROM records r WHERE r.id = @record AND ${SHOWN_TO_VIEWER}`),
     insert: db.prepare<[number, number, string, number, string]>(
       'INSERT INTO records (task_id, expert_id, inspection_record, hidden_exits, state, created_at) VALUES (?, ?, ?, ?, 1, ?)',
     ),
@@ -72,8 +73,8 @@ export function createRecords(db: DB, d: Domain) {
     return row;
   }
 
-  const list = async (task: TaskRow, expert: number | null = null, state: number | null = null): Promise<ListedRecord[]> =>
-    await sql.list.all({ task: task.id, expert, state });
+  const list = async (task: TaskRow, viewer: UserRow, expert: number | null = null, state: number | null = null): Promise<ListedRecord[]> =>
+    await sql.list.all({ task: task.id, viewer: viewer.id, expert, state });
 
   /** Records change only while their expert is checking on site. */
   async function requireChecking(task: TaskRow, user: UserRow): Promise<void> {
@@ -142,6 +143,7 @@ export function createRecords(db: DB, d: Domain) {
       const record = await byId(id);
       const task = await d.tasks.byId(record.task_id);
       await d.tasks.requireReader(task, user);
+      if (!await sql.shown.get({ record: record.id, viewer: user.id })) throw notFound('检查记录不存在');
       const hazards = await d.hazards.ofRecord(record.id);
       return {
         ...recordView(record, hazards.length, task.serial, origin),
@@ -156,7 +158,7 @@ export function createRecords(db: DB, d: Domain) {
     async ofOthers(user: UserRow, query: OthersRecordsQuery, origin: string) {
       const task = await listed(query.taskSerialNumber, user);
       const state = query.state === undefined ? null : query.state ? CheckRecordState.Effective : CheckRecordState.Invaild;
-      const rows = await list(task, null, state);
+      const rows = await list(task, user, null, state);
       return (await d.tasks.signedParticipants(task))
         .filter((e) => e.expert_id !== user.id)
         .map((e) => {
@@ -176,12 +178,12 @@ export function createRecords(db: DB, d: Domain) {
 
     async mine(user: UserRow, serial: string, origin: string) {
       const task = await listed(serial, user);
-      return views(await list(task, user.id), task, origin);
+      return views(await list(task, user, user.id), task, origin);
     },
 
     async all(user: UserRow, serial: string, origin: string) {
       const task = await listed(serial, user);
-      return views(await list(task), task, origin);
+      return views(await list(task, user), task, origin);
     },
   };
 }

@@ -1,10 +1,23 @@
 // Users, organisations, and the sessions and reset tokens of their accounts.
-import { PASSWORD_RULE, PASSWORD_RULE_MESSAGE, digest, hashPasswordAsync, randomToken, verifyPassword, type SmsCodes, type SmsPurpose } from '../auth';
+import {
+  AttemptLocks,
+  StoredAttemptLocks,
+  PASSWORD_RULE,
+  PASSWORD_RULE_MESSAGE,
+  ResendWaits,
+  digest,
+  hashPasswordAsync,
+  randomToken,
+  verifyPassword,
+  type SmsCodes,
+  type SmsPurpose,
+} from '../auth';
 import type { DB } from '../db';
 import { UserType } from '../enums';
 import type { LoginBody, ResetPasswordBody, UpdatePasswordBody } from '../schemas';
 import type { ServerSettings } from '../settings';
-import { AppError, badRequest, formatDateTime, unauthorized } from '../util';
+import { AppError, badRequest, formatDateTime, isStorageFull, tooManyRequests, unauthorized } from '../util';
+import type { AuthLocks, AuthPurpose } from './authLocks';
 
 export interface UserRow {
   id: number;
@@ -29,6 +42,8 @@ export interface AuthInfo {
   refreshExpiresIn: number;
 }
 
+export const PASSWORD_ALREADY_SET_MESSAGE = '密码已设置，如需修改请通过忘记密码重置';
+
 function checkNewPassword(password: string, confirm: string): void {
   if (password !== confirm) throw badRequest('两次密码不一致');
   if (!PASSWORD_RULE.test(password)) throw badRequest(PASSWORD_RULE_MESSAGE);
@@ -36,7 +51,12 @@ function checkNewPassword(password: string, confirm: string): void {
 
 export type Users = ReturnType<typeof createUsers>;
 
-export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
+export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, locks: AuthLocks) {
+  const lockMs = settings.loginLockSeconds * 1000;
+  const unknownLocks = new StoredAttemptLocks(db, settings.loginFailureLimit, lockMs);
+  const fullDiskLocks = new AttemptLocks(settings.loginFailureLimit, lockMs);
+  const unknownWaits = new ResendWaits(db, settings.smsResendSeconds * 1000);
+
   const sql = {
     byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
@@ -99,10 +119,38 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
     });
   }
 
+  /**
+   * Starts one try at a number's password or login code, refused while that is locked. Wrong
+   * passwords lock password logins only and wrong codes code logins only, so that nobody can lock
+   * an owner out of every way in.
+   */
+  async function beginAttempt(user: UserRow | undefined, account: string, purpose: AuthPurpose): Promise<void> {
+    let ms: number;
+    try {
+      ms = user ? await locks.begin(user.id, purpose) : await unknownLocks.begin(`${purpose}:${account}`);
+    } catch (error) {
+      // A full disk takes no count: it is kept in memory meanwhile, so that a wrong password is
+      // still told as such and guessing is still held back.
+      if (!isStorageFull(error) || !user) throw error;
+      ms = fullDiskLocks.begin(`${purpose}:${user.id}`);
+    }
+    if (ms > 0) throw tooManyRequests(`尝试次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`);
+  }
+
+  async function attemptSucceeded(user: UserRow, purpose: AuthPurpose): Promise<void> {
+    fullDiskLocks.succeeded(`${purpose}:${user.id}`);
+    try {
+      await locks.succeeded(user.id, purpose);
+    } catch (error) {
+      // The session that follows needs the disk too and answers for it.
+      if (!isStorageFull(error)) throw error;
+    }
+  }
+
   /** A user known by a phone number whose SMS code for the purpose is right; unknown numbers fail alike. */
   async function userByCode(body: LoginBody, purpose: SmsPurpose): Promise<UserRow> {
     const user = await sql.byPhone.get(body.account);
-    if (!await sms.verify(body.account, purpose, body.credential) || !user) throw badRequest('验证码错误或已过期');
+    if (!user || !await locks.takeCode(user.id, purpose, body.credential)) throw badRequest('验证码错误或已过期');
     return user;
   }
 
@@ -116,17 +164,31 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
      * otherwise tell who has an account.
      */
     async sendCode(account: string, purpose: SmsPurpose): Promise<void> {
-      if (await sql.byPhone.get(account)) await sms.send(account, purpose, formatDateTime(new Date()));
+      const user = await sql.byPhone.get(account);
+      if (settings.smsResendSeconds > 0) {
+        const waitMs = user ? await locks.claimSend(user.id, purpose) : await unknownWaits.claim(`${purpose}:${account}`);
+        if (waitMs > 0) throw tooManyRequests(`验证码已发送，请${Math.max(1, Math.ceil(waitMs / 1000))}秒后再试`);
+      }
+      if (!user) return;
+      const code = await sms.send(account, purpose, formatDateTime(new Date()));
+      await locks.storeCode(user.id, purpose, code, Date.now() + settings.smsCodeTtlSeconds * 1000);
     },
 
-    loginByCode: async (body: LoginBody): Promise<AuthInfo> => await issueTokens((await userByCode(body, 'login')).id),
+    async loginByCode(body: LoginBody): Promise<AuthInfo> {
+      await beginAttempt(await sql.byPhone.get(body.account), body.account, 'login');
+      const user = await userByCode(body, 'login');
+      await attemptSucceeded(user, 'login');
+      return await issueTokens(user.id);
+    },
 
     /** An unknown number is hashed against a stand-in, so that its answer takes as long. */
     async loginByPassword(body: LoginBody): Promise<AuthInfo> {
       const user = await sql.byPhone.get(body.account);
+      await beginAttempt(user, body.account, 'password');
       const matches = await verifyPassword(body.credential, user?.password_hash ?? null);
       if (user && !user.password_hash) throw badRequest('账号尚未设置密码，请使用验证码登录');
       if (!user || !matches) throw badRequest('手机号或密码错误');
+      await attemptSucceeded(user, 'password');
       return await issueTokens(user.id);
     },
 
@@ -142,6 +204,7 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
       await sql.deleteToken.run(sessionId);
     },
 
+    /** Not locked by wrong passwords or login codes: a code's own attempt limit holds guessing back. */
     resetToken: async (body: LoginBody): Promise<{ resetPasswordToken: string }> => ({
       resetPasswordToken: await issueResetToken((await userByCode(body, 'reset')).id),
     }),
@@ -153,23 +216,36 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes) {
       await sql.setPassword.run(await hashPasswordAsync(body.password), userId);
       // A reset password ends every session that the old one opened.
       await sql.deleteUserTokens.run(userId);
+      await locks.lift(userId);
     },
 
-    /** A new password ends the user's other sessions; the one that changed it goes on. */
+    /**
+     * The first password of a user whose profile asks for one; it ends the user's other sessions, the
+     * one that set it goes on. Without the old password asked, any other use would let a borrowed
+     * session take the account over.
+     */
     async updatePassword(user: UserRow, body: UpdatePasswordBody, sessionId: number | null): Promise<void> {
+      if (user.need_set_password !== 1) throw badRequest(PASSWORD_ALREADY_SET_MESSAGE);
       checkNewPassword(body.newPassword, body.confirmPassword);
       const hash = await hashPasswordAsync(body.newPassword);
       await db.write(async () => {
+        // Asked again after the hash: two first passwords sent at once set one.
+        if ((await sql.byId.get(user.id))?.need_set_password !== 1) throw badRequest(PASSWORD_ALREADY_SET_MESSAGE);
         await sql.setPassword.run(hash, user.id);
         if (sessionId === null) await sql.deleteUserTokens.run(user.id);
         else await sql.deleteOtherTokens.run(user.id, sessionId);
       });
     },
 
-    /** Sessions whose refresh token has expired, and spent reset tokens, are of no use to anyone. */
+    /**
+     * Sessions whose refresh token has expired, spent reset tokens, and the ended locks and waits of
+     * numbers without an account are of no use to anyone.
+     */
     async purgeExpired(now = Date.now()): Promise<void> {
       await sql.purgeTokens.run(now);
       await sql.purgeResets.run(now);
+      await unknownLocks.purgeExpired(now);
+      await unknownWaits.purgeExpired(now);
     },
 
     async profile(user: UserRow): Promise<Record<string, unknown>> {

@@ -1,10 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
-import { AttemptLocks, databaseRateLimitStore, type SmsPurpose } from '../auth';
+import { databaseRateLimitStore } from '../auth';
 import { currentUser, type Ctx } from '../context';
 import { AccountBody, LoginBody, RefreshQuery, ResetPasswordBody, UpdatePasswordBody, type Api, type TypeBoxProvider } from '../schemas';
 import { isLoopback } from '../settings';
-import { AppError, ok } from '../util';
+import { ok, tooManyRequests } from '../util';
 
 /** Routes reachable without an access token. */
 export const PUBLIC_PATHS = new Set([
@@ -17,14 +17,9 @@ export const PUBLIC_PATHS = new Set([
   '/expert/auth/rest-password',
 ]);
 
-function tooManyRequests(message: string): AppError {
-  return new AppError(429, '429', message);
-}
-
 export function userRoutes(app: Api, ctx: Ctx): void {
   const { users } = ctx.domain;
   const { settings } = ctx;
-  const locks = new AttemptLocks(ctx.db, settings.loginFailureLimit, settings.loginLockSeconds * 1000);
 
   // The limits hook into routes as they are declared, so the routes live in a scope of their own
   // that has the plugin before them.
@@ -49,44 +44,22 @@ export function userRoutes(app: Api, ctx: Ctx): void {
       },
     };
 
-    const resendLimit = (purpose: SmsPurpose) =>
-      scope.createRateLimit({
-        max: 1,
-        timeWindow: settings.smsResendSeconds * 1000,
-        keyGenerator: (request) => `${purpose}:${(request.body as { account: string }).account}`,
-      });
-    const resend = { login: resendLimit('login'), reset: resendLimit('reset') };
-
-    async function sendCode(request: FastifyRequest, account: string, purpose: SmsPurpose) {
-      const limit = await resend[purpose](request);
-      if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests(`验证码已发送，请${Math.max(1, limit.ttlInSeconds)}秒后再试`);
-      await users.sendCode(account, purpose);
+    scope.post('/expert/auth/send-sms/login', { schema: { body: AccountBody }, ...perAddress }, async (request) => {
+      await users.sendCode(request.body.account, 'login');
       return ok(null);
-    }
+    });
 
-    /** One try at an account's password or code, refused while the account is locked. */
-    async function attempt<T>(account: string, tryIt: () => T | Promise<T>): Promise<T> {
-      const lockedMs = await locks.begin(account);
-      if (lockedMs > 0) throw tooManyRequests(`尝试次数过多，请${Math.ceil(lockedMs / 60_000)}分钟后再试`);
-      const result = await tryIt();
-      await locks.succeeded(account);
-      return result;
-    }
-
-    scope.post('/expert/auth/send-sms/login', { schema: { body: AccountBody }, ...perAddress }, async (request) =>
-      sendCode(request, request.body.account, 'login'),
-    );
-
-    scope.post('/expert/auth/send-sms/rest-password', { schema: { body: AccountBody }, ...perAddress }, async (request) =>
-      sendCode(request, request.body.account, 'reset'),
-    );
+    scope.post('/expert/auth/send-sms/rest-password', { schema: { body: AccountBody }, ...perAddress }, async (request) => {
+      await users.sendCode(request.body.account, 'reset');
+      return ok(null);
+    });
 
     scope.post('/expert/auth/token/pass-code', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
-      ok(await attempt(request.body.account, () => users.loginByCode(request.body))),
+      ok(await users.loginByCode(request.body)),
     );
 
     scope.post('/expert/auth/token/credential', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
-      ok(await attempt(request.body.account, () => users.loginByPassword(request.body))),
+      ok(await users.loginByPassword(request.body)),
     );
 
     scope.get('/expert/auth/refresh/token', { schema: { querystring: RefreshQuery } }, async (request) =>
@@ -94,7 +67,7 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     );
 
     scope.post('/expert/auth/rest-password/token', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
-      ok(await attempt(request.body.account, () => users.resetToken(request.body))),
+      ok(await users.resetToken(request.body)),
     );
 
     scope.post('/expert/auth/rest-password', { schema: { body: ResetPasswordBody }, ...perAddress }, async (request) => {

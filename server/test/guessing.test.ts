@@ -7,13 +7,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 describe('guessing codes and passwords', () => {
-  test('a code found by guessing is refused once the account is locked, until the lock ends', async (t) => {
+  test('a code found by guessing is refused once code logins are locked, until the lock ends; passwords and reset stay open', async (t) => {
     // Resending at once, so that the guesser gets a fresh code after the first one is spent.
     // Long enough to outlast the guesses on a loaded machine, short enough to wait for.
     const server = await harness({ smsResendSeconds: 0, loginFailureLimit: 5, loginLockSeconds: 2 });
     t.after(() => server.close());
     const { phone, password } = server.seed.users.expertA2;
-    const send = () => server.call('POST', '/expert/auth/send-sms/login', { body: { account: phone } });
+    const send = (path = '/expert/auth/send-sms/login') => server.call('POST', path, { body: { account: phone } });
     const tryCode = (credential: string) => server.call('POST', '/expert/auth/token/pass-code', { body: { account: phone, credential } });
 
     assert.equal((await send()).code, 200);
@@ -25,16 +25,17 @@ describe('guessing codes and passwords', () => {
     const found = (await server.ctx.sms.latest(phone))!.code;
     const locked = await tryCode(found);
     assert.deepEqual([locked.code, locked.errorCode, locked.errorMessage], [429, '429', '尝试次数过多，请1分钟后再试']);
-    // The lock is the account's: its password and its reset code are refused too.
+    // Only code logins are locked: the owner's password and an SMS reset still work.
     const byPassword = await server.call('POST', '/expert/auth/token/credential', { body: { account: phone, credential: password } });
-    assert.equal(byPassword.code, 429);
-    const reset = await server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential: found } });
-    assert.equal(reset.code, 429);
-    // Another account is not touched.
-    assert.ok((await server.login('expertA3')).accessToken);
+    assert.equal(byPassword.code, 200, String(byPassword.errorMessage));
+    assert.equal((await send('/expert/auth/send-sms/rest-password')).code, 200);
+    const resetCode = (await server.ctx.sms.latest(phone))!.code;
+    const reset = await server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential: resetCode } });
+    assert.equal(reset.code, 200, String(reset.errorMessage));
 
     await sleep(2100);
-    const after = await tryCode(found);
+    assert.equal((await send()).code, 200);
+    const after = await tryCode((await server.ctx.sms.latest(phone))!.code);
     assert.equal(after.code, 200, String(after.errorMessage));
   });
 

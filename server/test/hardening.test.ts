@@ -21,6 +21,41 @@ describe('the development routes', () => {
       const failSwitch = await server.app.inject({ method: 'POST', url: '/dev/fail-next-upload' });
       assert.deepEqual([outbox.statusCode, failSwitch.statusCode], served ? [200, 200] : [404, 404], host);
     }
+  });
+
+  test('answer only under loopback names and the hosts the settings name, never the Host a request brings', async (t) => {
+    const local = await harness();
+    const wildcard = await harness({ host: '0.0.0.0', devRoutesHost: '0.0.0.0' });
+    t.after(async () => {
+      await local.close();
+      await wildcard.close();
+    });
+    const phone = local.seed.users.expertA1.phone;
+    await local.call('POST', '/expert/auth/send-sms/login', { body: { account: phone } });
+    await wildcard.call('POST', '/expert/auth/send-sms/login', { body: { account: phone } });
+    const ownAddress = Object.values(os.networkInterfaces()).flat().find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+    const cases: [typeof local, Record<string, string>, boolean][] = [
+      [local, { host: '127.0.0.1:8712' }, true],
+      [local, { host: 'localhost:8712' }, true],
+      [local, { host: '[::1]:8712' }, true],
+      [local, { host: 'localhost:8712', origin: 'http://localhost:8081' }, true],
+      [local, { host: 'attacker.example:8712' }, false],
+      [local, { host: 'attacker.example:8712', origin: 'http://attacker.example:8081' }, false],
+      [local, { host: '127.0.0.1:8712', origin: 'http://attacker.example:8081' }, false],
+      [wildcard, { host: 'attacker.example:8712' }, false],
+      ...(ownAddress ? [[wildcard, { host: `${ownAddress}:8712` }, true] as [typeof local, Record<string, string>, boolean]] : []),
+    ];
+    for (const [server, headers, served] of cases) {
+      const outbox = await server.app.inject({ url: `/dev/sms-outbox?account=${phone}`, headers });
+      const failSwitch = await server.app.inject({ method: 'POST', url: '/dev/fail-next-upload', headers });
+      const answers = [outbox.json(), failSwitch.json()].map((a: { code: number; errorMessage: string | null }) => [a.code, a.errorMessage]);
+      const refused = [403, '开发接口只在本机地址或设置中的地址上提供'];
+      assert.deepEqual(answers, served ? [[200, null], [200, null]] : [refused, refused], JSON.stringify(headers));
+      if (!served) assert.equal(outbox.body.includes((await server.ctx.sms.latest(phone))!.code), false);
+    }
+  });
+
+  test('are served by development servers on loopback or on the host DEV_ROUTES_HOST names', () => {
     const cases: [string, string, boolean, boolean][] = [
       // host, devRoutesHost, development mode, served
       ['127.0.0.1', '', true, true],
@@ -140,12 +175,18 @@ describe('serial numbers', () => {
 });
 
 describe('sessions and the database', () => {
-  test('a new password ends the other sessions; the one that set it goes on', async (t) => {
-    const server = await harness();
+  test('a first password ends the other sessions; the one that set it goes on', async (t) => {
+    const server = await harness({ smsResendSeconds: 0 });
     t.after(() => server.close());
-    const user = server.seed.users.expertA4;
-    const here = await server.login('expertA4');
-    const elsewhere = await server.login('expertA4');
+    const user = server.seed.users.firstLogin;
+    const byCode = async () => {
+      await server.call('POST', '/expert/auth/send-sms/login', { body: { account: user.phone } });
+      const answer = await server.call('POST', '/expert/auth/token/pass-code', { body: { account: user.phone, credential: (await server.ctx.sms.latest(user.phone))!.code } });
+      assert.equal(answer.code, 200, String(answer.errorMessage));
+      return answer.result as { accessToken: string; refreshToken: string };
+    };
+    const here = await byCode();
+    const elsewhere = await byCode();
     const changed = await server.call('POST', '/expert/auth/update-password', {
       token: here.accessToken,
       body: { newPassword: 'Changed2030', confirmPassword: 'Changed2030' },
@@ -222,9 +263,17 @@ describe('browser pages', () => {
     for (const [server, origin, expected] of cases) {
       assert.equal(await allowed(server, origin), expected, `${server === dev ? 'development' : 'production'} ${origin}`);
     }
-    // Expo's web server on the address by which this server was reached (a phone's browser on the LAN).
-    const lan = await dev.app.inject({ url: '/expert/organization/inside/list', headers: { origin: 'http://192.168.1.50:8081', host: '192.168.1.50:8712' } });
-    assert.equal(lan.headers['access-control-allow-origin'], 'http://192.168.1.50:8081');
+    // Expo's web server on a host the settings name (a phone's browser on the LAN), never on the
+    // Host a request brings: a page whose name was rebound to this machine brings its own.
+    const lanOrigin = 'http://192.168.1.50:8081';
+    const rebound = await dev.app.inject({ url: '/expert/organization/inside/list', headers: { origin: lanOrigin, host: '192.168.1.50:8712' } });
+    assert.equal(rebound.headers['access-control-allow-origin'], undefined);
+    const attacker = await dev.app.inject({ url: '/expert/organization/inside/list', headers: { origin: 'http://attacker.example:8081', host: 'attacker.example:8712' } });
+    assert.equal(attacker.headers['access-control-allow-origin'], undefined);
+    const lanServer = await harness({ host: '192.168.1.50' });
+    t.after(() => lanServer.close());
+    const lan = await lanServer.app.inject({ url: '/expert/organization/inside/list', headers: { origin: lanOrigin } });
+    assert.equal(lan.headers['access-control-allow-origin'], lanOrigin);
 
     const answer = await dev.app.inject({ url: '/expert/organization/inside/list' });
     assert.equal(answer.headers['x-content-type-options'], 'nosniff');

@@ -134,7 +134,7 @@ test('a later signer is told to wait for the person in charge', async () => {
     taskSerialNumber: serial,
     latitude: 30.2,
     longitude: 120.15,
-    signPhoto: JSON.stringify({ fileUrl: `${server.baseURL}/x.jpg` }),
+    signPhoto: JSON.stringify({ fileUrl: `${server.baseURL}/files/seed-site-1.jpg` }),
   });
   expect(signed.result).toEqual({ firstSign: true });
   await openSignIn('expertA1', 'pendingUnsigned1');

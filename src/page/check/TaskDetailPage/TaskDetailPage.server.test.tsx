@@ -86,7 +86,7 @@ test('"现场签到" refused by the server shows its message and stays', async (
     taskSerialNumber: task.taskSerialNumber,
     latitude: 30.2,
     longitude: 120.1,
-    signPhoto: JSON.stringify({ fileUrl: 'http://127.0.0.1/x.jpg' }),
+    signPhoto: JSON.stringify({ fileUrl: '/files/seed-site-1.jpg' }),
   });
   expect(signed.code).toBe(200);
   fireEvent.press(screen.getByText('现场签到'));
