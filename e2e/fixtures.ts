@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Page, type Route, type TestInfo } from '@playwright/test';
 import { seedAccounts, type SeedAccount } from '../server/seedSettings';
 import { webBuildIsCurrent } from '../server/webBuild';
 import { a11yScansOf, unscannedScreens, watchScreens } from './a11y';
@@ -170,6 +170,19 @@ async function startDevServer(env: Record<string, string>): Promise<{ server: De
 // Console errors that are known to be harmless. Each entry says why; anything else fails the journey.
 const harmlessConsoleErrors: RegExp[] = [];
 
+// Requests a journey cut on purpose: the browser reports each as a failed load, which is no fault.
+const droppedLoads = new WeakMap<Page, number>();
+
+/**
+ * A weak link as a journey makes it: the request is cut before it leaves, or (`afterServer`) the
+ * server gets it and acts, and only its reply is lost.
+ */
+export async function dropRequest(page: Page, route: Route, afterServer: boolean): Promise<void> {
+  droppedLoads.set(page, (droppedLoads.get(page) ?? 0) + 1);
+  if (afterServer) await route.fetch();
+  await route.abort();
+}
+
 /** The accessibility scans of a journey (see e2e/a11y.ts). */
 export interface A11y {
   /**
@@ -225,6 +238,11 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => {
       const text = message.text();
       lines.push(`${stamp()} [${message.type()}] ${text}`);
+      const dropped = droppedLoads.get(page) ?? 0;
+      if (message.type() === 'error' && dropped > 0 && /^Failed to load resource: net::ERR_FAILED/.test(text)) {
+        droppedLoads.set(page, dropped - 1);
+        return;
+      }
       if (message.type() === 'error' && !harmlessConsoleErrors.some((re) => re.test(text))) uncaught.push(`console.error: ${text}`);
     });
     page.on('pageerror', (error) => {
@@ -384,7 +402,8 @@ export async function tickConsent(page: Page): Promise<void> {
 export async function expectHomeTabs(page: Page): Promise<void> {
   await expect(page.getByText('检查', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(/^计划检查时间：/).first()).toBeVisible();
+  // An expert's home opens on the task list, a checker's on the projects.
+  await expect(page.getByText(/^计划检查时间：/).or(page.getByTestId(/^project-cell-/)).first()).toBeVisible();
 }
 
 /** A password login through the login screen, ending on the home tabs. */

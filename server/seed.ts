@@ -349,8 +349,14 @@ async function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, s
       'SELECT id, signature_type, attribute_code, signatory_id FROM signatures WHERE task_id = ? ORDER BY sort',
     )
     .all(taskId);
+  // Each expert signs their own line; the site parties sign on the person in charge's phone.
+  const leaderId = signRows.find((row) => row.attribute_code === 'inspector')?.signatory_id ?? null;
+  const signerOf = (rowId: number) => {
+    const row = signRows.find((r) => r.id === rowId);
+    return row?.signature_type === 1 ? row.signatory_id : leaderId;
+  };
   const fill = async (rowId: number, i: number, state = 1) =>
-    await db.prepare('UPDATE signatures SET signature_state = ?, file_json = ? WHERE id = ?').run(state, signatureFile(i), rowId);
+    await db.prepare('UPDATE signatures SET signature_state = ?, file_json = ?, signed_by = ? WHERE id = ?').run(state, signatureFile(i), signerOf(rowId), rowId);
   for (const [i, row] of signRows.entries()) {
     const signerNode = row.signatory_id === null ? 0 : nodeOf(s.experts.find((k) => userId(k) === row.signatory_id) ?? '');
     const done = s.stage === 'rectifying' || s.stage === 'finished';
@@ -395,13 +401,20 @@ async function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Da
   await ctx.domain.signatures.createForReview(await ctx.domain.tasks.byId(review.id));
   if (stage === 'submitted') return;
   const rows = await db
-    .prepare<[number], Pick<SignatureRow, 'id' | 'signature_type' | 'attribute_code'>>(
-      'SELECT id, signature_type, attribute_code FROM signatures WHERE task_id = ? ORDER BY sort',
+    .prepare<[number], Pick<SignatureRow, 'id' | 'signature_type' | 'attribute_code' | 'signatory_id'>>(
+      'SELECT id, signature_type, attribute_code, signatory_id FROM signatures WHERE task_id = ? ORDER BY sort',
     )
     .all(review.id);
+  // In a review every line is signed on the person in charge's phone.
+  const reviewLeader = rows.find((row) => row.attribute_code === 'inspector')?.signatory_id ?? null;
   for (const [i, row] of rows.entries()) {
     if (stage === 'signing' && row.attribute_code !== 'inspector') continue;
-    await db.prepare('UPDATE signatures SET signature_state = ?, file_json = ? WHERE id = ?').run(row.signature_type === 2 && i === 2 ? 2 : 1, signatureFile(i), row.id);
+    await db.prepare('UPDATE signatures SET signature_state = ?, file_json = ?, signed_by = ? WHERE id = ?').run(
+      row.signature_type === 2 && i === 2 ? 2 : 1,
+      signatureFile(i),
+      reviewLeader,
+      row.id,
+    );
   }
   if (stage === 'signing') {
     await db.prepare('UPDATE tasks SET review_node = ? WHERE id = ?').run(Node.waitForSign, review.id);

@@ -65,8 +65,7 @@ test('at 200 % zoom every main screen shows its content and its actions', async 
   await expectHomeTabs(page);
   await look(page, testInfo, 'home-list', problems);
   await a11y.scan('home list at 200 %');
-  // The two lists of the check home: first checks, then reviews.
-  await page.goto('/checks');
+  // The two lists of the home's check tab: first checks, then reviews.
   const pager = page.getByTestId('CheckerCheckHomePage-pager');
   await expect(pager.getByTestId('FirstTimeCheckListPage').getByText(/^计划检查时间：/).first()).toBeVisible();
   await look(page, testInfo, 'checks-first', problems);

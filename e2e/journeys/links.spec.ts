@@ -85,8 +85,8 @@ test('pull down at the top of the list refreshes it in the browser', async ({ pa
 });
 
 test('the checker pager fills the screen: its first list loads one page and pages on near its end', async ({ page, server, browserLog }, testInfo) => {
+  // The expert's home tab is the pager.
   await openLoggedIn(page, server, server.accounts.expertA1);
-  await page.goto('/checks');
   const pager = page.getByTestId('CheckerCheckHomePage-pager');
   await expect(pager).toBeVisible();
   const box = await pager.boundingBox();

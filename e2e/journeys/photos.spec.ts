@@ -134,6 +134,10 @@ test('site photos: taken through the file chooser, watermarked, kept in the libr
   const failed = await uploadAnswer(await takePhoto(page, picture, 'site-2.jpg'));
   expect(failed.code).not.toBe(200);
   await expect(page.getByTestId('manager-photo-1')).toBeVisible();
+  // The tile says the upload failed before anything else is pressed.
+  await expect(page.getByTestId('upload-failed-manager-photo-1')).toBeVisible();
+  await expect(page.getByTestId('manager-photo-0')).toHaveAccessibleName('照片 1');
+  await expect(page.getByTestId('manager-photo-1')).toHaveAccessibleName('照片 2，上传失败，点击重试');
 
   expect((await server.call('POST', '/dev/fail-next-upload')).code).toBe(200);
   // Slow the retries down a little, so that the overlay can be seen.
@@ -145,7 +149,7 @@ test('site photos: taken through the file chooser, watermarked, kept in the libr
   await save.click();
   await expect(page.getByText('图片上传中', { exact: true })).toBeVisible();
   await snap(page, testInfo, 'uploading-overlay');
-  await expectToast(page, '上传图片失败，请重试');
+  await expectToast(page, '第2张图片上传失败，请点击图片重试');
   await expect(page.getByText('图片上传中', { exact: true })).toHaveCount(0);
   const savesBefore = browserLog.api('/expert/check-task/inside/task/update').length;
   expect(savesBefore).toBe(0);

@@ -10,8 +10,9 @@ test('the checker pages and searches projects, creates a task with two experts w
   browser,
 }, testInfo) => {
   const checker = server.accounts.checker;
+  // The checker lands on the checker home, projects first.
   const auth = await openLoggedIn(page, server, checker);
-  await page.goto('/checker');
+  await expect(page.getByRole('tab', { name: '项目', exact: true })).toHaveAttribute('aria-selected', 'true');
   const projects = page.getByTestId('ProjectListPage');
   await expect(projects.getByTestId(/^project-cell-/)).toHaveCount(10);
   await snap(page, testInfo, 'project-list');
@@ -68,7 +69,14 @@ test('the checker pages and searches projects, creates a task with two experts w
   await expect(page.getByTestId('task-experts')).toContainText('李明华、张卫东');
   await snap(page, testInfo, 'task-form');
   await page.getByText('确定创建', { exact: true }).click();
-  await expect(page.getByText('创建成功')).toBeVisible();
+  await expect(page.getByTestId('toast-message').getByText('创建成功')).toBeVisible();
+  // Back on the checker home, whose check tab lists the new task.
+  await expect(page.getByTestId('ProjectListPage')).toBeVisible();
+  await page.getByRole('tab', { name: '检查', exact: true }).click();
+  const checkerList = page.getByTestId('FirstTimeCheckListPage').first();
+  await expect(checkerList.getByText('计划检查时间：2027-01-15 00:00').first()).toBeVisible();
+  await snap(page, testInfo, 'checker-home-after-create');
+  await page.getByRole('tab', { name: '项目', exact: true }).click();
 
   // Each chosen expert, on a phone of their own, finds the new task in the first-time list.
   const created: { id: number }[] = [];
@@ -76,7 +84,7 @@ test('the checker pages and searches projects, creates a task with two experts w
     const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const expertPage = await context.newPage();
     await openLoggedIn(expertPage, server, server.accounts[key]);
-    await expertPage.getByPlaceholder('搜索工程名称').fill(wanted.projectName);
+    await expertPage.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称').fill(wanted.projectName);
     const results = expertPage.getByTestId('FirstTimeCheckListPage-search');
     await expect(results.getByText('计划检查时间：2027-01-15 00:00')).toBeVisible();
     await snap(expertPage, testInfo, `list-of-${key}`);
@@ -123,7 +131,7 @@ test('the checker pages and searches projects, creates a task with two experts w
   await expect(page.getByText('删除检查任务', { exact: true })).toBeVisible();
   await snap(page, testInfo, 'delete-question');
   await page.getByText('确定', { exact: true }).last().click();
-  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.getByTestId('toast-message').getByText('删除成功')).toBeVisible();
   const gone = await server.call('GET', `/expert/inspection-task/inside/getById?id=${secondId}`, { token: auth.accessToken });
   expect(gone.errorCode).toBe('N0020');
 });

@@ -116,6 +116,15 @@ test('a finished check\'s report: print view, PDF with its project, hazards and 
   await printPage.setContent(html, { waitUntil: 'load' });
   await printPage.emulateMedia({ media: 'print' });
   await printPage.screenshot({ path: testInfo.outputPath('document-print-media.png'), fullPage: true });
+  // Signatures print at a legible size: at least 16 mm high (or 40 mm wide for a long, flat one).
+  const mm = 96 / 25.4;
+  const signSizes = await printPage.locator('img.sign').evaluateAll((images) => images.map((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]));
+  expect(signSizes.length).toBeGreaterThan(0);
+  for (const [width, height] of signSizes) expect(height >= 15.9 * mm || width >= 40 * mm, `a signature printed ${(width / mm).toFixed(1)} × ${(height / mm).toFixed(1)} mm`).toBe(true);
+  // The record groups the document keeps whole, by their first and last hazard's numbers.
+  const keptGroups = await printPage.locator('.record.keep').evaluateAll((groups) =>
+    groups.map((group) => [...group.querySelectorAll('.hazard-title .no')].map((no) => (no.textContent ?? '').replace(/\s+/g, ''))),
+  );
   const pdf = await printPage.pdf({ preferCSSPageSize: true, printBackground: true });
   fs.writeFileSync(testInfo.outputPath(`${fileName}.pdf`), pdf);
   await printPage.close();
@@ -131,6 +140,11 @@ test('a finished check\'s report: print view, PDF with its project, hazards and 
   for (const signer of signers) expect(squeeze(all)).toContain(squeeze(String(signer.signatoryName)));
   // Page numbers from the document's page rules, on every page.
   pages.forEach((text, i) => expect(squeeze(text)).toContain(`第${i + 1}页/共${pages.length}页`));
+  // A group kept whole does not break over a page: its first and last hazards are on one page.
+  const pageOf = (label: string) => pages.findIndex((text) => new RegExp(`${label.replace('.', '\\.')}(?!\\d)`).test(squeeze(text)));
+  const spanning = keptGroups.filter((labels) => labels.length > 1).filter((labels) => pageOf(labels[0]) < 0 || pageOf(labels[0]) !== pageOf(labels[labels.length - 1]));
+  expect(spanning).toEqual([]);
+  expect(keptGroups.length).toBeGreaterThan(0);
   // Every photo and signature is in the PDF (one image each at least), none as a placeholder.
   expect(all).not.toContain('照片无法加载');
   const photoCount = urls.length;

@@ -83,7 +83,14 @@ test('a review from start at 3000 m through verification, result, signatures and
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(browserPositionAt(project, 3001));
   await openLoggedIn(page, server, leader);
-  await page.goto(`/review/${review.id}`);
+  // The review the server opened is listed on the expert's home, beside the first-time checks.
+  await page.getByRole('tab', { name: '整改复查' }).click();
+  await expect(page.getByRole('tab', { name: '整改复查' })).toHaveAttribute('aria-selected', 'true');
+  // Once the pager has come to rest on the review list.
+  const pager = page.getByTestId('CheckerCheckHomePage-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft - el.clientWidth)).toBeGreaterThanOrEqual(-1);
+  await snap(page, testInfo, 'home-reviews');
+  await page.getByTestId(`review-cell-${review.taskSerialNumber}`).click();
   const pending = page.getByTestId('CheckReviewPendingPage');
   await expect(pending.getByText(review.taskSerialNumber, { exact: true })).toBeVisible();
   await snap(page, testInfo, 'pending');
@@ -177,7 +184,7 @@ test('a review from start at 3000 m through verification, result, signatures and
   await expect(report.getByTestId('count-passed').getByText('1', { exact: true })).toBeVisible();
   await expect(report.getByTestId('count-failed').getByText('1', { exact: true })).toBeVisible();
   await expect(report.getByText('签字情况', { exact: true })).toBeVisible();
-  await expect(report.getByText('代签', { exact: true })).toBeVisible();
+  await expect(report.getByText(`代签：${leader.realName}`, { exact: true })).toBeVisible();
   await snap(page, testInfo, 'report');
   await report.getByText('签字情况', { exact: true }).scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'report-signatures');
@@ -186,8 +193,8 @@ test('a review from start at 3000 m through verification, result, signatures and
   expect([done.result.taskState, done.result.checkResultType]).toEqual([2, 1]);
 
   // The review list shows it with its new state.
-  await page.goto('/checks');
-  await page.getByText('整改复查', { exact: true }).first().click();
+  await page.goto('/');
+  await page.getByRole('tab', { name: '整改复查' }).click();
   // One hazard failed again: the review is done, with its result "未完成整改".
   const row = page.getByTestId(`review-cell-${review.taskSerialNumber}`);
   await expect(row).toBeVisible();

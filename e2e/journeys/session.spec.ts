@@ -9,7 +9,7 @@ test.use({ serverEnv: { ACCESS_TOKEN_TTL_SECONDS: '2' } });
 test('session: an expired token is renewed unnoticed; a revoked one returns to the login screen once', async ({ page, server, browserLog }, testInfo) => {
   const user = server.accounts.expertA1;
   await openLoggedIn(page, server, user);
-  const search = page.getByPlaceholder('搜索工程名称');
+  const search = page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称');
   const overlay = page.getByTestId('FirstTimeCheckListPage-search');
   const rows = page.getByText(/^计划检查时间：/);
   await expect(rows).toHaveCount(10);
@@ -80,7 +80,7 @@ test('session: an expired token is renewed unnoticed; a revoked one returns to t
   // One login screen and nothing of the home left; it stays so.
   await page.waitForTimeout(1500);
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(1);
-  await expect(page.getByPlaceholder('搜索工程名称')).toHaveCount(0);
+  await expect(page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称')).toHaveCount(0);
   await expect(page.getByText('我的', { exact: true })).toHaveCount(0);
   await snap(page, testInfo, 'back-to-login');
   // Afterwards nothing keeps asking the server.

@@ -46,7 +46,7 @@ const dialog = (page: Page) => page.getByTestId('alert-dialog');
 /** The task's row in the home list, found by searching its project (finished tasks come last). */
 async function listShows(page: Page, task: Task, state: string): Promise<void> {
   await page.goto('/');
-  const search = page.getByPlaceholder('搜索工程名称');
+  const search = page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称');
   await search.click();
   await search.pressSequentially(task.projectName, { delay: 20 });
   const cell = page.getByTestId('FirstTimeCheckListPage-search').getByTestId(`check-cell-${task.taskSerialNumber}`);
@@ -208,7 +208,7 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
   await page.getByText('查看检查报告', { exact: true }).click();
   const report = page.getByTestId('CheckResultReportPage');
   await expect(report.getByText('检查报告', { exact: true })).toBeVisible();
-  await expect(report.getByTestId('ReportSign-unit-0').getByText('代签', { exact: true })).toBeVisible();
+  await expect(report.getByTestId('ReportSign-unit-0').getByText(`代签：${a1.realName}`, { exact: true })).toBeVisible();
   await expect(report.getByTestId('ReportSign-unit-1').getByText('未签', { exact: true })).toBeVisible();
   await report.getByTestId('ReportSign-person-0').scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'report-overview-signatures');

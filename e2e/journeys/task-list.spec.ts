@@ -59,7 +59,7 @@ test('the list: load-more to the end, search in Chinese, open a row, cached rows
     .result.records as Task[];
   expect(expected.length).toBeGreaterThan(0);
   expect(expected.length).toBeLessThan(tasks.length);
-  const search = page.getByPlaceholder('搜索工程名称');
+  const search = page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称');
   await search.click();
   await search.pressSequentially(wanted, { delay: 50 });
   const overlay = page.getByTestId('FirstTimeCheckListPage-search');

@@ -18,6 +18,8 @@ export interface SignatureRow {
   attribute_code: string;
   signatory_id: number | null;
   signatory_name: string | null;
+  /** The user who sent the signature: on a proxy signature, who signed on the party's behalf. */
+  signed_by?: number | null;
   sort: number;
 }
 
@@ -39,7 +41,7 @@ const REVIEW_UNIT_ROWS = [
   { name: '监理单位', code: 'supervisor' },
 ];
 
-function signatureView(s: SignatureRow, serial: string, origin: string): Record<string, unknown> {
+function signatureView(s: SignatureRow, serial: string, origin: string, signerName: string | null): Record<string, unknown> {
   return {
     id: s.id,
     bizKey: serial,
@@ -50,6 +52,9 @@ function signatureView(s: SignatureRow, serial: string, origin: string): Record<
     attributeCode: s.attribute_code,
     signatoryId: s.signatory_id,
     signatoryName: s.signatory_name,
+    // The name of whoever sent the signature (null while unsigned), so a report can name who
+    // signed a site party's line by proxy.
+    signed_by: s.signature_state === 0 ? null : signerName,
   };
 }
 
@@ -125,8 +130,15 @@ export function createSignatures(db: DB, d: Domain) {
       const task = await d.tasks.bySerial(serial);
       await d.tasks.requireReader(task, user);
       const rows = await sql.ofTask.all(task.id);
-      const persons = rows.filter((r) => r.signature_type === SignatureType.Person).map((r) => signatureView(r, task.serial, origin));
-      const units = rows.filter((r) => r.signature_type === SignatureType.Unit).map((r) => signatureView(r, task.serial, origin));
+      const signers = new Map<number, string | null>();
+      for (const r of rows) {
+        if (r.signed_by !== null && r.signed_by !== undefined && !signers.has(r.signed_by)) {
+          signers.set(r.signed_by, (await d.users.byId(r.signed_by))?.real_name ?? null);
+        }
+      }
+      const view = (r: SignatureRow) => signatureView(r, task.serial, origin, r.signed_by == null ? null : (signers.get(r.signed_by) ?? null));
+      const persons = rows.filter((r) => r.signature_type === SignatureType.Person).map(view);
+      const units = rows.filter((r) => r.signature_type === SignatureType.Unit).map(view);
       const result: Record<string, unknown> = {};
       if (persons.length > 0) result['1'] = persons;
       if (units.length > 0) result['2'] = units;

@@ -106,7 +106,12 @@ describe('confirmation, signing and completion of a first-time check', () => {
     assert.equal((await t.sign('expertA2', { signatureType: 2, id: list['2'][0].id, signatureState: 2 })).code, 403, 'site parties sign on the leader\'s phone');
     okResult(await t.sign('expertA1'));
     okResult(await t.sign('expertA1', { signatureType: 2, id: list['2'][0].id, signatureState: 2 }));
-    assert.deepEqual((await t.list('expertA3'))['2'].map((r: any) => r.signatureState), [2, 0]);
+    const seen = await t.list('expertA3');
+    assert.deepEqual(seen['2'].map((r: any) => r.signatureState), [2, 0]);
+    // Who signed the site party's line by proxy, and nobody for a line not signed yet.
+    const leaderName = server.seed.users.expertA1.realName;
+    assert.deepEqual(seen['2'].map((r: any) => r.signed_by), [leaderName, null]);
+    assert.ok(seen['1'].some((r: any) => r.signed_by === leaderName), 'an own signature names its signer too');
     for (const path of ['cancellation', 'reinstatement']) {
       assert.equal((await as('expertA1').put(`/expert/inspection-record/inside/${path}?id=${record.id}`)).errorMessage, SIGNED_DATA);
     }

@@ -5,6 +5,8 @@ export const DeviceEventEmitterKey = {
   check: {
     delete: 'brightkeel.check.delete',
     update: 'brightkeel.check.update',
+    // A task was created: the first-time lists fetch their first page again to show it.
+    create: 'brightkeel.check.create',
   },
 } as const;
 

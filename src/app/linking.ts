@@ -7,6 +7,7 @@ import {
 
 import { UserManager } from '../page/login/UserManager';
 import { launcher } from '../platform/linking';
+import { homeScreenName } from './homeScreen';
 import type { RootStackParamList, ScreenName } from './routeTypes';
 
 type StateFromPath = ReturnType<typeof stateFromPath>;
@@ -79,14 +80,17 @@ export function resolveLink(path: string, options: PathOptions): StateFromPath {
   // A visitor at the bare address: nothing to keep and nothing to parse (the first parse builds
   // the whole path table, work the login screen would otherwise wait for).
   if (!isLoggedIn() && path.replace(/^\/+/, '') === '') return { routes: [{ name: 'LoginPage' }] };
-  const state = stateFromPath(path, options);
+  // A screen opened by its address has the user's own home beneath it.
+  const state = stateFromPath(path, isLoggedIn() && options ? { ...options, initialRouteName: homeScreenName() } : options);
   const focused = state ? focusedName(state) : undefined;
   const isPublic = focused !== undefined && publicScreens.has(focused);
   if (!isLoggedIn()) {
     if (state && !isPublic && path.replace(/^\/+/, '') !== '') pendingPath = path;
     return { routes: [{ name: 'LoginPage' }] };
   }
-  if (!state || isPublic) return { routes: [{ name: 'ProfessorHomeTabPage' }] };
+  if (!state || isPublic) return { routes: [{ name: homeScreenName() }] };
+  // The bare address is the home, and a checker's home is the checker's tab screen.
+  if (path.replace(/^\/+/, '').split('?')[0] === '') return { routes: [{ name: homeScreenName() }] };
   return state;
 }
 
@@ -121,7 +125,7 @@ export function takePendingLink(): StateFromPath | undefined {
   const path = pendingPath;
   pendingPath = undefined;
   if (!path) return undefined;
-  return stateFromPath(path, activeOptions);
+  return stateFromPath(path, activeOptions && { ...activeOptions, initialRouteName: homeScreenName() });
 }
 
 export function linkingFor(registered: readonly ScreenName[]): LinkingOptions<RootStackParamList> {

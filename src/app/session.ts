@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { UserManager } from '../page/login/UserManager';
+import { homeScreenName } from './homeScreen';
 import { takePendingLink } from './linking';
 import { navigationRef } from './navigationRef';
 import { NavigationUtil } from './NavigationUtil';
@@ -19,7 +20,7 @@ export function enterHome(): void {
       }, 0);
     });
   }
-  NavigationUtil.resetRoot('ProfessorHomeTabPage');
+  NavigationUtil.resetRoot(homeScreenName());
 }
 
 /** Forgets the login on this device and shows the login screen. */

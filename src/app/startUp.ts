@@ -4,6 +4,7 @@ import { UserManager } from '../page/login/UserManager';
 import { PhotoLibManager } from '../page/photo/PhotoLibManager';
 import { storage } from '../platform/storage';
 import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
+import { homeScreenName } from './homeScreen';
 import { initSDK } from './initSDK';
 import type { ScreenName } from './routeTypes';
 import { leaveToLogin } from './session';
@@ -43,7 +44,7 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
       if (!mounted) return;
       if (isLogin) {
         initSDK();
-        setInitialRoute('ProfessorHomeTabPage');
+        setInitialRoute(homeScreenName());
       } else {
         setInitialRoute('LoginPage');
       }

@@ -28,6 +28,8 @@ export const ThemeColors = {
   mask: 'rgba(0, 0, 0, 0.4)',
   /** The darker backdrop of a dialog box. */
   maskHalf: 'rgba(0, 0, 0, 0.5)',
+  // Over a photo whose upload failed: dark red under white text, readable on any photo.
+  uploadFailedCover: 'rgba(170, 0, 0, 0.8)',
   toastBackground: 'rgba(0, 0, 0, 0.8)',
   /** The gap between an action sheet's actions and its cancel row. */
   sheetBackground: '#F9F9F9',

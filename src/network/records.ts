@@ -234,6 +234,8 @@ export interface SignatureItem {
   attributeCode?: string;
   signatoryId?: Id;
   signatoryName?: string;
+  /** Who sent the signature; on a proxy signature, the one who signed on the party's behalf. */
+  signed_by?: string | null;
   [key: string]: unknown;
 }
 

@@ -39,8 +39,8 @@ test('the pass shows the five sections, the experts joined by "、", no request'
   }
   expect(screen.getByText('王建国、李明华')).toBeTruthy();
   expect(screen.getByText('持证人可在规定日期进入工地进行安全检查服务')).toBeTruthy();
-  // The pass shows the record it was given: besides the home list, nothing is asked of the server.
-  expect(fetches.sent.filter((r) => !r.url.includes('/page/first'))).toEqual([]);
+  // The pass shows the record it was given: besides the home lists, nothing is asked of the server.
+  expect(fetches.sent.filter((r) => !/\/page\/(first|rectification)/.test(r.url))).toEqual([]);
 });
 
 test.each([

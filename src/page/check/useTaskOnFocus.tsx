@@ -10,6 +10,7 @@ import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { asRecord, type CheckTask, type Id } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions, type ApiResponse } from '../../network/types';
+import { isTaskGone, leaveGoneTask } from './taskGone';
 import { useMounted } from './useMounted';
 
 export interface TaskOnFocus {
@@ -82,6 +83,22 @@ export function useTaskOnFocus(
   );
 
   return { task, loading, loadFail, failMessage, load };
+}
+
+/**
+ * The failure handler of a task screen for a task that is gone: the screen goes back, saying why.
+ * Only a screen in view goes; one with another on top of it leaves when it next comes into view.
+ */
+export function useTaskGone(id: Id | undefined, navigation: { isFocused(): boolean }): (envelope: ApiResponse | undefined) => boolean {
+  return useCallback(
+    (envelope: ApiResponse | undefined) => {
+      if (!isTaskGone(envelope)) return false;
+      if (navigation.isFocused()) leaveGoneTask(id, envelope, true);
+      else if (id !== undefined) DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, id);
+      return true;
+    },
+    [id, navigation],
+  );
 }
 
 /** Spinner, failure view with retry, or the task's content. */

@@ -34,9 +34,10 @@ const fontSize = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 test('opening the checker home loads both lists at once, and the switch follows taps and swipes', async () => {
   await renderApp(loggedIn);
-  // The tab's list has stored its page; without that copy both lists ask the server at once.
-  await waitFor(() => expect(storage.data.has('FirstTimeCheckListPageCacheKey7')).toBe(true));
-  storage.data.delete('FirstTimeCheckListPageCacheKey7');
+  // The home's lists have stored their pages; without those copies both lists ask the server at once.
+  const keys = ['FirstTimeCheckListPageCacheKey7', 'CheckerReviewListPageCacheKey7'];
+  await waitFor(() => expect(keys.every((key) => storage.data.has(key))).toBe(true));
+  for (const key of keys) storage.data.delete(key);
   const before = fake.sent.length;
   act(() => NavigationUtil.goPage('CheckerCheckHomePage'));
   await waitFor(() => expect(screen.getByText('复查工程')).toBeTruthy());
@@ -48,7 +49,8 @@ test('opening the checker home loads both lists at once, and the switch follows 
   expect(screen.getByRole('tab', { name: '首次检查' })).toBeSelected();
   expect(screen.getByRole('tab', { name: '整改复查' })).not.toBeSelected();
 
-  const pager = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'CheckerCheckHomePage-pager');
+  // The pushed screen's pager: the home tab beneath it holds one too.
+  const pager = screen.UNSAFE_getAllByType(FlatList).filter((l) => l.props.testID === 'CheckerCheckHomePage-pager').pop();
   if (!pager) throw new Error('no pager');
   const scrollTo = jest.spyOn(pager.instance as FlatList, 'scrollToOffset');
   fireEvent.press(screen.getByText('整改复查'));

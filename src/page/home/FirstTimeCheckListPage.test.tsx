@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { fail, ok, type Reply } from '../../../jest/fakeFetch';
@@ -75,6 +75,9 @@ function list() {
   if (!found) throw new Error('no list');
   return found;
 }
+
+// The home also holds the review list, with a search bar of its own.
+const searchInput = () => within(screen.getAllByTestId('FirstTimeCheckListPage')[0]).getByPlaceholderText('搜索工程名称');
 
 const shownSerials = () => (list().props.data as CheckTask[]).map((t) => t.taskSerialNumber);
 
@@ -240,7 +243,7 @@ test("another user's stored page is not shown", async () => {
 });
 
 describe('search', () => {
-  const input = () => screen.getByPlaceholderText('搜索工程名称');
+  const input = searchInput;
 
   test('each keystroke cancels the search before it; only the newest answer fills the overlay', async () => {
     await renderApp(loggedIn);
@@ -317,7 +320,7 @@ describe('task events', () => {
   async function listAndOverlayWith(rows: CheckTask[]) {
     await renderApp(loggedIn);
     await answerPage(0, rows);
-    fireEvent.changeText(screen.getByPlaceholderText('搜索工程名称'), '工程');
+    fireEvent.changeText(searchInput(), '工程');
     await waitFor(() => expect(server.searches()).toHaveLength(1));
     await act(async () => server.searches()[0].answer(page(rows.slice(0, 1))));
   }

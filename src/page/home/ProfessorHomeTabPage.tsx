@@ -3,16 +3,19 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { HomeTabParamList } from '../../app/routeTypes';
 import { TabCheckIcon, TabMineIcon } from '../../component/icons';
 import MinePage from '../mine/MinePage';
-import FirstTimeCheckListPage from './FirstTimeCheckListPage';
+import CheckerCheckHomePage from './CheckerCheckHomePage';
 import { homeTabOptions, tabWithIcon } from './homeTabs';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-/** The home of every logged-in user: the first-time checks and the account page. */
+/**
+ * The expert's home: first-time checks and rectification reviews under one switch, and the account
+ * page. Reviews are given to experts too, so they are listed beside the first-time checks.
+ */
 export default function ProfessorHomeTabPage() {
   return (
     <Tab.Navigator initialRouteName="检查" screenOptions={homeTabOptions}>
-      <Tab.Screen name="检查" component={FirstTimeCheckListPage} options={tabWithIcon(TabCheckIcon)} />
+      <Tab.Screen name="检查" component={CheckerCheckHomePage} options={tabWithIcon(TabCheckIcon)} />
       <Tab.Screen name="我的" component={MinePage} options={tabWithIcon(TabMineIcon)} />
     </Tab.Navigator>
   );

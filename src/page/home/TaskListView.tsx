@@ -44,7 +44,7 @@ export function TaskListView(config: TaskListConfig) {
     pageSize: PageSize,
     logs: true,
   });
-  const { setRows, setResults } = list;
+  const { setRows, setResults, refresh } = list;
 
   useEffect(() => {
     const subscriptions = [
@@ -57,6 +57,7 @@ export function TaskListView(config: TaskListConfig) {
     ];
     if (listensToDelete) {
       subscriptions.push(
+        DeviceEventEmitter.addListener(DeviceEventEmitterKey.check.create, () => refresh()),
         DeviceEventEmitter.addListener(DeviceEventEmitterKey.check.delete, (id) => {
           setRows((previous) => removeTask(previous, id));
           setResults((previous) => removeTask(previous, id));
@@ -66,7 +67,7 @@ export function TaskListView(config: TaskListConfig) {
     return () => {
       for (const subscription of subscriptions) subscription.remove();
     };
-  }, [listensToDelete, setRows, setResults]);
+  }, [listensToDelete, setRows, setResults, refresh]);
 
   const { renderRow } = config;
   // A row's press opens its own task: the row depends on its record alone, as the list asks.

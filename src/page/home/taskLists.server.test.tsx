@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { currentRouteName } from '../../../jest/render';
@@ -59,7 +59,8 @@ test("the expert's first page comes from the server, is stored under the user's 
   expect(screen.getAllByText(String(expected[0].projectName)).length).toBeGreaterThan(0);
   await waitFor(() => expect(JSON.parse(storage.data.get(`FirstTimeCheckListPageCacheKey${user.id}`) ?? '[]')).toEqual(expected));
 
-  fireEvent.changeText(screen.getByPlaceholderText('搜索工程名称'), word);
+  // The home holds the review list too, with a search bar of its own.
+  fireEvent.changeText(within(screen.getAllByTestId('FirstTimeCheckListPage')[0]).getByPlaceholderText('搜索工程名称'), word);
   await screen.findByTestId('FirstTimeCheckListPage-search');
   await waitFor(() =>
     expect(listData('FirstTimeCheckListPage-results').map((t) => t.taskSerialNumber)).toEqual(results.map((t) => t.taskSerialNumber)),

@@ -124,16 +124,19 @@ test('SMS login lands on the home tabs with the token and the user stored', asyn
   expect(storage.data.get('__INREVIEWStorageKey__')).toBe('false');
 });
 
-test('password login lands on the home tabs', async () => {
-  const { phone, password } = server.seed.users.expertA2;
+test.each([
+  ['an expert', 'expertA2', 'ProfessorHomeTabPage'],
+  ['a checker', 'checker', 'CheckerHomeTabPage'],
+])('password login lands %s on their home tabs', async (_who, key, home) => {
+  const { phone, password, realName } = server.seed.users[key];
   await renderApp(agreed);
   typePhone(phone);
   switchToPassword();
   expect(screen.getByText('密码登录')).toBeTruthy(); // the heading
   typePassword(password as string);
   pressLogin();
-  await waitFor(() => expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage']));
-  expect(UserManager.shared().currentUser?.realName).toBe('李明华');
+  await waitFor(() => expect(stackRouteNames()).toEqual([home]));
+  expect(UserManager.shared().currentUser?.realName).toBe(realName);
   expect(secureStorage.data.has('UserManagerAuthKey')).toBe(true);
 });
 

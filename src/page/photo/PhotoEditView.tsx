@@ -2,9 +2,11 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type 
 
 import { ThemeColors } from '../../component/ThemeColors';
 import { browseAssets } from './browseAssets';
+import type { PhotoUploadState } from './photoField';
 import { CrossIcon, PlusIcon } from './icons';
 import { PhotoImage } from './PhotoImage';
 import { photoLabel } from './PhotoTiles';
+import { UploadStateCover, uploadStateLabel } from './UploadStateCover';
 
 export interface PhotoEditViewProps {
   /** Image locations, in order. */
@@ -19,7 +21,12 @@ export interface PhotoEditViewProps {
   supportBrowse?: boolean;
   /** Its horizontal padding (else margin) decides the tile size. */
   style?: StyleProp<ViewStyle>;
+  /** Where each photo's upload stands; a tile on its way or failed says so. */
+  states?: PhotoUploadState[];
+  /** A tap on a failed tile: its upload once more. */
+  onRetryPress?: (index: number) => void;
 }
+
 
 const GAP = 6;
 // The 18-point badge 5 from the corner reaches 44 points: to the tile's edge, the rest into the photo.
@@ -45,7 +52,17 @@ export function photoEditTiles(count: number, limit: number, canAdd: boolean): (
  * The editable photo grid of the forms. It holds no state: the caller owns the list, changes it
  * and redraws.
  */
-export function PhotoEditView({ data, limit = 6, onAddItemPress, onDeleteItemPress, onItemPress, supportBrowse, style }: PhotoEditViewProps) {
+export function PhotoEditView({
+  data,
+  limit = 6,
+  onAddItemPress,
+  onDeleteItemPress,
+  onItemPress,
+  supportBrowse,
+  style,
+  states,
+  onRetryPress,
+}: PhotoEditViewProps) {
   const { width } = useWindowDimensions();
   const side = (width - photoEditSideRoom(style) - 12) / 3;
   const tiles = photoEditTiles(data.length, limit, onAddItemPress !== undefined);
@@ -75,7 +92,10 @@ export function PhotoEditView({ data, limit = 6, onAddItemPress, onDeleteItemPre
           );
         }
         const index = tile;
-        const opens = supportBrowse === true || onItemPress !== undefined;
+        const state = states?.[index];
+        // A failed photo is retried by a tap rather than opened.
+        const retries = state === 'failed' && onRetryPress !== undefined;
+        const opens = retries || supportBrowse === true || onItemPress !== undefined;
         // The delete badge lies over the photo but is no part of it: a control inside another is
         // lost to screen readers.
         return (
@@ -84,17 +104,26 @@ export function PhotoEditView({ data, limit = 6, onAddItemPress, onDeleteItemPre
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={() => {
+                  if (retries) {
+                    onRetryPress(index);
+                    return;
+                  }
                   if (supportBrowse) browseAssets(data, index, String(index));
                   onItemPress?.(index);
                 }}
                 role="button"
-                aria-label={photoLabel(index)}
+                aria-label={uploadStateLabel(photoLabel(index), state)}
+                aria-busy={state === 'uploading'}
                 testID={`photo-edit-item-${index}`}
               >
                 <PhotoImage uri={data[index]} style={StyleSheet.absoluteFill} />
+                <UploadStateCover state={state} tile={`photo-edit-item-${index}`} />
               </Pressable>
             ) : (
-              <PhotoImage uri={data[index]} style={StyleSheet.absoluteFill} label={photoLabel(index)} testID={`photo-edit-item-${index}`} />
+              <View style={StyleSheet.absoluteFill}>
+                <PhotoImage uri={data[index]} style={StyleSheet.absoluteFill} label={uploadStateLabel(photoLabel(index), state)} testID={`photo-edit-item-${index}`} />
+                <UploadStateCover state={state} tile={`photo-edit-item-${index}`} />
+              </View>
             )}
             {onDeleteItemPress ? (
               <Pressable

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type 
 
 import { ThemeColors } from '../../component/ThemeColors';
 import { PlusIcon, TickIcon } from './icons';
+import type { PhotoUploadState } from './photoField';
 import { PhotoImage } from './PhotoImage';
+import { UploadStateCover, uploadStateLabel } from './UploadStateCover';
 
 /** Tiles per row of the photo grids. */
 export const PhotoColumn = 3;
@@ -43,6 +45,8 @@ export interface PhotoItemOptions {
   label?: string;
   /** A press chooses or un-chooses the photo: the tile is then a checkbox announcing `chosen`. */
   selectable?: boolean;
+  /** Where the photo's upload stands; a tile on its way or failed says so over the photo. */
+  uploadState?: PhotoUploadState;
 }
 
 interface PhotoItemProps extends PhotoItemOptions {
@@ -52,7 +56,7 @@ interface PhotoItemProps extends PhotoItemOptions {
   testID?: string;
 }
 
-function PhotoItem({ uri, onPress, chosen, label = '照片', selectable, testID }: PhotoItemProps) {
+function PhotoItem({ uri, onPress, chosen, label = '照片', selectable, testID, uploadState }: PhotoItemProps) {
   const tile = usePhotoItemStyle();
   const isChoice = selectable ?? Boolean(chosen);
   return (
@@ -61,10 +65,12 @@ function PhotoItem({ uri, onPress, chosen, label = '照片', selectable, testID 
       style={tile}
       role={isChoice ? 'checkbox' : 'button'}
       aria-checked={isChoice ? Boolean(chosen) : undefined}
-      aria-label={label}
+      aria-label={uploadStateLabel(label, uploadState)}
+      aria-busy={uploadState === 'uploading'}
       testID={testID}
     >
       <PhotoImage uri={uri} style={StyleSheet.absoluteFill} />
+      <UploadStateCover state={uploadState} tile={testID ?? 'photo'} />
       {chosen ? (
         <>
           <View style={styles.dim} />

@@ -2,7 +2,7 @@ import { fail, ok, type Reply } from '../../../jest/fakeFetch';
 import { recordToasts } from '../../../jest/toasts';
 import { Toast } from '../../component/Toast';
 import { setHTTPBaseURL } from '../../network/HTTPBase';
-import { checkAssetUploadState } from './photoField';
+import { appendLibraryPhotos, checkAssetUploadState, uploadStateOf } from './photoField';
 import { UploadPath, type UploadFile } from './upload';
 
 interface Held {
@@ -68,7 +68,7 @@ test('a photo whose first upload failed: the save retries it under "图片上传
   await settle();
   expect(uploads.held).toHaveLength(2);
   expect(list.map((e) => e.uploading)).toEqual([false, true, true]);
-  expect(overlay).toEqual(['show 图片上传中', 'show 图片上传中']);
+  expect(overlay).toEqual(['show 图片上传中']);
 
   await uploads.held[0].answer(ok({ fileUrl: 'http://f/2.jpg' }));
   // One retry still runs: no save yet, and the overlay stays.
@@ -78,44 +78,65 @@ test('a photo whose first upload failed: the save retries it under "图片上传
   await uploads.held[1].answer(ok({ fileUrl: 'http://f/3.jpg' }));
   expect(save).toHaveBeenCalledTimes(2);
   expect(save).toHaveLastReturnedWith(true);
+  expect(overlay).toEqual(['show 图片上传中', 'stop']);
   expect(list.map((e) => e.uploadResult?.fileUrl)).toEqual(['http://f/1.jpg', 'http://f/2.jpg', 'http://f/3.jpg']);
   expect(toasts).toEqual([]);
 });
 
-test('a retry that fails shows "上传图片失败，请重试" and takes the overlay down; the next press retries again', async () => {
-  const list = [failed(1)];
+test('a retry that fails says which photo failed and takes the overlay down; the next press retries again', async () => {
+  const list = [done(1), failed(2)];
   const save: jest.Mock<boolean, []> = jest.fn((): boolean => checkAssetUploadState(list, save));
   save();
   await settle();
   await uploads.held[0].answer(fail(500));
   expect(overlay).toEqual(['show 图片上传中', 'stop']);
-  expect(toasts).toEqual(['上传图片失败，请重试']);
-  expect(list[0]).toEqual(expect.objectContaining({ uploading: false }));
-  expect(list[0].uploadResult).toBeUndefined();
+  expect(toasts).toEqual(['第2张图片上传失败，请点击图片重试']);
+  expect(list[1]).toEqual(expect.objectContaining({ uploading: false }));
+  expect(list[1].uploadResult).toBeUndefined();
+  expect(save).toHaveBeenCalledTimes(1);
 
   save();
   await settle();
   expect(uploads.held).toHaveLength(2);
-  await uploads.held[1].answer(ok({ fileUrl: 'http://f/1.jpg' }));
+  await uploads.held[1].answer(ok({ fileUrl: 'http://f/2.jpg' }));
   expect(save).toHaveBeenCalledTimes(3);
   expect(save).toHaveLastReturnedWith(true);
 });
 
-test('a retry that succeeds while another photo\'s first upload runs takes the overlay down and does not save', async () => {
-  const first: UploadFile = { loacalPath: 'file:///docs/first.jpg', uploading: true };
-  const list = [failed(1), first];
-  const save: jest.Mock<boolean, []> = jest.fn((): boolean => checkAssetUploadState(list, save));
-  expect(save()).toBe(false);
+test('a save pressed while a first upload runs waits for it under "图片上传中" and then saves, once', async () => {
+  const list: UploadFile[] = [failed(1)];
+  const redraw = jest.fn();
+  appendLibraryPhotos(['file:///docs/first.jpg'], list, redraw);
   await settle();
   expect(uploads.held).toHaveLength(1);
-  await uploads.held[0].answer(ok({ fileUrl: 'http://f/1.jpg' }));
-  expect(save).toHaveBeenCalledTimes(1);
-  expect(overlay).toEqual(['show 图片上传中', 'stop']);
+  const save: jest.Mock<boolean, []> = jest.fn((): boolean => checkAssetUploadState(list, save, 'all', redraw));
+  expect(save()).toBe(false);
+  // A second press meanwhile saves nothing twice.
+  expect(save()).toBe(false);
+  await settle();
+  expect(uploads.held).toHaveLength(2);
+  await uploads.held[1].answer(ok({ fileUrl: 'http://f/1.jpg' }));
+  // The first photo is still on its way: no save yet, the overlay stays.
+  expect(save).toHaveBeenCalledTimes(2);
+  expect(overlay).toEqual(['show 图片上传中']);
 
-  // The first upload ends on its own; the user presses save again.
-  first.uploading = false;
-  first.uploadResult = { fileUrl: 'http://f/first.jpg' };
-  expect(save()).toBe(true);
+  await uploads.held[0].answer(ok({ fileUrl: 'http://f/first.jpg' }));
+  expect(overlay).toEqual(['show 图片上传中', 'stop']);
+  expect(save).toHaveBeenCalledTimes(3);
+  expect(save).toHaveLastReturnedWith(true);
+  // Each end of an upload redraws its tile.
+  expect(redraw.mock.calls.length).toBeGreaterThanOrEqual(2);
+  expect(list.map(uploadStateOf)).toEqual(['uploaded', 'uploaded']);
+});
+
+test('the tiles tell an upload on its way from one that failed', async () => {
+  const list: UploadFile[] = [];
+  appendLibraryPhotos(['file:///docs/a.jpg', 'file:///docs/b.jpg'], list, () => undefined);
+  await settle();
+  expect(list.map(uploadStateOf)).toEqual(['uploading', 'uploading']);
+  await uploads.held[0].answer(fail(500));
+  await uploads.held[1].answer(ok({ fileUrl: 'http://f/b.jpg' }));
+  expect(list.map(uploadStateOf)).toEqual(['failed', 'uploaded']);
 });
 
 test('pressing save while a retry runs starts no second upload of that photo', async () => {
@@ -136,7 +157,7 @@ test('an entry with nothing to upload from fails at once instead of leaving the 
   expect(save()).toBe(false);
   await settle();
   expect(overlay).toEqual(['show 图片上传中', 'stop']);
-  expect(toasts).toEqual(['上传图片失败，请重试']);
+  expect(toasts).toEqual(['第1张图片上传失败，请点击图片重试']);
   expect(uploads.held).toHaveLength(0);
 });
 

@@ -21,11 +21,42 @@ export async function takeSitePhoto(): Promise<PickedImage | undefined> {
   return response.assets?.[0];
 }
 
-function startUpload(entry: UploadFile, run: (callback: UploadCallback) => void): void {
-  run((result) => {
-    entry.uploadResult = result;
+/** Where a photo of a form stands: uploaded, on its way, or failed (a tap retries it). */
+export type PhotoUploadState = 'uploaded' | 'uploading' | 'failed';
+
+export function uploadStateOf(entry: UploadFile): PhotoUploadState {
+  if (entry.uploadResult) return 'uploaded';
+  return entry.uploading ? 'uploading' : 'failed';
+}
+
+export const UploadingMessage = '图片上传中';
+
+/** Which photos failed, counted from 1 as the tiles stand. */
+export function uploadFailedMessage(positions: number[]): string {
+  return `第${positions.join('、')}张图片上传失败，请点击图片重试`;
+}
+
+// A save waiting for the uploads of a form's list to end: one per list, so that pressing save again
+// meanwhile saves nothing twice.
+const waitingSaves = new WeakMap<UploadFile[], () => void>();
+
+function uploadsEnded(list: UploadFile[]): void {
+  if (list.some((entry) => entry.uploading)) return;
+  const save = waitingSaves.get(list);
+  if (!save) return;
+  waitingSaves.delete(list);
+  save();
+}
+
+/** The end of one upload of `entry`: the tile redraws, and a save waiting for the list may go. */
+function uploadEnd(list: UploadFile[], entry: UploadFile, redraw?: () => void): UploadCallback {
+  return (result) => {
     entry.uploading = false;
-  });
+    // Another upload of the same photo may have answered first; a failure does not undo it.
+    if (result) entry.uploadResult = result;
+    redraw?.();
+    uploadsEnded(list);
+  };
 }
 
 /**
@@ -38,7 +69,7 @@ export async function cameraStep(task: CheckTask, list: UploadFile[], redraw: ()
   PhotoLibManager.shared().addAsset(task, image, () => {
     const entry: UploadFile = { asset: image, uploading: true };
     list.push(entry);
-    startUpload(entry, (callback) => uploadFile(image, callback));
+    uploadFile(image, uploadEnd(list, entry, redraw));
     redraw();
   });
 }
@@ -48,7 +79,7 @@ export function appendLibraryPhotos(locations: string[], list: UploadFile[], red
   for (const location of locations) {
     const entry: UploadFile = { loacalPath: location, uploading: true };
     list.push(entry);
-    startUpload(entry, (callback) => uploadFileWithPath(location, callback));
+    uploadFileWithPath(location, uploadEnd(list, entry, redraw));
   }
   redraw();
 }
@@ -80,9 +111,6 @@ export function showPhotoAddSheet(task: CheckTask, list: UploadFile[], selection
  */
 export type RetryRule = 'all' | 'assetUpload';
 
-// Entries whose retry a check started and that have not ended yet.
-const retrying = new WeakSet<UploadFile>();
-
 function retryUpload(entry: UploadFile, rule: RetryRule, callback: UploadCallback): void {
   if (rule === 'assetUpload' && entry.asset?.uri) {
     uploadFile(entry.asset, callback);
@@ -97,39 +125,33 @@ function retryUpload(entry: UploadFile, rule: RetryRule, callback: UploadCallbac
   uploadFileWithPath(location, callback);
 }
 
+/** Uploads an entry that has no upload and none under way once more. */
+function retry(list: UploadFile[], entry: UploadFile, rule: RetryRule, redraw?: () => void): void {
+  if (entry.uploadResult || entry.uploading) return;
+  entry.uploading = true;
+  retryUpload(entry, rule, uploadEnd(list, entry, redraw));
+}
+
 /**
  * The pending-upload check that every save of a form with photos runs first. Answers true when
- * every entry is uploaded. Otherwise it retries each entry that has failed (overlay "图片上传中")
- * and answers false; when the retries succeed it runs `save` again by itself, once. A photo whose
- * first upload is still under way is waited for by the user pressing save again.
+ * every entry is uploaded. Otherwise it retries each entry that has failed, waits under "图片上传中"
+ * for those and for uploads still under way, and answers false; once they have all ended it runs
+ * `save` again by itself, once, or says which photos failed. One press is enough on a slow link.
  */
-export function checkAssetUploadState(list: UploadFile[], save: () => void, rule: RetryRule = 'all'): boolean {
-  let answer = true;
-  for (const entry of list) {
-    if (entry.uploadResult) continue;
-    answer = false;
-    if (entry.uploading) continue;
-    entry.uploading = true;
-    retrying.add(entry);
-    Toast.showLoading('图片上传中');
-    retryUpload(entry, rule, (result) => {
-      entry.uploading = false;
-      retrying.delete(entry);
-      if (!result) {
-        Toast.stopLoading();
-        Toast.show('上传图片失败，请重试');
-        return;
-      }
-      entry.uploadResult = result;
-      if (checkAssetUploadState(list, save, rule)) {
-        save();
-        return;
-      }
-      // Another photo's first upload still runs: take the overlay down so that save can be pressed again.
-      if (!list.some((other) => retrying.has(other))) Toast.stopLoading();
+export function checkAssetUploadState(list: UploadFile[], save: () => void, rule: RetryRule = 'all', redraw?: () => void): boolean {
+  if (list.every((entry) => entry.uploadResult)) return true;
+  for (const entry of list) retry(list, entry, rule, redraw);
+  redraw?.();
+  if (!waitingSaves.has(list)) {
+    Toast.showLoading(UploadingMessage);
+    waitingSaves.set(list, () => {
+      Toast.stopLoading();
+      const failed = list.flatMap((entry, index) => (entry.uploadResult ? [] : [index + 1]));
+      if (failed.length === 0) save();
+      else Toast.show(uploadFailedMessage(failed));
     });
   }
-  return answer;
+  return false;
 }
 
 export interface PhotoField {
@@ -137,6 +159,10 @@ export interface PhotoField {
   readonly list: UploadFile[];
   /** The location each entry is shown from. */
   readonly urls: string[];
+  /** Where each entry's upload stands, for its tile. */
+  readonly states: PhotoUploadState[];
+  /** A tap on a failed tile: its upload once more. */
+  retry(index: number, rule?: RetryRule): void;
   redraw(): void;
   /** Replaces the entries (a record read from the server). */
   setList(entries: UploadFile[]): void;
@@ -154,7 +180,13 @@ export function usePhotoField(task: CheckTask | undefined, initial?: () => Uploa
   return {
     list,
     urls: list.map(getUrlByUploadFile),
+    states: list.map(uploadStateOf),
     redraw,
+    retry(index, rule = 'all') {
+      const entry = list[index];
+      if (entry) retry(list, entry, rule, redraw);
+      redraw();
+    },
     setList(entries) {
       list.splice(0, list.length, ...entries);
       redraw();
@@ -166,6 +198,6 @@ export function usePhotoField(task: CheckTask | undefined, initial?: () => Uploa
     openAddSheet(selectionLimit) {
       if (task) showPhotoAddSheet(task, list, selectionLimit, redraw);
     },
-    check: (save, rule) => checkAssetUploadState(list, save, rule),
+    check: (save, rule) => checkAssetUploadState(list, save, rule, redraw),
   };
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../jest/render';
 import { callServer, loginAs, startAppAs } from '../../../jest/session';
@@ -30,6 +31,9 @@ const startAs = (key: string) => startAppAs(server, key);
 
 // Sheets take presses only once they have slid in.
 const sheetSlidIn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+const firstListRows = () =>
+  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'FirstTimeCheckListPage-list')?.props.data ?? []) as CheckTask[];
 
 async function firstProject(token: string): Promise<Project> {
   return (await call<{ records: Project[] }>('GET', '/expert/project/inside/page?current=1&size=10', token)).result.records[0];
@@ -64,6 +68,7 @@ test('the checker creates a comprehensive check with a date and two experts of o
   await waitFor(() => expect(currentRouteName()).toBe('CheckTaskEditDetailPage'));
   const date = screen.getByTestId('task-date');
   expect(date).toHaveTextContent(/\d{4}-\d{2}-\d{2}/);
+  const chosenDate = String(within(date).getByText(/\d{4}-\d{2}-\d{2}/).props.children).match(/\d{4}-\d{2}-\d{2}/)?.[0];
 
   fireEvent.press(screen.getByTestId('task-experts'));
   fireEvent.press(await screen.findByText('华瑞工程技术服务有限公司'));
@@ -79,7 +84,13 @@ test('the checker creates a comprehensive check with a date and two experts of o
 
   fireEvent.press(screen.getByText('确定创建'));
   await waitFor(() => expect(toasts).toContain('创建成功'));
-  expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage']);
+  // Back on the checker's home, whose first-time list fetches its first page again and shows the task.
+  expect(stackRouteNames()).toEqual(['CheckerHomeTabPage']);
+  await waitFor(() =>
+    expect(
+      firstListRows().some((task) => task.projectName === project.projectName && String(task.planInspectorDate).startsWith(String(chosenDate))),
+    ).toBe(true),
+  );
 
   for (const key of ['expertA2', 'expertA3']) {
     const { auth: expertAuth } = await login(key);
@@ -145,7 +156,7 @@ test('the creator deletes a task nobody has signed in to: asked first, then gone
   fireEvent.press(screen.getByText('删除任务'));
   pressAlertButton('确定');
   await waitFor(() => expect(toasts).toContain('删除成功'));
-  expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage']);
+  expect(stackRouteNames()).toEqual(['CheckerHomeTabPage']);
   const after = await call('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken);
   expect(after.code).not.toBe(200);
 });

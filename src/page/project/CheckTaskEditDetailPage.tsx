@@ -110,6 +110,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
     }
     runFlow((done) =>
       requestWithOptions(HTTPRequestCheck.createCheckTask(createBody(project, draft)), undefined, () => {
+        DeviceEventEmitter.emit(DeviceEventEmitterKey.check.create);
         NavigationUtil.popToTop();
         Toast.show('创建成功');
       }, undefined, done),

@@ -75,6 +75,8 @@ export default function CheckReviewHiddendangerVerificationPage({ route }: Scree
             supportBrowse
             onAddItemPress={() => void cameraStep(checkTask, photos.list, photos.redraw)}
             onDeleteItemPress={(index) => photos.remove(index)}
+            states={photos.states}
+            onRetryPress={(index) => photos.retry(index)}
             style={photoBlockStyles.photos}
           />
           </View>

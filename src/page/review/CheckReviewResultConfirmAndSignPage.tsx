@@ -11,14 +11,13 @@ import { Toast } from '../../component/Toast';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { SignatureState, SignatureType } from '../../network/enums';
 import type { CheckTask } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
 import { openStep } from '../check/openStep';
 import { uploadFileWithPath } from '../photo/upload';
 import { useReviewHazardsOnce } from './CheckReviewInprogressPage';
 import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewReportVerificationView } from './CheckReviewReportBlocks';
 import { closePad, replaceTaskPage } from '../sign/taskPage';
 import { sendReviewStep } from './reviewFlows';
+import { sendWorkflowStep } from '../check/workflowStep';
 
 export const LeaderRole = '检查负责人';
 
@@ -43,20 +42,19 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
           done();
           return;
         }
-        requestWithOptions(
+        sendWorkflowStep(
           HTTPRequestCheckReview.sign({
             bizKey: checkTask.taskSerialNumber ?? '',
             signatureType: SignatureType.Person,
             signatureState: SignatureState.PersonalSignature,
             fileJson: JSON.stringify(upload),
           }),
-          RequestDefaultOptions,
+          { task: checkTask },
           () => {
             closePad();
             replaceTaskPage(routeKey, checkTask.id, 'ReviewDetailPage');
           },
-          undefined,
-          () => done(),
+          done,
         );
       });
     });

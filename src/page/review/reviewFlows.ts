@@ -2,10 +2,10 @@ import { NavigationUtil } from '../../app/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import type { CheckTask, Id } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions, type RequestDescriptor } from '../../network/types';
+import type { RequestDescriptor } from '../../network/types';
 import { LoacationPermissionCheck } from '../photo/permissionCheck';
 import { projectDistanceCheck } from '../check/projectDistanceCheck';
+import { sendWorkflowStep } from '../check/workflowStep';
 
 /** Every step that moves a review on ends here: a fresh review screen that loads it again. */
 export function reopenReviewPage(id: Id | undefined): void {
@@ -16,9 +16,9 @@ export function reopenReviewPage(id: Id | undefined): void {
   NavigationUtil.replace('ReviewDetailPage', { id });
 }
 
-/** Sends a step with the overlay and the error message; on success the review screen starts afresh. */
+/** Sends a step with the overlay and the error message; once it has moved the review, its screen starts afresh. */
 export function sendReviewStep(descriptor: RequestDescriptor, task: CheckTask, done: () => void): void {
-  requestWithOptions(descriptor, RequestDefaultOptions, () => reopenReviewPage(task.id), undefined, () => done());
+  sendWorkflowStep(descriptor, { task }, () => reopenReviewPage(task.id), done);
 }
 
 /** "开始复查": position permission, the project distance check, then the start. */

@@ -13,7 +13,7 @@ import { RequestOptions } from '../../network/types';
 import { browseAssets } from '../photo/browseAssets';
 import { PhotoImage } from '../photo/PhotoImage';
 import { useMounted } from '../check/useMounted';
-import { isUnsigned, signatureBrowseList, signatureImageOf } from './signRules';
+import { isUnsigned, proxySignerText, signatureBrowseList, signatureImageOf } from './signRules';
 
 /** The address shown for a row that has no picture; the setting names it. */
 function placeholderImage(): string {
@@ -27,7 +27,7 @@ function SignatureThumb({ row }: { row: SignatureItem }) {
     <View style={styles.right}>
       {row.signatureState === SignatureState.Allograph ? (
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>代签</Text>
+          <Text style={styles.badgeText}>{proxySignerText(row) ?? '代签'}</Text>
         </View>
       ) : null}
       <PhotoImage uri={image} style={styles.thumb} />

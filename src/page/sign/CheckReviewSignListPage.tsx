@@ -12,14 +12,13 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { getColorBySignatureState, getTextBySignatureState, SignatureType } from '../../network/enums';
 import type { SignatureItem } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
 import type { SignListProps } from './SignConfirmListPage';
 import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
 import { signOnPad } from './signFlow';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
+import { sendWorkflowStep } from '../check/workflowStep';
 
 // "+协查人" is a line of text about 20 high: a 44 high touch area beside the section title.
 const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
@@ -53,12 +52,11 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
 
   const complete = () =>
     run((done) =>
-      requestWithOptions(
+      sendWorkflowStep(
         HTTPRequestCheckReview.completeSign(checkTask.taskSerialNumber ?? ''),
-        RequestDefaultOptions,
+        { task: checkTask },
         () => replaceTaskPage(routeKey, checkTask.id, 'ReviewDetailPage'),
-        undefined,
-        () => done(),
+        done,
       ),
     );
 

@@ -12,14 +12,13 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { getColorBySignatureState, getTextBySignatureState } from '../../network/enums';
 import type { CheckTask, SignatureItem } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
 import { alert } from '../../platform/alert';
 import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
 import { signOnPad } from './signFlow';
 import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
+import { sendWorkflowStep } from '../check/workflowStep';
 
 export interface SignListProps {
   checkTask: CheckTask;
@@ -39,13 +38,7 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
 
   const complete = () =>
     run((done) => {
-      requestWithOptions(
-        HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''),
-        RequestDefaultOptions,
-        () => replaceTaskPage(routeKey, checkTask.id),
-        undefined,
-        () => done(),
-      );
+      sendWorkflowStep(HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''), { task: checkTask }, () => replaceTaskPage(routeKey, checkTask.id), done);
     });
 
   const askAndComplete = () => {

@@ -2,12 +2,19 @@ import { NavigationUtil } from '../../app/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import type { UploadResult } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
-import { type ApiResponse, RequestDefaultOptions, type RequestDescriptor } from '../../network/types';
+import { type ApiResponse, RequestDefaultOptions, type RequestDescriptor, RequestOptions } from '../../network/types';
 import { uploadFileWithPath } from '../photo/upload';
+import { afterFailedListStep, sendWorkflowStep, type StepTarget } from '../check/workflowStep';
 import { closePad } from './taskPage';
 
 export const UploadingSignatureMessage = '上传签名中';
 export const UploadFailedMessage = '签名上传失败，请重试';
+
+/**
+ * How a signature whose reply was lost is followed up: a signature that moves the task reloads it
+ * (`target`), one of a signing list reloads the list (`onLost`).
+ */
+export type SignatureStep = { target: StepTarget } | { onLost: () => void };
 
 /**
  * Uploads a signature picture under the overlay, then sends the request made from the upload
@@ -17,8 +24,9 @@ export const UploadFailedMessage = '签名上传失败，请重试';
 export function uploadSignature(
   path: string,
   send: (upload: UploadResult) => RequestDescriptor,
-  onSuccess: (upload: UploadResult, envelope: ApiResponse) => void,
+  onSuccess: (upload: UploadResult, envelope?: ApiResponse) => void,
   done: () => void,
+  step?: SignatureStep,
 ): void {
   Toast.showLoading(UploadingSignatureMessage);
   uploadFileWithPath(path, (upload) => {
@@ -28,7 +36,17 @@ export function uploadSignature(
       done();
       return;
     }
-    requestWithOptions(send(upload), RequestDefaultOptions, (envelope) => onSuccess(upload, envelope), undefined, () => done());
+    if (step && 'target' in step) {
+      sendWorkflowStep(send(upload), step.target, (envelope) => onSuccess(upload, envelope), done);
+      return;
+    }
+    requestWithOptions(
+      send(upload),
+      step ? [RequestOptions.showLoading] : RequestDefaultOptions,
+      (envelope) => onSuccess(upload, envelope),
+      step ? (envelope, error) => afterFailedListStep(envelope, error, step.onLost) : undefined,
+      () => done(),
+    );
   });
 }
 
@@ -56,6 +74,12 @@ export function signOnPad(
             after();
           },
           done,
+          {
+            onLost: () => {
+              closePad();
+              after();
+            },
+          },
         ),
       ),
   });

@@ -17,6 +17,16 @@ export function isUnsigned(row: SignatureItem): boolean {
   return row.signatureState === SignatureState.NoSign || row.signatureState === undefined || row.signatureState === null;
 }
 
+/**
+ * "代签：" and who signed a proxy signature on the party's behalf, from the server's `signed_by`;
+ * undefined for any other signature, or when the server does not say.
+ */
+export function proxySignerText(row: SignatureItem): string | undefined {
+  if (row.signatureState !== SignatureState.Allograph) return undefined;
+  const name = typeof row.signed_by === 'string' ? row.signed_by.trim() : '';
+  return name ? `代签：${name}` : undefined;
+}
+
 /** Who may sign a row of the viewer again. */
 export function canResign(item: SignatureItem, task: CheckTask, userId: Id | undefined, isReview: boolean): boolean {
   if (isReview) return true;

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../../app/routeTypes';
 import { BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { takeSitePhoto } from '../../photo/photoField';
+import { takeSitePhoto, uploadStateOf } from '../../photo/photoField';
 import { PhotoLibManager } from '../../photo/PhotoLibManager';
 import { renderPhotoAddItem, renderPhotoItem } from '../../photo/PhotoTiles';
 import { settle } from '../ask';
@@ -54,13 +54,18 @@ export default function CheckOnSiteSignInPage({ route }: ScreenProps<'CheckOnSit
     );
 
   const uri = slot.entry?.asset.uri;
+  const uploadState = slot.entry ? uploadStateOf(slot.entry) : undefined;
+  // A photo whose upload failed is sent again by a tap; otherwise a tap takes a new photo.
+  const pressPhoto = () => (uploadState === 'failed' ? void slot.reupload() : takePhoto());
   return (
     <View style={styles.page} testID="CheckOnSiteSignInPage">
       <NavigationBar title="签到确认页" />
       <View style={styles.body}>
         <Text style={styles.instruction}>请拍摄一张包含工程名称的现场照片，如施工告示牌照片</Text>
         <View style={styles.tiles}>
-          {uri ? renderPhotoItem(uri, takePhoto, false, 'photo', 'CheckOnSiteSignInPage-photo') : renderPhotoAddItem(takePhoto)}
+          {uri
+            ? renderPhotoItem(uri, pressPhoto, false, 'photo', 'CheckOnSiteSignInPage-photo', { uploadState })
+            : renderPhotoAddItem(takePhoto)}
         </View>
       </View>
       <BottomActionView title="现场签到" onPress={signIn} />

@@ -1,13 +1,13 @@
 import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { asRecord, type CheckTask, type SignInResult } from '../../../network/records';
-import { requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions, type Params } from '../../../network/types';
+import type { Params } from '../../../network/types';
 import type { Coordinate } from '../../../platform/location/types';
 import { LoacationPermissionCheck } from '../../photo/permissionCheck';
 import type { UploadResult } from '../../photo/upload';
 import { projectDistanceCheck } from '../projectDistanceCheck';
 import { ask } from '../ask';
+import { sendWorkflowStep } from '../workflowStep';
 import type { SitePhotoSlot } from './sitePhoto';
 
 export const NoPhotoMessage = '请先拍一张现场照片';
@@ -27,16 +27,17 @@ export function signInBody(task: CheckTask, position: Coordinate | undefined, up
 
 type Sent = { signed: true; firstSign: boolean } | { signed: false };
 
-function send(body: Params): Promise<Sent> {
+function send(task: CheckTask, body: Params): Promise<Sent> {
   return new Promise((resolve) => {
     let sent: Sent = { signed: false };
-    requestWithOptions(
+    sendWorkflowStep(
       HTTPRequestCheck.signIn(body),
-      RequestDefaultOptions,
-      (envelope) => {
-        sent = { signed: true, firstSign: asRecord<SignInResult>(envelope.result)?.firstSign === true };
+      { task },
+      (envelope, fresh) => {
+        // A sign-in whose reply was lost: the fresh task tells whether this user came first.
+        const firstSign = envelope ? asRecord<SignInResult>(envelope.result)?.firstSign : fresh?.firstSign;
+        sent = { signed: true, firstSign: firstSign === true };
       },
-      undefined,
       () => resolve(sent),
     );
   });
@@ -70,7 +71,7 @@ export async function signInFlow(task: CheckTask, slot: SitePhotoSlot, leave: ()
   Toast.showLoading();
   const distance = await projectDistanceCheck(task);
   if (!distance.passed) return;
-  const sent = await send(signInBody(task, distance.position, upload));
+  const sent = await send(task, signInBody(task, distance.position, upload));
   if (!sent.signed) return;
   await ask('签到成功', sent.firstSign ? FirstSignerNotice : LaterSignerNotice, [{ text: '我知道了' }]);
   leave();

@@ -52,8 +52,11 @@ export class SitePhotoSlot {
   reupload(): Promise<boolean> {
     const entry = this.entry;
     if (!entry) return Promise.resolve(false);
+    entry.uploading = true;
+    this.changed();
     return new Promise((resolve) => {
       uploadFile(entry.asset, (result) => {
+        entry.uploading = false;
         if (result) entry.uploadResult = result;
         if (this.entry !== entry) {
           resolve(false);

@@ -69,6 +69,17 @@ test('a failed first load shows the failure view; "点击重试" loads again and
   expect(detailRequests()).toHaveLength(2);
 });
 
+test.each<[string, 'TaskDetailPage' | 'ReviewDetailPage', string | null, string]>([
+  ['a task gone without a reason from the server', 'TaskDetailPage', null, '任务不存在'],
+  ['a review gone, with the server\'s reason', 'ReviewDetailPage', '任务不存在或已被删除', '任务不存在或已被删除'],
+])('%s: the screen goes back and says why', async (_name, screenName, message, shown) => {
+  detail = () => fail(404, 'N0020', message ?? undefined);
+  await renderApp(loggedIn);
+  act(() => NavigationUtil.goPage(screenName, { id: 5 }));
+  await waitFor(() => expect(currentRouteName()).toBe('检查'));
+  expect(toasts).toEqual([shown]);
+});
+
 test('a reply that is no task record is a failure with a clear message, not a broken screen', async () => {
   detail = () => ok('not a task');
   await openTask();

@@ -1,11 +1,6 @@
-import { useCallback } from 'react';
-
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../../app/events';
-import { NavigationUtil } from '../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../app/routeTypes';
 import type { CheckTask } from '../../../network/records';
-import type { ApiResponse } from '../../../network/types';
-import { TaskPreload, useTaskOnFocus } from '../useTaskOnFocus';
+import { TaskPreload, useTaskGone, useTaskOnFocus } from '../useTaskOnFocus';
 import { CheckTaskResultConfirmView } from '../confirm/CheckTaskResultConfirmPage';
 import { CheckTaskResultProfessorConfirmPage } from '../confirm/CheckTaskResultProfessorConfirmPage';
 import { CheckResultReportView } from '../../report/CheckResultReportPage';
@@ -17,8 +12,6 @@ import { CheckPendingTaskDetailView } from './CheckPendingTaskDetailView';
 import { CheckSignInView } from './CheckSignInView';
 import { taskContent, taskIdOf, type TaskContent } from './dispatch';
 
-/** The server's code for a task that no longer exists. */
-export const TaskGoneErrorCode = 'N0020';
 
 function ContentView({ task, content }: { task: CheckTask; content: TaskContent }) {
   switch (content.view) {
@@ -46,16 +39,6 @@ function ContentView({ task, content }: { task: CheckTask; content: TaskContent 
 /** The one screen through which a first-time check is worked on; it shows the view of the task's state. */
 export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskDetailPage'>) {
   const id = taskIdOf(route.params);
-  const taskGone = useCallback(
-    (envelope: ApiResponse | undefined) => {
-      if (envelope?.errorCode === undefined || String(envelope.errorCode) !== TaskGoneErrorCode) return false;
-      DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, id);
-      // Only this screen is to go: another one on top of it stays.
-      if (navigation.isFocused()) NavigationUtil.goBack();
-      return true;
-    },
-    [id, navigation],
-  );
-  const state = useTaskOnFocus(id, '任务详情无法识别', taskGone);
+  const state = useTaskOnFocus(id, '任务详情无法识别', useTaskGone(id, navigation));
   return <TaskPreload state={state} content={(task) => <ContentView task={task} content={taskContent(task)} />} />;
 }

@@ -1,18 +1,18 @@
 import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import type { CheckTask } from '../../../network/records';
-import { requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions, type RequestDescriptor } from '../../../network/types';
+import type { RequestDescriptor } from '../../../network/types';
 import { LoacationPermissionCheck } from '../../photo/permissionCheck';
 import { reopenTaskPage } from '../openStep';
+import { sendWorkflowStep } from '../workflowStep';
 import { projectDistanceCheck } from '../projectDistanceCheck';
 import { ask } from '../ask';
 import { submitQuestion, unsignedCount, unsignedQuestion } from './taskFigures';
 
-/** Sends a step that moves the task on; on success the task screen starts afresh. Resolves when it ends. */
+/** Sends a step that moves the task on; once it has, the task screen starts afresh. Resolves when it ends. */
 function sendStep(descriptor: RequestDescriptor, task: CheckTask): Promise<void> {
   return new Promise((done) => {
-    requestWithOptions(descriptor, RequestDefaultOptions, () => reopenTaskPage(task.id), undefined, () => done());
+    sendWorkflowStep(descriptor, { task }, () => reopenTaskPage(task.id), done);
   });
 }
 

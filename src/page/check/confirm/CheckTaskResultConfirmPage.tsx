@@ -16,12 +16,13 @@ import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { asRecord, type CheckTask, type Id } from '../../../network/records';
 import { requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions, RequestOptions } from '../../../network/types';
+import { RequestOptions } from '../../../network/types';
 import { replaceTaskPage } from '../../sign/taskPage';
 import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
 import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
 import { useMounted } from '../useMounted';
 import { confirmationBody, countOf, hasDangers, remarksFilled } from './confirmRules';
+import { sendWorkflowStep } from '../workflowStep';
 
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
@@ -65,13 +66,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
       return;
     }
     run((done) =>
-      requestWithOptions(
-        HTTPRequestCheck.checkerSubmitCheck(built.body),
-        RequestDefaultOptions,
-        () => replaceTaskPage(routeKey, task.id ?? id),
-        undefined,
-        () => done(),
-      ),
+      sendWorkflowStep(HTTPRequestCheck.checkerSubmitCheck(built.body), { task, id: task.id ?? id }, () => replaceTaskPage(routeKey, task.id ?? id), done),
     );
   };
 

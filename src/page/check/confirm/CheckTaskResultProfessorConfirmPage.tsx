@@ -12,13 +12,13 @@ import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { CheckTaskExecutionNode } from '../../../network/enums';
 import { asRecord, type CheckRecord, type CheckTask, recordsIn } from '../../../network/records';
-import { request, requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions } from '../../../network/types';
+import { request } from '../../../network/request';
 import { replaceTaskPage } from '../../sign/taskPage';
 import { CheckRecordCell } from '../record/CheckRecordCell';
 import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
 import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
 import { useMounted } from '../useMounted';
+import { sendWorkflowStep } from '../workflowStep';
 
 export const ReportNotReadyMessage = '负责人还未操作报告生成，请稍后';
 
@@ -52,30 +52,23 @@ export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: 
 
   const editRecords = () =>
     run((done) =>
-      requestWithOptions(
-        HTTPRequestCheck.backToStartCheck(serial),
-        RequestDefaultOptions,
-        () => replaceTaskPage(routeKey, checkTask.id),
-        undefined,
-        () => done(),
-      ),
+      sendWorkflowStep(HTTPRequestCheck.backToStartCheck(serial), { task: checkTask }, () => replaceTaskPage(routeKey, checkTask.id), done),
     );
 
   const confirmReport = () =>
     run((done) =>
-      requestWithOptions(
+      sendWorkflowStep(
         HTTPRequestCheck.professorConfirmReport(serial),
-        RequestDefaultOptions,
+        { task: checkTask },
         (envelope) => {
-          const node = asRecord<CheckTask>(envelope.result)?.executionNode;
+          const node = asRecord<CheckTask>(envelope?.result)?.executionNode;
           if (node === CheckTaskExecutionNode.submit) {
             Toast.show(ReportNotReadyMessage);
             return;
           }
           replaceTaskPage(routeKey, checkTask.id);
         },
-        undefined,
-        () => done(),
+        done,
       ),
     );
 

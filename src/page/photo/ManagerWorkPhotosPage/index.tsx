@@ -116,9 +116,15 @@ export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps
         renderItem={({ item: tile }) =>
           tile === ADD_TILE
             ? renderPhotoAddItem(() => photos.openAddSheet(ManagerWorkPhotosSelectionLimit))
-            : renderPhotoItem(urls[tile], () => browseAssets(urls, tile), false, undefined, `manager-photo-${tile}`, {
-                label: photoLabel(tile),
-              })
+            : renderPhotoItem(
+                urls[tile],
+                // A failed photo is retried by a tap rather than opened.
+                () => (photos.states[tile] === 'failed' ? photos.retry(tile) : browseAssets(urls, tile)),
+                false,
+                undefined,
+                `manager-photo-${tile}`,
+                { label: photoLabel(tile), uploadState: photos.states[tile] },
+              )
         }
       />
       {isSelect ? <BottomActionView title="保存" onPress={save} testID="ManagerWorkPhotosPage-save" /> : null}

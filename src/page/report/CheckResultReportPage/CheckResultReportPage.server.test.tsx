@@ -78,7 +78,7 @@ test('the person in charge is asked before signing and before going back on site
   expect((await session.task(id)).executionNode).toBe(10);
 });
 
-test('a report read at the signing step shows who signed, "代签" on proxy rows, no buttons; a tab turns the pager', async () => {
+test('a report read at the signing step shows who signed, "代签：" and the signer on proxy rows, no buttons; a tab turns the pager', async () => {
   const session = await sessionOf(server, 'expertA1');
   await startAppAs(server, session);
   const task = await session.task(server.seed.tasks.signingLeader.id);
@@ -86,7 +86,8 @@ test('a report read at the signing step shows who signed, "代签" on proxy rows
   await screen.findByText('检查报告');
   const section = await screen.findByTestId('CheckResultReportSignView');
   await waitFor(() => expect(within(section).getByTestId('ReportSign-unit-1')).toBeTruthy());
-  expect(within(screen.getByTestId('ReportSign-unit-0')).getByText('代签')).toBeTruthy();
+  // The proxy row names who signed on the party's behalf: the person in charge, on their phone.
+  expect(within(screen.getByTestId('ReportSign-unit-0')).getByText(`代签：${server.seed.users.expertA1.realName}`)).toBeTruthy();
   expect(within(screen.getByTestId('ReportSign-unit-1')).getByText('未签')).toBeTruthy();
   expect(screen.queryByText('签字确认')).toBeNull();
 

@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../app/NavigationUtil';
 import { BaseCell } from '../../../component/BaseCell';
@@ -14,10 +14,13 @@ import { levelCounts } from '../../check/hazard/levelCounts';
 import { CheckResultReportSignView } from '../../sign/CheckResultReportSignView';
 import { hasHiddenDangers, taskInfoLines } from './reportRules';
 
+// In the browser a page takes the keyboard's focus, so that the arrow and page keys scroll it.
+const pageScrollProps = Platform.OS === 'web' ? { focusable: true } : {};
+
 export function OverviewPage({ task, showSignatures }: { task: CheckTask; showSignatures: boolean }) {
   const dangers = hasHiddenDangers(task);
   return (
-    <ScrollView style={styles.page} testID="report-overview">
+    <ScrollView style={styles.page} testID="report-overview" {...pageScrollProps}>
       <SectionHeader title="任务信息" />
       {taskInfoLines(task).map((line) => (
         <BaseCell key={line.label} title={line.label} subTitle={line.value} showArrow={false} testID={`report-line-${line.label}`} />
@@ -42,7 +45,7 @@ export function OverviewPage({ task, showSignatures }: { task: CheckTask; showSi
 
 export function RecordsPage({ records }: { records: CheckRecord[] | undefined }) {
   return (
-    <ScrollView style={styles.page} testID="report-records">
+    <ScrollView style={styles.page} testID="report-records" {...pageScrollProps}>
       <Text style={[TextStyles.mediumText, styles.total]}>{`总数：${records?.length ?? 0}项`}</Text>
       {records === undefined ? (
         <View style={styles.loading}>
@@ -65,7 +68,7 @@ export function RecordsPage({ records }: { records: CheckRecord[] | undefined })
 
 export function HazardsPage({ hazards }: { hazards: HiddenDanger[] }) {
   return (
-    <ScrollView style={styles.page} testID="report-hazards">
+    <ScrollView style={styles.page} testID="report-hazards" {...pageScrollProps}>
       <HiddenDangerStatisticsHeader levelCounts={levelCounts(hazards)} />
       {hazards.map((hazard, index) => (
         <View key={`${String(hazard.id)}-${index}`} style={styles.gap}>

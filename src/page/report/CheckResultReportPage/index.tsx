@@ -14,7 +14,7 @@ import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { asRecord, type CheckRecord, type CheckTask, type HiddenDanger, type Id, recordsIn } from '../../../network/records';
 import { request, requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions, RequestOptions } from '../../../network/types';
+import { RequestOptions } from '../../../network/types';
 import { alert } from '../../../platform/alert';
 import { useMounted } from '../../check/useMounted';
 import { uploadSignature } from '../../sign/signFlow';
@@ -23,6 +23,7 @@ import { replaceTaskPage } from '../../sign/taskPage';
 import { HazardsPage, OverviewPage, RecordsPage } from './ReportPages';
 import { BackToSiteQuestion, effectiveRecords, isConfirmationMode, ReportTabs, SignQuestion } from './reportRules';
 import { ReportTabHeader } from './ReportTabHeader';
+import { sendWorkflowStep } from '../../check/workflowStep';
 
 const TurnSettleMs = 800;
 
@@ -39,10 +40,10 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
   const [records, setRecords] = useState<CheckRecord[] | undefined>(undefined);
   const [hazards, setHazards] = useState<HiddenDanger[]>([]);
   const [selected, setSelected] = useState(0);
-  const [measured, setWidth] = useState(0);
+  const [measured, setMeasured] = useState({ width: 0, height: 0 });
   // The pager is as wide as the screen until its own width is known.
   const windowWidth = useWindowDimensions().width;
-  const width = measured > 0 ? measured : windowWidth;
+  const width = measured.width > 0 ? measured.width : windowWidth;
   const pager = useRef<FlatList<number>>(null);
   const mounted = useMounted();
   const run = useSingleFlow();
@@ -103,13 +104,7 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
         style: 'destructive',
         onPress: () =>
           run((done) =>
-            requestWithOptions(
-              HTTPRequestCheck.backToStartCheck(task.taskSerialNumber ?? ''),
-              RequestDefaultOptions,
-              () => replaceTaskPage(routeKey, task.id),
-              undefined,
-              () => done(),
-            ),
+            sendWorkflowStep(HTTPRequestCheck.backToStartCheck(task.taskSerialNumber ?? ''), { task }, () => replaceTaskPage(routeKey, task.id), done),
           ),
       },
     ]);
@@ -126,6 +121,7 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
             // The fresh task screen takes the place of this one and of the pad above it.
             () => replaceTaskPage(routeKey, task.id),
             done,
+            { target: { task } },
           ),
         ),
     });
@@ -157,7 +153,8 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
           <View
             style={styles.page}
             onLayout={(event) => {
-              setWidth(event.nativeEvent.layout.width);
+              const { width: w, height: h } = event.nativeEvent.layout;
+              setMeasured({ width: w, height: h });
             }}
           >
             {width > 0 ? (
@@ -168,7 +165,11 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
                 showsHorizontalScrollIndicator={false}
                 data={[0, 1, 2]}
                 keyExtractor={(item) => String(item)}
-                renderItem={({ item }) => <View style={{ width }}>{pages[item]}</View>}
+                // Each page as tall as the pager, so that its own list scrolls: in the browser a
+                // page would otherwise grow to its whole content, which the pager then cuts off.
+                renderItem={({ item }) => (
+                  <View style={measured.height > 0 ? { width, height: measured.height } : { width, flex: 1 }}>{pages[item]}</View>
+                )}
                 getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
                 onScroll={onScroll}
                 onScrollBeginDrag={() => {

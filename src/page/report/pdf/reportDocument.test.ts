@@ -117,6 +117,34 @@ describe('the report document of a first-time check', () => {
   });
 });
 
+describe('page breaks', () => {
+  const photosJson = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ fileUrl: `/files/p${i}.jpg` })));
+  const hazard = (n: number, photoCount: number): HiddenDanger => ({
+    id: n,
+    inspectionItemId: 1,
+    hiddenDangerTypeText: '临边防护',
+    hiddenDangerLevel: 2,
+    hiddenDangerDescribe: '楼板边缘无防护栏杆',
+    rectifySuggest: '设置防护栏杆',
+    hiddenDangerPhotoJson: photosJson(photoCount),
+  });
+  const record = { id: 1, inspectionRecord: '临边洞口', hiddenExits: true, state: CheckRecordState.Effective };
+  // Classes of the record group and of its hazards, in order.
+  const classes = (hazards: HiddenDanger[]) => {
+    const html = buildReportHtml(content({ task: { ...baseTask, hiddenDangersNumber: hazards.length }, records: [record], hazards }), photos());
+    return [...html.matchAll(/<div class="((?:record|hazard)(?: keep)?)">/g)].map((m) => m[1]);
+  };
+
+  it.each<[string, HiddenDanger[], string[]]>([
+    ['a group that fits on a page is kept whole', [hazard(1, 3)], ['record keep', 'hazard keep']],
+    ['a group taller than a page breaks between its hazards, each kept whole', [hazard(1, 3), hazard(2, 3), hazard(3, 3)], ['record', 'hazard keep', 'hazard keep', 'hazard keep']],
+    ['a hazard taller than a page is let break too, not pushed onto a page of its own', [hazard(1, 12)], ['record', 'hazard']],
+  ])('%s', (_name, hazards, expected) => {
+    expect(classes(hazards)).toEqual(expected);
+  });
+
+});
+
 describe('the report document of a review', () => {
   const reviewTask: CheckTask = {
     ...baseTask,
@@ -159,6 +187,17 @@ describe('the signature section', () => {
     expect(text).toMatch(/检查负责人 王工 已签[\s\S]*施工单位 李经理 已代签[\s\S]*监理单位 - 未签 未签/);
     expect(html).toContain(`<img class="sign" src="${photos()('/files/sign-unit.jpg')}"`);
     expect(html.match(/<img class="sign"/g)).toHaveLength(2);
+  });
+
+  it.each<[string, SignatureItem, RegExp]>([
+    ['a party without a name of its own', { ...proxyUnit, signatoryName: undefined, signed_by: '王建国' }, /施工单位 代签：王建国 已代签/],
+    ['a party with a name', { ...proxyUnit, signed_by: '王建国' }, /施工单位 李经理 代签：王建国 已代签/],
+    ['a server that does not say who', { ...proxyUnit, signatoryName: undefined }, /施工单位 - 已代签/],
+    ['a signature of one\'s own', { ...leader, signed_by: '王工' }, /检查负责人 王工 已签/],
+  ])('a proxy signature names who signed on the party\'s behalf: %s', (_name, row, expected) => {
+    const text = visibleText(buildReportHtml(content({ signatures: { person: [], unit: [row] } }), photos()));
+    expect(text).toMatch(expected);
+    if (row.signatureState !== SignatureState.Allograph) expect(text).not.toContain('代签：');
   });
 });
 

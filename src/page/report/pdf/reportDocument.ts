@@ -14,6 +14,7 @@ import {
 import { isSameId } from '../../../network/ids';
 import { asRecord, type CheckRecord, type CheckTask, type HiddenDanger, type SignatureItem, type UploadResult } from '../../../network/records';
 import { parseServerDate } from '../../../network/serverDate';
+import { proxySignerText } from '../../sign/signRules';
 
 // The report as one HTML document for printing: plain functions of the records the report
 // screens read, so that the document and the screens never disagree.
@@ -199,6 +200,57 @@ function labelled(label: string, body: string): string {
   return `<div class="item"><div class="label">${escapeHtml(label)}</div><div class="value">${body}</div></div>`;
 }
 
+// Heights in millimetres on an A4 page with the document's margins, for keeping a record group on
+// one page. They err on the tall side: a group thought to fit that does not would be moved to a new
+// page and broken there all the same, leaving the page before it half empty.
+const PAGE_HEIGHT_MM = 297 - 16 - 18;
+const LINE_MM = 5.8;
+const CHARS_PER_LINE = 44;
+const PHOTO_ROW_MM = 84;
+
+function textLines(value: unknown): number {
+  const text = textOf(value);
+  return text.split('\n').reduce((lines, part) => lines + Math.max(1, Math.ceil(part.length / CHARS_PER_LINE)), 0);
+}
+
+function photoRowsMm(urls: string[]): number {
+  return urls.length === 0 ? LINE_MM : Math.ceil(urls.length / 3) * PHOTO_ROW_MM;
+}
+
+/** A labelled value: its label and its lines, with the gaps around them. */
+const labelledMm = (lines: number) => LINE_MM * (lines + 1) + 3;
+
+function hazardMm(hazard: HiddenDanger): number {
+  return (
+    LINE_MM +
+    10 +
+    labelledMm(textLines(hazard.hiddenDangerDescribe)) +
+    LINE_MM +
+    photoRowsMm(photoUrls(hazard.hiddenDangerPhotoJson)) +
+    labelledMm(textLines(hazard.rectifySuggest))
+  );
+}
+
+/** A hazard is kept whole when it fits on a page; `extraMm` is what a review adds to it. */
+function hazardClass(hazard: HiddenDanger, extraMm = 0): string {
+  return hazardMm(hazard) + extraMm <= PAGE_HEIGHT_MM ? 'hazard keep' : 'hazard';
+}
+
+/** A review's part of a hazard: dates, the photos after rectification and on site, the note. */
+function reviewPartMm(hazard: HiddenDanger): number {
+  const photoBlock = (json: unknown) => LINE_MM + photoRowsMm(photoUrls(json)) + 3;
+  return labelledMm(1) * 2 + labelledMm(textLines(hazard.verificationInstruction)) + photoBlock(hazard.rectifyPhotoJson) + photoBlock(hazard.scenePhotoJson);
+}
+
+/** Whether a record group fits on one page, so that it is kept whole rather than broken across two. */
+export function recordGroupFitsOnePage(record: CheckRecord, hazards: HiddenDanger[]): boolean {
+  const site = photoUrls(record.sitePhotosJson);
+  let mm = 20 + LINE_MM * 2 + labelledMm(textLines(record.description)) + labelledMm(1);
+  if (site.length > 0 || !record.hiddenExits) mm += LINE_MM + photoRowsMm(site) + 3;
+  for (const hazard of hazards) mm += hazardMm(hazard);
+  return mm <= PAGE_HEIGHT_MM;
+}
+
 function hazardBlock(hazard: HiddenDanger, photos: PhotoLookup, index: string): string {
   return [
     `<div class="hazard-title"><span class="no">${escapeHtml(index)}</span><span class="type">${t(hazard.hiddenDangerTypeText)}</span>${levelBadge(hazard.hiddenDangerLevel)}</div>`,
@@ -262,10 +314,12 @@ function checkBody(content: ReportContent, photos: PhotoLookup): string {
     ];
     const site = photoUrls(record.sitePhotosJson);
     if (site.length > 0 || !record.hiddenExits) parts.push(labelled('现场照片', photoGrid(site, photos)));
-    hazards.forEach((h, i) => parts.push(`<div class="hazard">${hazardBlock(h, photos, `隐患 ${r + 1}.${i + 1}`)}</div>`));
-    return `<div class="record">${parts.join('')}</div>`;
+    hazards.forEach((h, i) => parts.push(`<div class="${hazardClass(h)}">${hazardBlock(h, photos, `隐患 ${r + 1}.${i + 1}`)}</div>`));
+    // A group that fits on a page starts on the next one rather than break; a longer one breaks
+    // between its hazards, each of which stays whole.
+    return `<div class="record${recordGroupFitsOnePage(record, hazards) ? ' keep' : ''}">${parts.join('')}</div>`;
   });
-  const otherBlocks = others.map((h, i) => `<div class="hazard">${hazardBlock(h, photos, `隐患 ${i + 1}`)}</div>`);
+  const otherBlocks = others.map((h, i) => `<div class="${hazardClass(h)}">${hazardBlock(h, photos, `隐患 ${i + 1}`)}</div>`);
 
   return [
     checkTaskInfo(task),
@@ -288,7 +342,7 @@ function reviewBody(content: ReportContent, photos: PhotoLookup): string {
   const counters = `<table class="counts"><tr><td><b>${t(task.hiddenDangersNumber)}</b><br>核验隐患数</td><td><b>${passed}</b><br>通过数</td><td><b>${hazards.length - passed}</b><br>不通过数</td></tr></table>`;
   const blocks = hazards.map(
     (h, i) =>
-      `<div class="hazard">${verdict(h)}${hazardBlock(h, photos, `隐患 ${i + 1}`)}${[
+      `<div class="${hazardClass(h, reviewPartMm(h))}">${verdict(h)}${hazardBlock(h, photos, `隐患 ${i + 1}`)}${[
         labelled('要求整改完成日期', t(h.requireRectifyDate)),
         labelled('整改后照片', photoGrid(photoUrls(h.rectifyPhotoJson), photos)),
         labelled('整改日期', t(h.rectifyDate)),
@@ -335,7 +389,11 @@ function signatureSection(content: ReportContent, photos: PhotoLookup): string {
     }
     const state = signatureStateText(item.signatureState);
     const stateClass = item.signatureState === SignatureState.Allograph ? 'proxy' : item.signatureState === SignatureState.PersonalSignature ? 'signed' : 'unsigned';
-    return `<tr><td>${t(item.attributeName)}</td><td>${t(item.signatoryName)}</td><td class="${stateClass}">${state}</td><td class="sign-cell">${image}</td></tr>`;
+    const proxy = proxySignerText(item);
+    const hasName = textOf(item.signatoryName) !== '-';
+    // A party signed by proxy names who signed on its behalf.
+    const name = proxy ? (hasName ? `${t(item.signatoryName)}<br><span class="proxy-by">${escapeHtml(proxy)}</span>` : escapeHtml(proxy)) : t(item.signatoryName);
+    return `<tr><td>${t(item.attributeName)}</td><td>${name}</td><td class="${stateClass}">${state}</td><td class="sign-cell">${image}</td></tr>`;
   });
   const body = rows.length
     ? `<table class="signs"><thead><tr><th>角色</th><th>姓名</th><th>状态</th><th>签名</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
@@ -366,8 +424,10 @@ tr { break-inside: avoid; page-break-inside: avoid; }
 .counts b { font-size: 14pt; }
 .total { margin: 4px 0; }
 .record { border: 1px solid ${c.pictureLine}; border-radius: 4px; padding: 8px 10px; margin: 8px 0; }
+.record.keep { break-inside: avoid; page-break-inside: avoid; }
 .record-title { font-weight: 600; font-size: 11pt; break-after: avoid; }
-.hazard { position: relative; border-top: 1px dashed ${c.pictureLineDark}; margin-top: 8px; padding-top: 6px; break-inside: avoid; page-break-inside: avoid; }
+.hazard { position: relative; border-top: 1px dashed ${c.pictureLineDark}; margin-top: 8px; padding-top: 6px; }
+.hazard.keep { break-inside: avoid; page-break-inside: avoid; }
 section > .hazard:first-of-type { border-top: 0; }
 .hazard-title { font-weight: 600; break-after: avoid; }
 .hazard-title .no { color: ${c.gray_666666}; margin-right: 8px; }
@@ -384,8 +444,9 @@ section > .hazard:first-of-type { border-top: 0; }
 .photo.missing div { height: 40mm; display: flex; align-items: center; justify-content: center; border: 1px dashed ${c.important};
   color: ${c.important}; background: ${c.imagePlaceholder}; }
 .signs th { background: ${c.sheetBackground}; font-weight: normal; color: ${c.gray_666666}; }
-.sign-cell { width: 40mm; height: 18mm; }
-img.sign { display: block; max-width: 36mm; max-height: 16mm; }
+.sign-cell { width: 64mm; height: 30mm; }
+/* A pad's thin strokes fade when scaled down: printed large, and the grey edges of a stroke darkened. */
+img.sign { display: block; max-width: 60mm; max-height: 26mm; min-height: 16mm; object-fit: contain; filter: grayscale(1) contrast(2.2); }
 .unsigned { color: ${c.important}; }
 .proxy { color: ${c.theme}; font-weight: 600; }
 .missing-sign { color: ${c.important}; font-size: 9pt; }

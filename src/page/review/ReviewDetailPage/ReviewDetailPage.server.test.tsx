@@ -169,7 +169,7 @@ test('six site photos leave no add tile; deleting one brings it back', async () 
   expect(grid().queryByTestId('photo-edit-item-5')).toBeNull();
 });
 
-test('a failed upload on save: "上传图片失败，请重试", nothing sent; the next press uploads and saves', async () => {
+test('a failed upload shows on its tile and, on save, which photo failed; nothing sent; a tap on the tile uploads it and the save goes', async () => {
   const verifications = countRequests('/hidden-danger/inside/verification');
   const task = await openReview('rectifyingReviewVerifying');
   fireEvent.press(await screen.findByTestId('review-hazard-1'));
@@ -181,14 +181,19 @@ test('a failed upload on save: "上传图片失败，请重试", nothing sent; t
   const grid = within(screen.getByTestId('site-photos'));
   fireEvent.press(grid.getByTestId('photo-edit-add'));
   await waitFor(() => expect(grid.getByTestId('photo-edit-item-0')).toBeTruthy());
-  await settle(300);
+  // The tile says so before anything is pressed.
+  await waitFor(() => expect(grid.getByTestId('upload-failed-photo-edit-item-0')).toBeTruthy());
+  expect(grid.getByRole('button', { name: '照片 1，上传失败，点击重试' })).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('verification-note'), '整改不到位');
   fireEvent.press(screen.getByTestId('verify-fail'));
-  await waitFor(() => expect(toasts).toContain('上传图片失败，请重试'));
+  await waitFor(() => expect(toasts).toContain('第1张图片上传失败，请点击图片重试'));
   expect(verifications.count()).toBe(0);
   expect(currentRouteName()).toBe('CheckReviewHiddendangerVerificationPage');
 
   fakeFiles.contents.delete(taken);
+  fireEvent.press(grid.getByTestId('photo-edit-item-0'));
+  await waitFor(() => expect(grid.queryByTestId('upload-failed-photo-edit-item-0')).toBeNull());
+  await waitFor(() => expect(grid.queryByTestId('upload-uploading-photo-edit-item-0')).toBeNull());
   fireEvent.press(screen.getByTestId('verify-fail'));
   await waitFor(() => expect(currentRouteName()).toBe('ReviewDetailPage'));
   expect(verifications.count()).toBe(1);

@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../../app/routeTypes';
 import type { CheckTask } from '../../../network/records';
-import { TaskPreload, useTaskOnFocus } from '../../check/useTaskOnFocus';
+import { TaskPreload, useTaskGone, useTaskOnFocus } from '../../check/useTaskOnFocus';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
 import { CheckReviewInprogressPage } from '../CheckReviewInprogressPage';
@@ -26,7 +26,8 @@ function ContentView({ task, content }: { task: CheckTask; content: ReviewConten
 }
 
 /** The one screen through which a review is worked on; it shows the view of the review's stage. */
-export default function ReviewDetailPage({ route }: ScreenProps<'ReviewDetailPage'>) {
-  const state = useTaskOnFocus(reviewIdOf(route.params), '复查详情无法识别');
+export default function ReviewDetailPage({ route, navigation }: ScreenProps<'ReviewDetailPage'>) {
+  const id = reviewIdOf(route.params);
+  const state = useTaskOnFocus(id, '复查详情无法识别', useTaskGone(id, navigation));
   return <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />;
 }

@@ -215,6 +215,8 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
             supportBrowse
             onAddItemPress={() => photos.openAddSheet(HazardPhotoLimit - photos.list.length)}
             onDeleteItemPress={(index) => photos.remove(index)}
+            states={photos.states}
+            onRetryPress={(index) => photos.retry(index, 'assetUpload')}
           />
         </View>
       </ScrollView>

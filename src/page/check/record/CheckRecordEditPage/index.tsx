@@ -226,6 +226,8 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
         supportBrowse
         onAddItemPress={() => photos.openAddSheet(SitePhotoLimit - photos.list.length)}
         onDeleteItemPress={(index) => photos.remove(index)}
+        states={photos.states}
+        onRetryPress={(index) => photos.retry(index)}
       />
     </View>
   );
