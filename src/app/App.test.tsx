@@ -43,6 +43,12 @@ function launch(): Loaded {
 const storedUser = JSON.stringify({ id: 11, realName: '王工', userType: 0 });
 const storedAuth = JSON.stringify({ accessToken: 'AT', refreshToken: 'RT' });
 
+// The first launch compiles the whole app, which on a cold cache (a fresh clone, a busy machine)
+// can take longer than one case may: it is done once here, outside every case's time.
+beforeAll(() => {
+  launch();
+}, 120_000);
+
 // For each request: whether the first screen had been chosen when it went out.
 let requestsAfterFirstScreen: boolean[] = [];
 let fetchSpy: jest.SpyInstance;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { NavigationUtil } from '../app/NavigationUtil';
 import { useDialogFocus } from './dialogFocus';
@@ -30,7 +30,7 @@ export function PopupView({ children, onShown, contentStyle, accessibilityLabel,
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   const isDismissing = useRef(false);
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useDialogFocus(frame);
 
   useEffect(() => {

@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
   type NativeSyntheticEvent,
+  Pressable,
   type StyleProp,
+  StyleSheet,
   type TargetedEvent,
+  TextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -32,7 +33,7 @@ export interface SearchBarProps {
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
 export function SearchBar({ placeholder = '搜索', onPress, style, textInputStyle, textInputProps, accessibilityLabel }: SearchBarProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [ownText, setOwnText] = useState(textInputProps?.defaultValue ?? '');
   const [isEditing, setIsEditing] = useState(false);
   const clearControl = useClearControl(input, () => setIsEditing(false));

@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import {
+  type NativeSyntheticEvent,
   Pressable,
+  type StyleProp,
   StyleSheet,
+  type TargetedEvent,
   Text,
   TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type TargetedEvent,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -49,7 +50,7 @@ export function UITextInput({
   onBlur,
   ...rest
 }: UITextInputProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   // Counts the last value given or the last text typed, whichever came later.
   const [counted, setCounted] = useState(value ?? '');
   const [lastValue, setLastValue] = useState(value);

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInput, TextInputInstance } from 'react-native';
 
 /**
  * The clear control inside a text row. On web a press on it takes the focus from the input before
@@ -8,7 +8,7 @@ import type { TextInput } from 'react-native';
  * the editing, and the focus goes back to the input once the text is cleared, as on a phone, where
  * the keyboard stays up.
  */
-export function useClearControl(input: RefObject<TextInput | null>, onEditingEnd: () => void) {
+export function useClearControl(input: RefObject<TextInputInstance | null>, onEditingEnd: () => void) {
   const pressing = useRef(false);
 
   /** For the input's `onBlur`: false while the clear control is being pressed. */

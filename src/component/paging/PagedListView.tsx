@@ -107,7 +107,7 @@ const MainList = memo(function MainList<T extends object>({
         ListHeaderComponent={
           Platform.OS === 'web' && paging.refreshing ? (
             <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" testID={`${testID}-refreshing`} />
-          ) : null
+          ) : undefined
         }
         ListFooterComponent={<RefreshFooter state={paging} />}
         keyboardDismissMode="on-drag"

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 
 // How far a pull must go down from the top before it starts a refresh.
@@ -16,7 +16,7 @@ export interface PullToRefreshProps {
  * threshold starts the refresh, as the pull does on a phone. The wheel only scrolls.
  */
 export function PullToRefresh({ isAtTop, onRefresh, children }: PullToRefreshProps) {
-  const area = useRef<View>(null);
+  const area = useRef<ViewInstance>(null);
   const latest = useRef({ isAtTop, onRefresh });
   useLayoutEffect(() => {
     latest.current = { isAtTop, onRefresh };

@@ -255,9 +255,7 @@ describe('search', () => {
     expect(logs).toContain('取消之前的请求');
     expect(server.searches()[0].aborted).toBe(true);
     expect(server.searches()[1].aborted).toBe(false);
-    expect(server.query(server.searches()[1])).toEqual(
-      new URLSearchParams({ current: '1', size: '20', projectName: '东区' }),
-    );
+    expect(Object.fromEntries(server.query(server.searches()[1]))).toEqual({ current: '1', size: '20', projectName: '东区' });
 
     // The cancelled request's answer, should it still arrive, is never shown.
     await act(async () => server.searches()[0].answer(page([task(50, { projectName: '东方工程' })])));

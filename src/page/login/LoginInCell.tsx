@@ -2,13 +2,14 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import {
   Animated,
   Keyboard,
+  type KeyboardTypeOptions,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   View,
-  type KeyboardTypeOptions,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
@@ -102,7 +103,7 @@ export function LoginInCell({
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The countdown is tested before state has re-rendered (two taps in one frame).
   const counting = useRef(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const endEditing = useCallback(() => {
     setIsEdit(false);
     setShowClearBtn(false);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../app/NavigationUtil';
 import type { ScreenProps } from '../../app/routeTypes';
@@ -30,7 +30,7 @@ export default function CheckReviewHiddendangerVerificationPage({ route }: Scree
   // Earlier site photos come back as uploaded entries; an unreadable field gives none.
   const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger.scenePhotoJson));
   const [note, setNote] = useState(() => (typeof hiddenDanger.verificationInstruction === 'string' ? hiddenDanger.verificationInstruction : ''));
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const run = useSingleFlow();
   const stored = verdictText(hiddenDanger);
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import type { AlertButton, AlertFunction, AlertHostComponent } from './types';
 
@@ -44,7 +44,7 @@ export function arrangeButtons(buttons: AlertButton[]): { buttons: AlertButton[]
  * Keyboard focus goes to the dialog's first button when a dialog shows, and back to where it was
  * once the last one has closed.
  */
-function useFocusInto(box: RefObject<View | null>, currentId: number | undefined) {
+function useFocusInto(box: RefObject<ViewInstance | null>, currentId: number | undefined) {
   const before = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (typeof document === 'undefined') return;
@@ -64,7 +64,7 @@ function useFocusInto(box: RefObject<View | null>, currentId: number | undefined
 
 export const AlertHost: AlertHostComponent = () => {
   const open = useSyncExternalStore(subscribe, () => queue);
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const current = open[0];
   useFocusInto(box, current?.id);
   if (!current) return null;

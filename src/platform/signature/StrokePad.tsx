@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { type GestureResponderEvent, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type GestureResponderEvent, Platform, type StyleProp, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { type Stroke, strokePath, StrokeWidth } from './strokes';
@@ -16,7 +16,7 @@ export interface StrokePadHandle {
   /** The area's size, for drawing the strokes again elsewhere. */
   size(): { width: number; height: number };
   /** The view that holds paper and ink, for a capture. */
-  view(): View | null;
+  view(): ViewInstance | null;
 }
 
 export interface StrokePadProps {
@@ -35,7 +35,7 @@ export function StrokePad({ ref, onDragEvent, style, testID }: StrokePadProps) {
   const current = useRef<Stroke[]>([]);
   const origin = useRef({ x: 0, y: 0 });
   const layout = useRef({ width: 0, height: 0 });
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
 
   useImperativeHandle(ref, () => ({
     strokes: () => current.current,

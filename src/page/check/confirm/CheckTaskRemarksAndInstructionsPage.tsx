@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../app/routeTypes';
@@ -18,7 +18,7 @@ export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenPro
   const { checkTask, completion } = route.params;
   const [instruction, setInstruction] = useState(checkTask.checkInstruction ?? '');
   const [desc, setDesc] = useState(checkTask.checkDesc ?? '');
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const run = useSingleFlow();
 
   const save = () =>

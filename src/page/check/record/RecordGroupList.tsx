@@ -50,7 +50,7 @@ export function RecordGroupList({ groups, emptyText, onRecordPress, onRefresh, r
       }}
       scrollEventThrottle={32}
       // The browser has no pull-to-refresh control to spin.
-      ListHeaderComponent={Platform.OS === 'web' && refreshing ? <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" /> : null}
+      ListHeaderComponent={Platform.OS === 'web' && refreshing ? <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" /> : undefined}
     />
   );
   if (!onRefresh) return list;

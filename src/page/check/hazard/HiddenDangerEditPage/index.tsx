@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../../app/routeTypes';
@@ -60,7 +60,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const [level, setLevel] = useState(initial.level);
   const [suggestion, setSuggestion] = useState(initial.suggestion);
   const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger?.hiddenDangerPhotoJson));
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const mounted = useMounted();
   const run = useSingleFlow();
 

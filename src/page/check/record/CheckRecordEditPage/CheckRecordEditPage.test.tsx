@@ -172,9 +172,16 @@ test('a camera photo added to the form is saved with the earlier ones, in order'
   await openRecord(record);
   fakeCamera.answers.push({ assets: [{ uri: 'file:///cache/site.jpg', fileName: 'site.jpg' }] });
   fireEvent.press(screen.getByTestId('photo-edit-add'));
-  await screen.findByText('相机');
-  await act(() => sleep(300));
-  fireEvent.press(screen.getByText('相机'));
+  // The sheet takes presses only once it has slid in; on a busy machine that can be later than a
+  // fixed wait, so the press is repeated until the camera is asked (a taken press closes the sheet).
+  await waitFor(
+    () => {
+      const option = screen.queryByText('相机');
+      if (option) fireEvent.press(option);
+      expect(fakeCamera.requests).toHaveLength(1);
+    },
+    { timeout: 5000 },
+  );
   await waitFor(() => expect(photoTiles()).toHaveLength(before.length + 1));
   await act(() => sleep(300));
   fireEvent.press(screen.getByText('保存'));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../../app/NavigationUtil';
 import type { ScreenProps } from '../../../../app/routeTypes';
@@ -45,7 +45,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
   const [hazards, setHazards] = useState<HiddenDanger[]>([]);
   const [descriptionFocused, setDescriptionFocused] = useState(false);
   const photos = usePhotoField(checkTask);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const mounted = useMounted();
   const run = useSingleFlow();
 
