@@ -24,7 +24,7 @@ const grams = (text: string, id: string, from = '') => `SELECT lower(substr(${te
  * The search finds through them what LIKE '%text%' finds (see the projects' domain).
  */
 const PROJECT_NAME_SEARCH = `
-CREATE VIRTUAL TABLE IF NOT EXISTS project_names USING fts5(project_name, content='projects', content_rowid='id', tokenize='trigram');
+CREATE VIRTUAL TABLE IF NOT EXISTS project_names USING fts5(project_name, content='projects', content_rowid='id', tokenize='trigram case_sensitive 0');
 CREATE TABLE IF NOT EXISTS project_name_grams (
   gram TEXT NOT NULL,
   project_id INTEGER NOT NULL,

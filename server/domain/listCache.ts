@@ -39,9 +39,10 @@ async function createTriggers(db: DB): Promise<void> {
     BEGIN INSERT OR IGNORE INTO temp.list_touched (user_id) VALUES (${EVERYONE}); END`);
 }
 
-// Users whose answers are kept at most, the longest unasked dropped first; each keeps a few pages.
-const MAX_USERS = 500;
-const MAX_PAGES_PER_USER = 8;
+// Users whose answers are kept at most, the longest unasked dropped first; each keeps a few pages
+// (both lists, a search). A page of 20 tasks is some 40 kB.
+const MAX_USERS = 200;
+const MAX_PAGES_PER_USER = 4;
 
 export function createListCache<T>(db: DB) {
   const traced = db.dialect === 'sqlite';

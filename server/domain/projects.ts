@@ -56,9 +56,9 @@ export type Projects = ReturnType<typeof createProjects>;
 /** How a name is looked up: all projects, through the trigram index (checked or not), or the index of short texts. */
 type NameSearch = 'all' | 'trigrams' | 'checkedTrigrams' | 'short';
 
-// Case folds in the trigram index reach beyond ASCII, LIKE's only within it: where the text has a
-// letter with a case, LIKE checks what the index found. A text with no such letter (Chinese,
-// digits, signs) folds to itself, and so does anything in a name that folds to it.
+// Case folds in the trigram index (case_sensitive 0) reach beyond ASCII, LIKE's only within it:
+// where the text has a letter with a case, LIKE checks what the index found. A text with no such
+// letter (Chinese, digits, signs) folds to itself, and so does anything in a name that folds to it.
 const hasCase = (name: string) => name.toLowerCase() !== name.toUpperCase();
 
 // A trigram index finds texts of three characters and more (counted as code points, as SQLite does).
