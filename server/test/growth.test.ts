@@ -255,7 +255,7 @@ describe('writes that read first', () => {
           bizKey: serial,
           signatureType: 1,
           signatureState: 1,
-          fileJson: JSON.stringify({ fileUrl: '/files/seed-signature-1.jpg' }),
+          fileJson: JSON.stringify({ fileUrl: '/files/seed-signature.jpg' }),
         }),
       );
       assert.ok(kinds.length >= 4, `transactions seen: ${kinds.join(', ')}`);

@@ -34,9 +34,9 @@ describe('ids are never handed out twice', () => {
     const { db } = server.ctx;
     if (db.dialect === 'sqlite') {
       const tables = await db
-        // The project search's full-text table keeps its rows in tables that SQLite makes and alone may change.
+        // The schema's own tables; a search index's shadow tables (quoted names) are the index's.
         .prepare<[], { name: string; sql: string }>(
-          "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%' AND name NOT LIKE 'project\\_names\\_%' ESCAPE '\\'",
+          "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%' AND sql NOT LIKE 'CREATE TABLE ''%'",
         )
         .all();
       assert.ok(tables.length >= 10);
@@ -61,11 +61,10 @@ describe('ids are never handed out twice', () => {
       // The tables as the first databases had them: ids without AUTOINCREMENT.
       const old = new Database(file);
       old.pragma('foreign_keys = OFF');
-      // (The project search's full-text tables are SQLite's own and came later.)
-      const tables = old
-        .prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'project_names%'")
-        .all();
-      for (const { name, sql } of tables) {
+      const ownTables = old.prepare<[], { name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql LIKE 'CREATE TABLE %' AND sql NOT LIKE 'CREATE TABLE ''%'",
+      );
+      for (const { name, sql } of ownTables.all()) {
         old.exec(`ALTER TABLE ${name} RENAME TO ${name}_old`);
         old.exec(sql.replace(' AUTOINCREMENT', ''));
         old.exec(`DROP TABLE ${name}_old`);
