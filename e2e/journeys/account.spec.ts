@@ -6,7 +6,7 @@ test('the account page: version page, account deletion dialog, logout', async ({
   const auth = await openLoggedIn(page, server, user);
   const mineTab = page.getByText('我的', { exact: true }).last();
   await mineTab.click();
-  await expect(page.getByText(user.realName, { exact: true })).toBeVisible();
+  await expect(page.getByText(user.realName, { exact: true }).filter({ visible: true })).toBeVisible();
   for (const row of ['安全标准', '隐私权政策', '用户协议', '关于', '注销账号', '退出登录']) {
     await expect(page.getByText(row, { exact: true })).toBeVisible();
   }
@@ -43,7 +43,7 @@ test('the account page: version page, account deletion dialog, logout', async ({
   await expect(dialog.getByText('是否确定退出登录?')).toBeVisible();
   await dialog.getByText('取消', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText(user.realName, { exact: true })).toBeVisible();
+  await expect(page.getByText(user.realName, { exact: true }).filter({ visible: true })).toBeVisible();
   await page.getByText('退出登录', { exact: true }).click();
   await dialog.getByText('确定', { exact: true }).click();
   await expectLoginScreen(page);

@@ -70,7 +70,7 @@ for (const c of cases) {
 
     await page.getByText('我的', { exact: true }).last().click();
     const name = c.inReview === 'true' ? account.realName : mark(account.realName);
-    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
     await snap(page, testInfo, 'account-page');
     const accountText = await page.locator('body').innerText();
 
