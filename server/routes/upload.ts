@@ -49,12 +49,15 @@ export function uploadRoutes(app: Api, ctx: Ctx): void {
           }
           found = true;
           let taken = 0;
+          // Read once for the pieces as they arrive (an early refusal); the file as a whole is
+          // checked against the stored bytes again as it is kept.
+          const storedBefore = await files.usedBytes(user.id);
           try {
             stored = await files.receive(
               user,
               p.filename,
               p.file,
-              (bytes) => overQuota(user.id, (taken += bytes)),
+              async (bytes) => (storedBefore + (taken += bytes) > settings.uploadQuotaBytes ? quotaRefusal() : undefined),
               (size) => overQuota(user.id, size),
             );
           } catch (error) {
