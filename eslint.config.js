@@ -20,6 +20,9 @@ const deviceModules = [
   'expo-print',
   'expo-sharing',
   'react-native-view-shot',
+  'expo-sqlite',
+  '@react-native-community/netinfo',
+  'expo-clipboard',
 ];
 
 // Colours come from the theme files only, so the palette can change in one place. A string that is

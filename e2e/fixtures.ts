@@ -196,6 +196,8 @@ export interface A11y {
 interface Fixtures {
   /** Settings for this journey's own dev server (e.g. short token lifetimes). */
   serverEnv: Record<string, string>;
+  /** Console errors this journey causes on purpose (requests that fail while it is offline). */
+  expectedConsoleErrors: RegExp[];
   server: DevServer;
   browserLog: BrowserLog;
   a11y: A11y;
@@ -203,6 +205,7 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   serverEnv: [{}, { option: true }],
+  expectedConsoleErrors: [[], { option: true }],
 
   server: async ({ serverEnv }, provide, testInfo) => {
     const { server, stop } = await startDevServer(serverEnv);
@@ -229,7 +232,7 @@ export const test = base.extend<Fixtures>({
     await provide((page as Page & { __log: BrowserLog }).__log);
   },
 
-  page: async ({ page, server }, provide, testInfo) => {
+  page: async ({ page, server, expectedConsoleErrors }, provide, testInfo) => {
     const lines: string[] = [];
     const uncaught: string[] = [];
     const requests: RecordedRequest[] = [];
@@ -243,7 +246,7 @@ export const test = base.extend<Fixtures>({
         droppedLoads.set(page, dropped - 1);
         return;
       }
-      if (message.type() === 'error' && !harmlessConsoleErrors.some((re) => re.test(text))) uncaught.push(`console.error: ${text}`);
+      if (message.type() === 'error' && ![...harmlessConsoleErrors, ...expectedConsoleErrors].some((re) => re.test(text))) uncaught.push(`console.error: ${text}`);
     });
     page.on('pageerror', (error) => {
       lines.push(`${stamp()} [pageerror] ${error.stack ?? error.message}`);

@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { createDomain } from './domain';
 import { databaseStorage, folderStorage } from './storage';
 import { FILES_PATH, keyedPhotoJson, PHOTO_FIELDS } from './files';
+import { databaseIdempotencyStore, registerIdempotency } from './idempotency';
 import { checkRoutes } from './routes/check';
 import { checkRecordRoutes } from './routes/checkRecord';
 import { commonRoutes } from './routes/common';
@@ -185,6 +186,8 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     console.error(`服务器异常 ${request.method} ${loggablePath(request.url)}`, error);
     return reply.code(200).send(failure(500, '500', '服务器异常'));
   });
+
+  registerIdempotency(app, { store: databaseIdempotencyStore(db) });
 
   userRoutes(app, ctx);
   checkRoutes(app, ctx);

@@ -304,6 +304,28 @@ export const MIGRATIONS: Migration[] = [
         ),
       ),
   },
+  {
+    version: 8,
+    // First answers of writes sent with an Idempotency-Key (idempotency.ts), kept for a day.
+    name: 'idempotent answers',
+    up: (db) =>
+      db.exec(
+        ddl(
+          db,
+          `CREATE TABLE IF NOT EXISTS idempotent_answers (
+             user_id INTEGER NOT NULL,
+             key TEXT NOT NULL,
+             fingerprint TEXT NOT NULL,
+             status INTEGER,
+             content_type TEXT,
+             body TEXT,
+             created_at INTEGER NOT NULL,
+             PRIMARY KEY (user_id, key)
+           );
+           CREATE INDEX IF NOT EXISTS idempotent_answers_created ON idempotent_answers(created_at);`,
+        ),
+      ),
+  },
 ];
 
 /**

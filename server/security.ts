@@ -87,7 +87,8 @@ export function answerCors(request: FastifyRequest, reply: FastifyReply, setting
   const origin = allowedOrigin(request.headers.origin, settings);
   if (origin) {
     reply.header('access-control-allow-origin', origin);
-    reply.header('access-control-allow-headers', 'content-type, x-authorization-oauth');
+    reply.header('access-control-allow-headers', 'content-type, x-authorization-oauth, idempotency-key');
+    reply.header('access-control-expose-headers', 'idempotency-key');
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('access-control-max-age', '600');
   }

@@ -5,11 +5,13 @@ import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Loading, useIsLoadingShown } from '../component/Loading';
+import { OfflineBanner } from '../component/OfflineBanner';
 import { ToastHost } from '../component/Toast';
 import { AlertHost } from '../platform/alert';
 import { ImageBrowserHost } from '../platform/imageBrowser';
 import { preloadLaterScreens } from './laterRoutes';
 import { Root } from './Root';
+import { outbox, useOnline, useOutboxVersion } from './outbox';
 import { startUp } from './startUp';
 import { navigationRef } from './navigationRef';
 import { mainScreens, modalScreens } from './routes';
@@ -37,6 +39,13 @@ const modalOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
 };
+
+// Its own component: a change of the queue redraws the strip, not the navigator.
+function OutboxBanner() {
+  const online = useOnline();
+  useOutboxVersion();
+  return <OfflineBanner online={online} waiting={outbox.waitingCount()} />;
+}
 
 export default function App() {
   const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
@@ -71,6 +80,7 @@ export default function App() {
               </Stack.Navigator>
             </NavigationContainer>
           </View>
+          <OutboxBanner />
           <Loading />
           <ImageBrowserHost />
           <AlertHost />

@@ -5,6 +5,7 @@ import { homeScreenName } from './homeScreen';
 import { takePendingLink } from './linking';
 import { navigationRef } from './navigationRef';
 import { NavigationUtil } from './NavigationUtil';
+import { forgetKeptAnswers } from './serviceWorker';
 
 /** After a login: the home screen, or the screen of the link that sent the visitor to log in. */
 export function enterHome(): void {
@@ -26,5 +27,6 @@ export function enterHome(): void {
 /** Forgets the login on this device and shows the login screen. */
 export function leaveToLogin(): void {
   UserManager.shared().logout();
+  forgetKeptAnswers();
   NavigationUtil.resetRoot('LoginPage');
 }

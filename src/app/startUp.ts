@@ -7,6 +7,8 @@ import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
 import { homeScreenName } from './homeScreen';
 import { initSDK } from './initSDK';
 import type { ScreenName } from './routeTypes';
+import { startOutbox } from './outbox';
+import { registerServiceWorker } from './serviceWorker';
 import { leaveToLogin } from './session';
 import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
 
@@ -27,6 +29,7 @@ export function logout(): void {
  */
 export function startUp(setInitialRoute: (name: ScreenName) => void): () => void {
   PhotoLibManager.shared();
+  registerServiceWorker();
   const baseURLRead = read(HTTPBaseURLStorageKey).then((url) => {
     if (url) setHTTPBaseURL(url);
   });
@@ -42,6 +45,8 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
     .catch(() => false)
     .then((isLogin) => {
       if (!mounted) return;
+      // Writes left by an earlier run go out as soon as there is a connection.
+      startOutbox();
       if (isLogin) {
         initSDK();
         setInitialRoute(homeScreenName());

@@ -5,6 +5,7 @@ import { UserManager } from '../page/login/UserManager';
 import { HTTPRequestUser } from './api/HTTPRequestUser';
 import { HTTPClientError, isHTTPClientError } from './HTTPClientError';
 import { getExpandHeader } from './HTTPBase';
+import { noteAnswerHeaders } from './outbox/keySupport';
 import { isRecord, type AuthInfo } from './records';
 import {
   type ApiResponse,
@@ -204,6 +205,7 @@ function send(
       throw new HTTPClientError('status', `Request failed with status code ${response.status}`, response.status);
     }
     printResponse(response);
+    noteAnswerHeaders(response.headers);
     let text: string;
     try {
       text = await response.text();

@@ -2,6 +2,7 @@ import { md5 } from 'js-md5';
 
 import { HTTPBaseURL } from '../../network/HTTPBase';
 import { asRecord, type UploadResult } from '../../network/records';
+import { noteAnswerHeaders } from '../../network/outbox/keySupport';
 import { commonHeader } from '../../network/request';
 import { files } from '../../platform/files';
 import type { PickedImage } from '../../platform/camera/types';
@@ -33,6 +34,43 @@ export function uploadFileNameForPath(path: string): string {
   return `${md5(path)}.jpg`;
 }
 
+/** The photo's file is gone: sending again will not help. */
+export class MissingPhotoError extends Error {
+  constructor(
+    readonly location: string,
+    readonly cause?: unknown,
+  ) {
+    super(`no photo file at ${location}`);
+  }
+}
+
+/**
+ * Sends the file at `location` to the upload and answers the reply's envelope, undefined when it
+ * is no envelope. Rejects when the file cannot be read or no reply came.
+ */
+export async function postPhotoFile(location: string, name: string, headers: Record<string, string> = {}, signal?: AbortSignal): Promise<Record<string, unknown> | undefined> {
+  let base64: string;
+  try {
+    base64 = await files.readBase64(location);
+  } catch (error) {
+    throw new MissingPhotoError(location, error);
+  }
+  const form = new FormData();
+  files.appendFilePart(form, 'file', base64, name, 'image/jpeg');
+  // The client writes the multipart type with its boundary itself; a bare
+  // "multipart/form-data" set here would leave the server unable to split the body.
+  const response = await fetch(HTTPBaseURL() + UploadPath, { method: 'POST', headers: { ...commonHeader(), ...headers }, body: form, signal });
+  noteAnswerHeaders(response.headers);
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return asRecord(body);
+}
+
 function upload(location: string | undefined, name: string, callback: UploadCallback): void {
   if (!location) return;
   const controller = new AbortController();
@@ -53,24 +91,8 @@ function upload(location: string | undefined, name: string, callback: UploadCall
     answer();
   }, UploadTimeoutMs);
 
-  files
-    .readBase64(location)
-    .then((base64) => {
-      const form = new FormData();
-      files.appendFilePart(form, 'file', base64, name, 'image/jpeg');
-      // The client writes the multipart type with its boundary itself; a bare
-      // "multipart/form-data" set here would leave the server unable to split the body.
-      return fetch(HTTPBaseURL() + UploadPath, { method: 'POST', headers: commonHeader(), body: form, signal: controller.signal });
-    })
-    .then((response) => response.text())
-    .then((text) => {
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        body = undefined;
-      }
-      const envelope = asRecord(body);
+  postPhotoFile(location, name, {}, controller.signal)
+    .then((envelope) => {
       const result = asRecord<UploadResult>(envelope?.result);
       if (!envelope || Number(envelope.code) !== 200 || !result) {
         console.log('上传失败', location, envelope?.errorMessage ?? '');
@@ -123,5 +145,34 @@ export function getUploadFilesByJSONString(text: string | null | undefined): Upl
   return value.flatMap((item): UploadFile[] => {
     const result = asRecord<UploadResult>(item);
     return result ? [{ uploadResult: result, uploading: false }] : [];
+  });
+}
+
+/** A form's photo entries as a draft keeps them: what they show and what the server made of them. */
+export interface DraftPhoto {
+  asset?: { uri?: string; fileName?: string };
+  loacalPath?: string;
+  uploadResult?: UploadResult;
+}
+
+export function draftOfPhotos(list: UploadFile[]): DraftPhoto[] {
+  return list.map((file) => ({
+    ...(file.asset ? { asset: { uri: file.asset.uri, fileName: file.asset.fileName } } : {}),
+    ...(file.loacalPath ? { loacalPath: file.loacalPath } : {}),
+    ...(file.uploadResult ? { uploadResult: file.uploadResult } : {}),
+  }));
+}
+
+/** Entries back from a draft: one without a server record is uploaded again by the save's check. */
+export function photosOfDraft(entries: unknown): UploadFile[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry): UploadFile[] => {
+    const item = asRecord<DraftPhoto>(entry);
+    if (!item) return [];
+    const asset = asRecord<PickedImage>(item.asset);
+    const uploadResult = asRecord<UploadResult>(item.uploadResult);
+    const loacalPath = typeof item.loacalPath === 'string' ? item.loacalPath : undefined;
+    if (!asset?.uri && !loacalPath && !uploadResult) return [];
+    return [{ ...(asset?.uri ? { asset } : {}), ...(loacalPath ? { loacalPath } : {}), ...(uploadResult ? { uploadResult } : {}), uploading: false }];
   });
 }

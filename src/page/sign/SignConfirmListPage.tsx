@@ -19,6 +19,7 @@ import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
 import { sendWorkflowStep } from '../check/workflowStep';
+import { mayRunOnlineStep } from '../check/capture/onlineStep';
 
 export interface SignListProps {
   checkTask: CheckTask;
@@ -34,9 +35,11 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
   const openRow = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask });
 
   const signUnit = (row: SignatureItem) =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)), reload);
 
   const complete = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) => {
       sendWorkflowStep(HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''), { task: checkTask }, () => replaceTaskPage(routeKey, checkTask.id), done);
     });

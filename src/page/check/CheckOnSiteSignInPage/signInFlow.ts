@@ -9,6 +9,7 @@ import { projectDistanceCheck } from '../projectDistanceCheck';
 import { ask } from '../ask';
 import { sendWorkflowStep } from '../workflowStep';
 import type { SitePhotoSlot } from './sitePhoto';
+import { mayRunOnlineStep } from '../capture/onlineStep';
 
 export const NoPhotoMessage = '请先拍一张现场照片';
 export const UploadFailedMessage = '上传图片失败，请重试';
@@ -54,6 +55,7 @@ export async function signInFlow(task: CheckTask, slot: SitePhotoSlot, leave: ()
     Toast.show(NoPhotoMessage);
     return;
   }
+  if (!mayRunOnlineStep(task.taskSerialNumber)) return;
   if (!(await LoacationPermissionCheck())) return;
   const upload = entry.uploadResult;
   if (!upload) {

@@ -23,6 +23,7 @@ import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
 import { useMounted } from '../useMounted';
 import { confirmationBody, countOf, hasDangers, remarksFilled } from './confirmRules';
 import { sendWorkflowStep } from '../workflowStep';
+import { mayRunOnlineStep } from '../capture/onlineStep';
 
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
@@ -65,6 +66,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
       Toast.show(built.refused);
       return;
     }
+    if (!mayRunOnlineStep(task.taskSerialNumber)) return;
     run((done) =>
       sendWorkflowStep(HTTPRequestCheck.checkerSubmitCheck(built.body), { task, id: task.id ?? id }, () => replaceTaskPage(routeKey, task.id ?? id), done),
     );

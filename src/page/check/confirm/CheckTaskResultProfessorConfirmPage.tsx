@@ -19,6 +19,7 @@ import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
 import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
 import { useMounted } from '../useMounted';
 import { sendWorkflowStep } from '../workflowStep';
+import { mayRunOnlineStep } from '../capture/onlineStep';
 
 export const ReportNotReadyMessage = '负责人还未操作报告生成，请稍后';
 
@@ -51,11 +52,13 @@ export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: 
   useEffect(load, [load]);
 
   const editRecords = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       sendWorkflowStep(HTTPRequestCheck.backToStartCheck(serial), { task: checkTask }, () => replaceTaskPage(routeKey, checkTask.id), done),
     );
 
   const confirmReport = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       sendWorkflowStep(
         HTTPRequestCheck.professorConfirmReport(serial),

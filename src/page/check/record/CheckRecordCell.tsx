@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DividingLine } from '../../../component/DividingLine';
 import { RightArrowIcon } from '../../../component/icons';
 import { useOneLine } from '../../../component/largeText';
+import { PendingSyncMark } from '../../../component/PendingSyncMark';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { CheckRecordState } from '../../../network/enums';
 import type { CheckRecord } from '../../../network/records';
@@ -26,6 +27,7 @@ export function CheckRecordCell({ data, onPress, testID }: CheckRecordCellProps)
         <Text style={[styles.title, effective ? null : styles.struck]} numberOfLines={oneLine}>
           {data.inspectionRecord}
         </Text>
+        <PendingSyncMark visible={data.pendingSync === true} />
         <RightArrowIcon size={14} color={tint} />
       </View>
       <DividingLine />

@@ -12,6 +12,9 @@ import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { recordsIn, type CheckRecord } from '../../../network/records';
 import { RequestOptions } from '../../../network/types';
+import { connectivity } from '../../../platform/connectivity';
+import { recordsWithPending } from '../capture/pending';
+import { useTaskOverlay } from '../capture/useTaskOverlay';
 import { useMounted } from '../useMounted';
 import { CheckRecordCell } from './CheckRecordCell';
 import { loadResult } from './loadResult';
@@ -24,6 +27,7 @@ export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordL
   const mounted = useMounted();
   // Only the latest load counts: coming back twice quickly may answer out of order.
   const latest = useRef(0);
+  const overlay = useTaskOverlay(checkTask.taskSerialNumber);
 
   // Loaded again each time the screen comes into view, so edits made on the edit screen show.
   useFocusEffect(
@@ -37,20 +41,25 @@ export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordL
         onValue: (list) => {
           if (mounted.current && load === latest.current) setRecords(list);
         },
+        // Offline with nothing kept: what was recorded here offline is still shown.
+        onEnd: () => {
+          if (mounted.current && load === latest.current && !connectivity.isOnline()) setRecords((current) => current ?? []);
+        },
       });
     }, [checkTask.taskSerialNumber, mounted]),
   );
 
-  const hazards = hazardTotal(records ?? []);
+  const shown = records ? recordsWithPending(records, overlay) : undefined;
+  const hazards = hazardTotal(shown ?? []);
   const list = (
     <FlatList
       style={styles.fill}
-      data={records}
+      data={shown}
       keyExtractor={(record, index) => `${String(record.id)}-${index}`}
       ListHeaderComponent={<View style={styles.band} />}
       ItemSeparatorComponent={() => <View style={styles.band} />}
       ListEmptyComponent={<EmptyView title="检查记录为空" />}
-      contentContainerStyle={records?.length === 0 ? styles.emptyContent : undefined}
+      contentContainerStyle={shown?.length === 0 ? styles.emptyContent : undefined}
       renderItem={({ item }) => (
         <CheckRecordCell
           data={item}
