@@ -70,7 +70,15 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, o
     smsOutbox: async (account) => (await ctx.sms.latest(account))?.code,
     seed: seed as SeedSummary,
     close: async () => {
-      await app.close();
+      // A test may end while the app still sends uploads in the background; their connections would
+      // hold the close until they end, so after a short grace they are cut.
+      const closing = app.close();
+      const cut = setTimeout(() => app.server.closeAllConnections(), 2000);
+      try {
+        await closing;
+      } finally {
+        clearTimeout(cut);
+      }
       await database.drop();
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
