@@ -93,8 +93,8 @@ async function startServer() {
 /** A built web app served by the dev server's own code, on a port of its own, without the demo data. */
 function serveWebDir(webDir) {
   const script = `const { buildServer } = require('./server/app.ts');
-const { app } = buildServer({ dataDir: process.env.DATA_DIR, webDir: process.env.WEB_DIR, seed: false });
-app.listen({ port: Number(process.env.PORT), host: process.env.HOST });`;
+buildServer({ dataDir: process.env.DATA_DIR, webDir: process.env.WEB_DIR, seed: false })
+  .then(({ app }) => app.listen({ port: Number(process.env.PORT), host: process.env.HOST }));`;
   return spawnServer(`the server of ${webDir}`, process.execPath, ['--import', 'tsx', '-e', script], { WEB_DIR: webDir });
 }
 

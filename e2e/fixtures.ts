@@ -90,7 +90,8 @@ async function startDevServer(env: Record<string, string>): Promise<{ server: De
   assertWebBuildCurrent();
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-e2e-'));
-  const serverEnv = { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
+  // Each journey's server has a database of its own: its SQLite file, whatever DATABASE_URL says.
+  const serverEnv = { ...process.env, DATABASE_URL: '', ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/start.ts'], {
     cwd: root,
     env: serverEnv,

@@ -29,34 +29,26 @@ export interface KeptAnswer {
   createdAt: number;
 }
 
-/** Where the answers are kept: one row per user and key. */
+/** Where the answers are kept: one row per user and key, in the database every instance shares. */
 export interface IdempotencyStore {
-  find(userId: number, key: string): KeptAnswer | undefined;
+  find(userId: number, key: string): Promise<KeptAnswer | undefined>;
   /** Takes the key for a first request; false when another request holds it already. */
-  claim(userId: number, key: string, fingerprint: string, now: number): boolean;
+  claim(userId: number, key: string, fingerprint: string, now: number): Promise<boolean>;
   /** Takes over a key whose first request was abandoned; false when someone else did meanwhile. */
-  reclaim(userId: number, key: string, fingerprint: string, staleBefore: number, now: number): boolean;
-  keep(userId: number, key: string, status: number, contentType: string | null, body: string): void;
-  release(userId: number, key: string): void;
-  purge(before: number): void;
+  reclaim(userId: number, key: string, fingerprint: string, staleBefore: number, now: number): Promise<boolean>;
+  keep(userId: number, key: string, status: number, contentType: string | null, body: string): Promise<void>;
+  release(userId: number, key: string): Promise<void>;
+  purge(before: number): Promise<void>;
 }
 
-export function sqliteIdempotencyStore(db: DB): IdempotencyStore {
-  db.exec(`CREATE TABLE IF NOT EXISTS idempotent_answers (
-    user_id INTEGER NOT NULL,
-    key TEXT NOT NULL,
-    fingerprint TEXT NOT NULL,
-    status INTEGER,
-    content_type TEXT,
-    body TEXT,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, key)
-  );
-  CREATE INDEX IF NOT EXISTS idempotent_answers_created ON idempotent_answers(created_at);`);
+/** The table is made by the migrations (schema.ts). */
+export function databaseIdempotencyStore(db: DB): IdempotencyStore {
   const find = db.prepare<[number, string], { fingerprint: string; status: number | null; content_type: string | null; body: string | null; created_at: number }>(
     'SELECT fingerprint, status, content_type, body, created_at FROM idempotent_answers WHERE user_id = ? AND key = ?',
   );
-  const claim = db.prepare('INSERT OR IGNORE INTO idempotent_answers (user_id, key, fingerprint, created_at) VALUES (?, ?, ?, ?)');
+  const claim = db.prepare(
+    'INSERT INTO idempotent_answers (user_id, key, fingerprint, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, key) DO NOTHING',
+  );
   const reclaim = db.prepare(
     'UPDATE idempotent_answers SET fingerprint = ?, created_at = ?, status = NULL, body = NULL, content_type = NULL WHERE user_id = ? AND key = ? AND status IS NULL AND created_at < ?',
   );
@@ -64,20 +56,20 @@ export function sqliteIdempotencyStore(db: DB): IdempotencyStore {
   const release = db.prepare('DELETE FROM idempotent_answers WHERE user_id = ? AND key = ? AND status IS NULL');
   const purge = db.prepare('DELETE FROM idempotent_answers WHERE created_at < ?');
   return {
-    find(userId, key) {
-      const row = find.get(userId, key);
+    async find(userId, key) {
+      const row = await find.get(userId, key);
       return row && { fingerprint: row.fingerprint, status: row.status, contentType: row.content_type, body: row.body, createdAt: row.created_at };
     },
-    claim: (userId, key, fingerprint, now) => claim.run(userId, key, fingerprint, now).changes === 1,
-    reclaim: (userId, key, fingerprint, staleBefore, now) => reclaim.run(fingerprint, now, userId, key, staleBefore).changes === 1,
-    keep(userId, key, status, contentType, body) {
-      keep.run(status, contentType, body, userId, key);
+    claim: async (userId, key, fingerprint, now) => (await claim.run(userId, key, fingerprint, now)).changes === 1,
+    reclaim: async (userId, key, fingerprint, staleBefore, now) => (await reclaim.run(fingerprint, now, userId, key, staleBefore)).changes === 1,
+    async keep(userId, key, status, contentType, body) {
+      await keep.run(status, contentType, body, userId, key);
     },
-    release(userId, key) {
-      release.run(userId, key);
+    async release(userId, key) {
+      await release.run(userId, key);
     },
-    purge(before) {
-      purge.run(before);
+    async purge(before) {
+      await purge.run(before);
     },
   };
 }
@@ -129,7 +121,9 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
   const keepMs = options.keepMs ?? DAY_MS;
   const now = options.now ?? Date.now;
 
-  const purging = setInterval(() => store.purge(now() - keepMs), 3600_000);
+  const purging = setInterval(() => {
+    store.purge(now() - keepMs).catch((error: unknown) => console.error('清理幂等记录失败', error));
+  }, 3600_000);
   purging.unref();
   app.addHook('onClose', async () => clearInterval(purging));
 
@@ -143,16 +137,16 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     const userId = request.userId;
     const fingerprint = fingerprintOf(request);
     const at = now();
-    store.purge(at - keepMs);
-    if (store.claim(userId, key, fingerprint, at)) {
+    await store.purge(at - keepMs);
+    if (await store.claim(userId, key, fingerprint, at)) {
       claimedKeys.set(request, { userId, key });
       return undefined;
     }
-    const kept = store.find(userId, key);
+    const kept = await store.find(userId, key);
     if (!kept) return refuse(reply, 409, IDEMPOTENCY_PENDING, '请求正在处理中，请稍后重试');
     if (kept.fingerprint !== fingerprint) return refuse(reply, 422, '422', 'Idempotency-Key已用于另一个请求');
     if (kept.status === null) {
-      if (kept.createdAt < at - PENDING_STALE_MS && store.reclaim(userId, key, fingerprint, at - PENDING_STALE_MS, at)) {
+      if (kept.createdAt < at - PENDING_STALE_MS && (await store.reclaim(userId, key, fingerprint, at - PENDING_STALE_MS, at))) {
         claimedKeys.set(request, { userId, key });
         return undefined;
       }
@@ -170,11 +164,11 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     // Tells the client that this server keeps its keys, so it need not read back before a repeat.
     reply.header(IDEMPOTENCY_HEADER, claimed.key);
     if (typeof payload !== 'string' || isPassing(payload)) {
-      store.release(claimed.userId, claimed.key);
+      await store.release(claimed.userId, claimed.key);
       return payload;
     }
     const type = reply.getHeader('content-type');
-    store.keep(claimed.userId, claimed.key, reply.statusCode, typeof type === 'string' ? type : null, payload);
+    await store.keep(claimed.userId, claimed.key, reply.statusCode, typeof type === 'string' ? type : null, payload);
     return payload;
   });
 
@@ -184,6 +178,6 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     const claimed = claimedKeys.get(request);
     if (!claimed) return;
     claimedKeys.delete(request);
-    store.release(claimed.userId, claimed.key);
+    await store.release(claimed.userId, claimed.key);
   });
 }

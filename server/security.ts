@@ -35,7 +35,7 @@ const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 const ownHosts = new WeakMap<ServerSettings, Set<string>>();
 
 /**
- * The names this server answers to as itself: the hosts the settings name, and for a server that
+ * The names this server answers to as itself: the hosts the settings name (PUBLIC_URL's too), and for a server that
  * listens on every address, this machine's own addresses. Never the Host a request brings: a page
  * whose name was rebound to this machine would bring its own.
  */
@@ -43,6 +43,8 @@ export function namedHosts(settings: ServerSettings): Set<string> {
   let hosts = ownHosts.get(settings);
   if (hosts) return hosts;
   hosts = new Set<string>();
+  const publicHost = settings.publicUrl ? httpAddress(settings.publicUrl) : undefined;
+  if (publicHost) hosts.add(bareHostname(publicHost));
   for (const host of [settings.host, settings.devRoutesHost]) {
     const name = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
     if (WILDCARD_HOSTS.has(name)) {

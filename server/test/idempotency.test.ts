@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { openDatabase } from '../db';
-import { DAY_MS, IDEMPOTENCY_PENDING, REPLAYED_HEADER, registerIdempotency, sqliteIdempotencyStore } from '../idempotency';
+import { DAY_MS, IDEMPOTENCY_PENDING, REPLAYED_HEADER, databaseIdempotencyStore, registerIdempotency } from '../idempotency';
+import { testDatabase } from '../testing';
 import { encodeBlockJpeg } from '../seedImages';
 import { harness, type Harness } from './harness';
 
 // A bare server with one counting write, a clock the test moves, and a gate that holds an answer.
 async function countingServer() {
-  const db = openDatabase(':memory:');
+  const database = await testDatabase();
+  const db = await openDatabase(database.dbPath, { schema: database.dbSchema });
   let clock = 1_000_000;
   let calls = 0;
   let gate: Promise<void> | undefined;
@@ -18,7 +20,7 @@ async function countingServer() {
     const user = request.headers['x-user'];
     request.userId = typeof user === 'string' ? Number(user) : null;
   });
-  registerIdempotency(app, { store: sqliteIdempotencyStore(db), now: () => clock });
+  registerIdempotency(app, { store: databaseIdempotencyStore(db), now: () => clock });
   app.post('/expert/thing', async (request) => {
     calls += 1;
     const n = calls;
@@ -55,7 +57,8 @@ async function countingServer() {
     },
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await database.drop();
     },
   };
 }
@@ -139,20 +142,22 @@ describe('Idempotency-Key on the dev server', () => {
 
   const post = (url: string, body: object, key: string) =>
     h.app.inject({ method: 'POST', url, headers: { 'x-authorization-oauth': token, 'idempotency-key': key }, payload: body });
-  const recordsOf = (serial: string) =>
-    h.ctx.db
-      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM records r JOIN tasks t ON t.id = r.task_id WHERE t.serial = ?')
-      .get(serial)?.n;
+  const recordsOf = async (serial: string) =>
+    (
+      await h.ctx.db
+        .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM records r JOIN tasks t ON t.id = r.task_id WHERE t.serial = ?')
+        .get(serial)
+    )?.n;
 
   test('a record saved twice under one key (the reply was lost) exists once, and both answers name it', async () => {
     const serial = h.seed.tasks.runningLeader2.taskSerialNumber;
-    const before = recordsOf(serial);
+    const before = await recordsOf(serial);
     const body = { inspectionRecord: '脚手架连墙件', taskSerialNumber: serial, hiddenExits: false };
     const first = (await post('/expert/inspection-record/inside/save', body, 'rec-once')).json();
     const again = (await post('/expert/inspection-record/inside/save', body, 'rec-once')).json();
     assert.equal(first.code, 200);
     assert.equal(again.result, first.result);
-    assert.equal(recordsOf(serial), (before ?? 0) + 1);
+    assert.equal(await recordsOf(serial), (before ?? 0) + 1);
   });
 
   test('an upload that failed is done by its repeat, and the repeat after that answers the same file', async () => {
@@ -167,14 +172,14 @@ describe('Idempotency-Key on the dev server', () => {
         payload,
       });
     };
-    const files = () => h.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM files').get()?.n ?? 0;
+    const files = async () => (await h.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM files').get())?.n ?? 0;
     h.ctx.dev.failNextUpload = true;
     assert.equal((await upload()).json().code, 500);
-    const stored = files();
+    const stored = await files();
     const done = (await upload()).json();
     const again = (await upload()).json();
     assert.equal(done.code, 200);
     assert.deepEqual(again.result, done.result);
-    assert.equal(files(), stored + 1);
+    assert.equal(await files(), stored + 1);
   });
 });
