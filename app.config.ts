@@ -47,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    'expo-sqlite',
   ],
   extra: {
     settings: {

@@ -20,7 +20,9 @@ const deviceModules = [
   'expo-print',
   'expo-sharing',
   'react-native-view-shot',
+  'expo-sqlite',
   '@react-native-community/netinfo',
+  'expo-clipboard',
 ];
 
 // Layers point one way: a module may import its own layer and those below it, never one above.

@@ -7,23 +7,30 @@
 //      kept again, library stored);
 //   4. three photos taken on a form while the server holds their uploads: how soon each photo shows
 //      on the form, and how long the page's main thread is blocked until all three have uploaded;
-//   5. side by side with a blank Expo app of the same versions, with and without one React Navigation
-//      stack screen (built once into a temporary folder from the package registry, served by the
+//   5. side by side with Expo's blank app of the same versions, alone and with one React Navigation
+//      screen in the native stack and in the JS stack that this app uses (installed once into a
+//      temporary folder from the package registry, never into the repository, and served by the
 //      same server code): the JS loaded before the first screen (raw, gzip, brotli, and as it came
 //      over the wire), and opening until the first screen (the login here) on a fast link, at
 //      1.6 Mbps / 150 ms, and at that link with a 4× slower CPU (DevTools Protocol throttling);
-//   6. frames dropped while the list of 500 loaded rows is scrolled at a steady speed, at 1× and 4× CPU;
+//      and the size of each one's Android Hermes bundle;
+//   6. frames dropped while the list of 500 loaded rows is scrolled by real input, mouse-wheel
+//      events over the list and touch swipes, at 1× and 4× CPU;
 //   7. a search keystroke until the first result row is in the page, against a plain `fetch` of
 //      the same request from the same page;
 //   8. the dev server's first list page under 50 connections (requests/s, p99) against a bare
-//      fastify answer on this machine.
+//      fastify answer on this machine;
+//   9. the task screen opened from the list, first (its code loaded after the first screen) and
+//      again after going back: tap until drawn, and until its task request left.
 // Prints the median of several runs and, at the end, the figures side by side with their ratios.
 // Not a test: it asserts only what makes a figure meaningless.
 //
 //   BENCH_RUNS=7 npm run bench        (npm runs it through tsx, for the seed settings)
-//   CHROME_PATH=/path/to/chromium     BENCH_ONLY=start,frames,search,server  (a part of the figures)
+//   CHROME_PATH=/path/to/chromium     BENCH_ONLY=start,hermes,later,frames,search,server  (a part of the figures)
 //   BENCH_SCROLL_RUNS, BENCH_PHOTO_RUNS, BENCH_UPLOAD_RUNS, BENCH_SERVER_SECONDS: runs and lengths
-//   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_PROFILE=folder: a CPU profile of each 4× scroll
+//   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_INPUTS=wheel,touch (the scrolling inputs)
+//   BENCH_BEFORE=folder: an earlier web build of this app opened beside it (start)
+//   BENCH_PROFILE=folder: a CPU profile of each 4× scroll    BENCH_TRACE=folder: a trace of it    (parts also: cached, scroll, photo)
 
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -86,8 +93,8 @@ async function startServer() {
 /** A built web app served by the dev server's own code, on a port of its own, without the demo data. */
 function serveWebDir(webDir) {
   const script = `const { buildServer } = require('./server/app.ts');
-const { app } = buildServer({ dataDir: process.env.DATA_DIR, webDir: process.env.WEB_DIR, seed: false });
-app.listen({ port: Number(process.env.PORT), host: process.env.HOST });`;
+buildServer({ dataDir: process.env.DATA_DIR, webDir: process.env.WEB_DIR, seed: false })
+  .then(({ app }) => app.listen({ port: Number(process.env.PORT), host: process.env.HOST }));`;
   return spawnServer(`the server of ${webDir}`, process.execPath, ['--import', 'tsx', '-e', script], { WEB_DIR: webDir });
 }
 
@@ -384,22 +391,14 @@ const BLANK_SCREEN = `function Blank() {
   );
 }`;
 
-const BLANK_APPS = {
-  blank: `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-
-${BLANK_SCREEN}
-
-registerRootComponent(Blank);
-`,
-  'blank + nav': `import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+const stackApp = (importLine, create) => `import { NavigationContainer } from '@react-navigation/native';
+${importLine}
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 
 ${BLANK_SCREEN}
 
-const Stack = createStackNavigator();
+const Stack = ${create}();
 
 function App() {
   return (
@@ -412,16 +411,72 @@ function App() {
 }
 
 registerRootComponent(App);
+`;
+
+// The apps this one is compared with: Expo's blank app, and the same with one React Navigation
+// screen, in the native stack that Expo's templates use and in the JS stack that this app uses.
+const BLANK_APPS = {
+  blank: `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+${BLANK_SCREEN}
+
+registerRootComponent(Blank);
 `,
+  'blank + native stack': stackApp("import { createNativeStackNavigator } from '@react-navigation/native-stack';", 'createNativeStackNavigator'),
+  'blank + JS stack': stackApp("import { createStackNavigator } from '@react-navigation/stack';", 'createStackNavigator'),
 };
+const BLANK_NAMES = Object.keys(BLANK_APPS);
 
 function installedVersion(name) {
   return JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
 }
 
-/** Installs (once) and builds (once each) the blank apps in a temporary folder; their dist folders. */
-function ensureBlankApps() {
+/**
+ * The native stack is no dependency of this app: the newest release of its major line that builds
+ * on the installed navigation core and elements, so that the two stacks differ by the stack alone.
+ * Asked of the registry once per set of versions.
+ */
+function nativeStackVersion() {
+  const semver = require('semver');
+  const native = installedVersion('@react-navigation/native');
+  const elements = installedVersion('@react-navigation/elements');
+  const memo = path.join(os.tmpdir(), `ferrowatch-bench-native-stack-${native}-${elements}.json`);
+  if (fs.existsSync(memo)) return JSON.parse(fs.readFileSync(memo, 'utf8')).version;
+  const answer = execFileSync('npm', ['view', `@react-navigation/native-stack@${semver.major(native)}`, 'version', 'dependencies', 'peerDependencies', '--json'], {
+    encoding: 'utf8',
+  });
+  const releases = [JSON.parse(answer)].flat();
+  const fitting = releases
+    .filter((r) => semver.satisfies(elements, r.dependencies?.['@react-navigation/elements'] ?? '*') && semver.satisfies(native, r.peerDependencies?.['@react-navigation/native'] ?? '*'))
+    .map((r) => r.version)
+    .sort(semver.rcompare);
+  if (!fitting.length) throw new Error(`no @react-navigation/native-stack fits @react-navigation/native ${native} and elements ${elements}`);
+  fs.writeFileSync(memo, JSON.stringify({ version: fitting[0] }));
+  return fitting[0];
+}
+
+const EXPORT_ENV = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** Bytes of the Hermes bytecode an Android export of `dir` ships (the .hbc files of its bundle). */
+function androidHermesBytes(dir, out) {
+  if (!fs.existsSync(path.join(out, 'metadata.json'))) {
+    fs.rmSync(out, { recursive: true, force: true });
+    execFileSync('npx', ['--no-install', 'expo', 'export', '-p', 'android', '--output-dir', out], { cwd: dir, stdio: 'inherit', env: EXPORT_ENV });
+  }
+  const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
+  const files = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
+  if (!files.length) throw new Error(`no Hermes bytecode in ${jsDir}`);
+  return files.reduce((sum, f) => sum + fs.statSync(path.join(jsDir, f)).size, 0);
+}
+
+/**
+ * Installs (once) and builds (once each) the blank apps in a temporary folder: their web dist
+ * folders and, with `android`, the size of each one's Android Hermes bundle.
+ */
+function ensureBlankApps({ android }) {
   const dependencies = Object.fromEntries(BLANK_PACKAGES.map((name) => [name, installedVersion(name)]));
+  dependencies['@react-navigation/native-stack'] = nativeStackVersion();
   const key = crypto.createHash('sha256').update(JSON.stringify({ dependencies, BLANK_APPS })).digest('hex').slice(0, 12);
   const dir = path.join(os.tmpdir(), `ferrowatch-bench-blank-${key}`);
   const installed = path.join(dir, 'node_modules', '.bench-installed');
@@ -437,22 +492,38 @@ function ensureBlankApps() {
     fs.writeFileSync(installed, '');
   }
   const builds = {};
+  const hermes = {};
   for (const [name, source] of Object.entries(BLANK_APPS)) {
-    const out = path.join(dir, `dist-${name.replace(/\W+/g, '-')}`);
-    if (!fs.existsSync(path.join(out, 'index.html'))) {
+    const slug = name.replace(/\W+/g, '-');
+    const out = path.join(dir, `dist-${slug}`);
+    const androidOut = path.join(dir, `android-${slug}`);
+    const needsWeb = !fs.existsSync(path.join(out, 'index.html'));
+    const needsAndroid = android && !fs.existsSync(path.join(androidOut, 'metadata.json'));
+    if (needsWeb || needsAndroid) fs.writeFileSync(path.join(dir, 'index.js'), source);
+    if (needsWeb) {
       console.log(`building the app "${name}" ...`);
-      fs.writeFileSync(path.join(dir, 'index.js'), source);
-      execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
-        cwd: dir,
-        stdio: 'inherit',
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      });
+      execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], { cwd: dir, stdio: 'inherit', env: EXPORT_ENV });
     }
     // The same build step as the app's own, where this tree has one.
     if (typeof webBuild.compressWebBuild === 'function') webBuild.compressWebBuild(out);
     builds[name] = out;
+    if (android) {
+      if (needsAndroid) console.log(`building the app "${name}" for Android ...`);
+      hermes[name] = androidHermesBytes(dir, androidOut);
+    }
   }
-  return builds;
+  return { builds, hermes };
+}
+
+/** This app's Android Hermes bundle, exported into a temporary folder that is removed again. */
+function appHermesBytes() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-bench-android-'));
+  try {
+    console.log('building this app for Android (Hermes) ...');
+    return androidHermesBytes(root, out);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
 }
 
 // ---- Opening until the first screen ----
@@ -572,57 +643,148 @@ function frameStats(frames) {
   return { dropped: expected ? dropped / expected : 0, fps: gaps.length / seconds, p99: percentile(gaps, 0.99), seconds };
 }
 
-/** Scrolls the list from where it is to the row `lastSerial` at a steady speed; every frame's time. */
-function steadyScroll(page, lastSerial) {
+const SCROLLER = () => {
+  let el = document.querySelector('[data-testid^="check-cell-"]');
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  return el;
+};
+
+/**
+ * Starts recording in the page: every frame's time until the row `lastSerial` is on screen, and
+ * now and then what the screen shows (rows drawn, or a gap where rows are still to come). It only
+ * reads: the scrolling itself is the input's.
+ */
+function recordFrames(page, lastSerial) {
   return page.evaluate(
-    ([speed, serial]) => {
-      let el = document.querySelector('[data-testid^="check-cell-"]');
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      if (!el) throw new Error('no scrolling list');
-      const container = el;
-      const frames = [];
-      let cells = 0;
-      let samples = 0;
-      let gaps = 0;
-      return new Promise((resolve, reject) => {
-        let position = container.scrollTop;
-        let last;
-        const started = performance.now();
-        const step = (now) => {
-          frames.push(now);
-          if (last !== undefined) position = Math.min(position + (speed * (now - last)) / 1000, container.scrollHeight - container.clientHeight);
-          last = now;
-          container.scrollTop = position;
-          if (frames.length % 15 === 0) {
-            // A sample of what the screen shows: rows drawn, or a gap where rows are still to come.
-            const drawn = container.querySelectorAll('[data-testid^="check-cell-"]');
-            cells = Math.max(cells, drawn.length);
-            const view = container.getBoundingClientRect();
-            const first = drawn[0]?.getBoundingClientRect();
-            const lastCell = drawn[drawn.length - 1]?.getBoundingClientRect();
-            samples += 1;
-            if (!first || first.top > view.top + 1 || lastCell.bottom < view.bottom - 1) gaps += 1;
+    ([findScroller, serial]) => {
+      const container = new Function(`return (${findScroller})()`)();
+      if (!container) throw new Error('no scrolling list');
+      // Where each row was drawn in the list's content: a row met in two places means the
+      // list placed rows by heights they do not have (and the figures mean little).
+      const places = new Map();
+      const record = { frames: [], cells: 0, samples: 0, gaps: 0, moved: 0, done: false, top: container.scrollTop };
+      window.__frames = record;
+      const started = performance.now();
+      const step = (now) => {
+        record.frames.push(now);
+        record.top = container.scrollTop;
+        if (record.frames.length % 15 === 0) {
+          const drawn = container.querySelectorAll('[data-testid^="check-cell-"]');
+          record.cells = Math.max(record.cells, drawn.length);
+          const view = container.getBoundingClientRect();
+          const first = drawn[0]?.getBoundingClientRect();
+          const lastCell = drawn[drawn.length - 1]?.getBoundingClientRect();
+          record.samples += 1;
+          if (!first || first.top > view.top + 1 || lastCell.bottom < view.bottom - 1) record.gaps += 1;
+          for (const cell of drawn) {
+            const at = Math.round(cell.getBoundingClientRect().top - view.top + container.scrollTop);
+            const before = places.get(cell.dataset.testid);
+            if (before === undefined) places.set(cell.dataset.testid, at);
+            else if (Math.abs(before - at) > 1) record.moved += 1;
           }
-          const target = container.querySelector(`[data-testid="check-cell-${serial}"]`);
-          if (target && target.getBoundingClientRect().bottom <= container.getBoundingClientRect().bottom) resolve({ frames, cells, blank: samples ? gaps / samples : 0 });
-          else if (now - started > 180_000) reject(new Error('the steady scroll did not reach the end'));
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
+        }
+        // The end is looked for now and then: a look forces a layout of its own.
+        const target = record.frames.length % 5 === 0 && container.querySelector(`[data-testid="check-cell-${serial}"]`);
+        if (target && target.getBoundingClientRect().bottom <= container.getBoundingClientRect().bottom + 1) record.done = true;
+        else if (now - started > 180_000) record.done = true;
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+      const box = container.getBoundingClientRect();
+      return { x: box.left + box.width / 2, top: box.top, height: box.height };
     },
-    [SCROLL_SPEED, lastSerial],
+    [SCROLLER.toString(), lastSerial],
   );
 }
 
-async function toListTop(page) {
-  await page.evaluate(() => {
-    let el = document.querySelector('[data-testid^="check-cell-"]');
-    while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-    if (el) el.scrollTop = 0;
+const scrollState = (page) => page.evaluate(() => ({ done: window.__frames.done, top: window.__frames.top }));
+
+/**
+ * Scrolls the list to its end with real input at SCROLL_SPEED: wheel events from the mouse over
+ * the list (sent as the wall clock asks, so that a page that falls behind meets larger steps, as
+ * a real wheel's events coalesce), or touch swipes of a finger moving at that speed.
+ */
+async function inputScroll(page, cdp, lastSerial, input) {
+  const box = await recordFrames(page, lastSerial);
+  const started = Date.now();
+  let lastCheck = started;
+  let lastTop = -1;
+  let stuckSince = started;
+  // True once the end is on screen; fails when the input has stopped moving the list.
+  const reachedEnd = async () => {
+    const { done, top } = await scrollState(page);
+    if (done) return true;
+    if (top !== lastTop) {
+      lastTop = top;
+      stuckSince = Date.now();
+    } else if (Date.now() - stuckSince > 5000) {
+      throw new Error(`${input} input no longer scrolls the list`);
+    }
+    return false;
+  };
+  if (input === 'wheel') {
+    await page.mouse.move(box.x, box.top + box.height * 0.6);
+    let sent = 0;
+    let sentAt = 0;
+    for (;;) {
+      const due = (SCROLL_SPEED * (Date.now() - started)) / 1000;
+      const delta = Math.round(due - sent);
+      // At most one event a frame, as a precise wheel (a touchpad) sends them.
+      if (delta > 0 && Date.now() - sentAt >= FRAME_MS) {
+        sentAt = Date.now();
+        await page.mouse.wheel(0, delta);
+        sent += delta;
+      } else {
+        await sleep(4);
+      }
+      if (Date.now() - lastCheck > 250) {
+        lastCheck = Date.now();
+        if (await reachedEnd()) break;
+      }
+    }
+  } else {
+    // Swipes up from low in the list to near its top, the finger moving at SCROLL_SPEED as the
+    // wall clock asks, lifted and put down again, on a page that takes touch as a phone's does.
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const x = Math.round(box.x);
+    const from = box.top + box.height * 0.85;
+    const to = box.top + box.height * 0.15;
+    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }] });
+    let swipeStarted = Date.now();
+    await touch('touchStart', from);
+    for (;;) {
+      const y = from - (SCROLL_SPEED * (Date.now() - swipeStarted)) / 1000;
+      if (y > to) {
+        await touch('touchMove', y);
+      } else {
+        await touch('touchMove', to);
+        await touch('touchEnd');
+        swipeStarted = Date.now();
+        await touch('touchStart', from);
+      }
+      if (Date.now() - lastCheck > 250) {
+        lastCheck = Date.now();
+        if (await reachedEnd()) break;
+      }
+    }
+    await touch('touchEnd');
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  }
+  return page.evaluate(() => {
+    const r = window.__frames;
+    return { frames: r.frames, cells: r.cells, moved: r.moved, blank: r.samples ? r.gaps / r.samples : 0 };
   });
+}
+
+async function toListTop(page) {
+  await page.evaluate((findScroller) => {
+    const el = new Function(`return (${findScroller})()`)();
+    if (el) el.scrollTop = 0;
+  }, SCROLLER.toString());
   await sleep(1000);
 }
+
+const INPUTS = (process.env.BENCH_INPUTS ?? 'wheel,touch').split(',').map((s) => s.trim()).filter((s) => s === 'wheel' || s === 'touch');
 
 async function framesRun(browser, base, login) {
   const context = await openContext(browser, login, undefined);
@@ -630,27 +792,96 @@ async function framesRun(browser, base, login) {
   const { lastSerial } = await loadAllRows(page, base);
   const cdp = await context.newCDPSession(page);
   const result = {};
-  for (const cpu of [1, 4]) {
-    await toListTop(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const profile = process.env.BENCH_PROFILE && cpu === 4;
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
+  for (const input of INPUTS) {
+    for (const cpu of [1, 4]) {
+      await toListTop(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const profile = process.env.BENCH_PROFILE && cpu === 4;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      const trace = process.env.BENCH_TRACE && cpu === 4;
+      if (trace) await browser.startTracing(page, { path: path.resolve(process.env.BENCH_TRACE, `scroll-${input}-4x-${Date.now()}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      const { frames, cells, blank, moved } = await inputScroll(page, cdp, lastSerial, input);
+      if (trace) await browser.stopTracing();
+      if (moved) console.log(`  ${moved} rows were drawn in two places while scrolling by ${input}: the list's row heights are off`);
+      if (profile) {
+        // What the main thread did while scrolling at 4× CPU, for Chrome's Performance panel.
+        const file = path.resolve(process.env.BENCH_PROFILE, `scroll-${input}-4x-${Date.now()}.cpuprofile`);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        console.log(`  profile of the 4× ${input} scroll: ${file}`);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      result[`${input}-${cpu}`] = { ...frameStats(frames), cells, blank };
     }
-    const { frames, cells, blank } = await steadyScroll(page, lastSerial);
-    if (profile) {
-      // What the main thread did while scrolling at 4× CPU, for Chrome's Performance panel.
-      const file = path.resolve(process.env.BENCH_PROFILE, `scroll-4x-${Date.now()}.cpuprofile`);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-      console.log(`  profile of the 4× scroll: ${file}`);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    result[cpu] = { ...frameStats(frames), cells, blank };
   }
   await context.close();
   return result;
+}
+
+// ---- Later screens: the first open against a reopen ----
+
+// The views the task screen shows, one per task state: the screen is open when one of them is drawn.
+const TASK_VIEWS = [
+  'CheckSignInView',
+  'CheckPendingTaskDetailView',
+  'CheckInprogressTaskDetailView',
+  'CheckInprogressProfessorTaskDetailView',
+  'CheckFinishedTaskDetailView',
+  'SignConfirmListPage',
+  'CheckTaskResultConfirmPage',
+  'CheckResultReportPage',
+];
+
+/**
+ * Opens the task screen from the list (its code fetched after the first screen, as a user meets
+ * it) and once more after going back: from the tap until the task's view is drawn, and until the
+ * task request left.
+ */
+async function laterScreenRun(browser, base, login) {
+  const context = await openContext(browser, login, undefined);
+  await context.addInitScript((views) => {
+    const selector = views.map((v) => `[data-testid="${v}"]`).join(',');
+    document.addEventListener('click', (event) => (window.__tapAt = event.timeStamp), true);
+    new MutationObserver(() => {
+      if (window.__tapAt !== undefined && window.__openAt === undefined && document.querySelector(selector)) window.__openAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, TASK_VIEWS);
+  const page = await context.newPage();
+  let requestAt;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/inspection-task/inside/getById')) requestAt ??= Date.now();
+  });
+  await page.goto(base + '/');
+  const row = page.locator('[data-testid^="check-cell-"]').first();
+  await row.waitFor({ timeout: 30_000 });
+  // Past the preload of the later screens' code, as a user reading the list would be.
+  await page.waitForLoadState('networkidle');
+  await sleep(2500);
+  const opens = [];
+  for (let i = 0; i < 2; i += 1) {
+    await page.evaluate(() => {
+      window.__tapAt = undefined;
+      window.__openAt = undefined;
+    });
+    requestAt = undefined;
+    const tapped = Date.now();
+    await row.click();
+    await page.waitForFunction(() => window.__openAt !== undefined, null, { timeout: 30_000, polling: 20 });
+    opens.push({
+      open: await page.evaluate(() => window.__openAt - window.__tapAt),
+      request: requestAt === undefined ? undefined : requestAt - tapped,
+    });
+    await page.waitForLoadState('networkidle');
+    await sleep(500);
+    await page.goBack();
+    await page.locator(TASK_VIEWS.map((v) => `[data-testid="${v}"]`).join(',')).first().waitFor({ state: 'detached', timeout: 30_000 });
+    await sleep(800);
+  }
+  await context.close();
+  return { first: opens[0], again: opens[1] };
 }
 
 // ---- Search ----
@@ -675,7 +906,8 @@ async function searchRuns(browser, base, login, text) {
   await page.goto(base + '/');
   await page.getByText(ROW_TEXT, { exact: false }).first().waitFor({ timeout: 30_000 });
   await sleep(1000);
-  const input = page.getByPlaceholder('搜索工程名称');
+  // The list's own bar: a home may hold another list with a bar of its own in a hidden tab.
+  const input = page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称');
   const cdp = await context.newCDPSession(page);
   const result = {};
   for (const cpu of [1, 4]) {
@@ -816,32 +1048,58 @@ const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
 const pct = (value) => `${(value * 100).toFixed(1)} %`;
 
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const NATIVE = 'blank + native stack';
+const JS_STACK = 'blank + JS stack';
+
+const BEFORE = 'Ferrowatch before';
+
 function printSummary(summary) {
   const rows = [];
-  const apps = ['Ferrowatch', 'blank', 'blank + nav'];
+  const apps = ['Ferrowatch', ...(summary.start?.times[BEFORE] ? [BEFORE] : []), ...BLANK_NAMES];
+  const both = (value, of) => `${ratio(value, of[NATIVE])} (${ratio(value, of[JS_STACK])})`;
+  if (summary.start || summary.hermes) {
+    rows.push(
+      `| figure | ${apps.join(' | ')} | ratio to blank + native stack (JS stack) |`,
+      `|---|${apps.map(() => '---|').join('')}---|`,
+    );
+  }
   if (summary.start) {
     const { times, bytes } = summary.start;
-    rows.push('| figure | Ferrowatch | blank | blank + nav | ratio to blank + nav |', '|---|---|---|---|---|');
     for (const [key, label] of [
       ['raw', 'JS before the first screen, raw'],
       ['gzip', '  the same, gzip'],
       ['brotli', '  the same, brotli'],
       ['wire', '  the same, over the wire'],
     ]) {
-      rows.push(`| ${label} | ${apps.map((a) => kib(bytes[a][key])).join(' | ')} | ${ratio(bytes.Ferrowatch[key], bytes['blank + nav'][key])} |`);
+      const of = Object.fromEntries(apps.map((a) => [a, bytes[a][key]]));
+      rows.push(`| ${label} | ${apps.map((a) => kib(of[a])).join(' | ')} | ${both(of.Ferrowatch, of)} |`);
     }
     for (const condition of CONDITIONS) {
-      const medians = apps.map((a) => median(times[a][condition.key]));
-      rows.push(`| open → first screen, ${condition.label} | ${medians.map(ms).join(' | ')} | ${ratio(medians[0], medians[2])} |`);
+      const of = Object.fromEntries(apps.map((a) => [a, median(times[a][condition.key])]));
+      rows.push(`| open → first screen, ${condition.label} | ${apps.map((a) => ms(of[a])).join(' | ')} | ${both(of.Ferrowatch, of)} |`);
     }
-    rows.push('');
   }
-  if (summary.frames || summary.search || summary.server) rows.push('| figure (the app alone) | median |', '|---|---|');
+  if (summary.hermes) {
+    const of = summary.hermes;
+    rows.push(`| Android Hermes bundle | ${apps.map((a) => (of[a] === undefined ? '-' : mib(of[a]))).join(' | ')} | ${both(of.Ferrowatch, of)} |`);
+  }
+  if (summary.start || summary.hermes) rows.push('');
+  if (summary.frames || summary.search || summary.server || summary.later) rows.push('| figure (the app alone) | median |', '|---|---|');
+  if (summary.later) {
+    const { first, again } = summary.later;
+    const open = (runs) => median(runs.map((r) => r.open));
+    const request = (runs) => median(runs.map((r) => r.request ?? NaN).filter((v) => !Number.isNaN(v)));
+    rows.push(
+      `| task screen from the list: first open → drawn | ${ms(open(first))} (task request after ${ms(request(first))}); reopened ${ms(open(again))} (request after ${ms(request(again))}); ratio ${ratio(open(first), open(again))} |`,
+    );
+  }
   if (summary.frames) {
-    for (const cpu of [1, 4]) {
-      const runs = summary.frames.map((r) => r[cpu]);
+    for (const key of INPUTS.flatMap((input) => [1, 4].map((cpu) => `${input}-${cpu}`))) {
+      const [input, cpu] = key.split('-');
+      const runs = summary.frames.map((r) => r[key]);
       rows.push(
-        `| frames dropped scrolling ${SCROLL_ROWS} rows at ${SCROLL_SPEED} px/s, ${cpu}× CPU | ${pct(median(runs.map((r) => r.dropped)))}, ${median(runs.map((r) => r.fps)).toFixed(0)} fps, p99 frame ${ms(median(runs.map((r) => r.p99)))}, at most ${median(runs.map((r) => r.cells))} cells in the page, a gap on screen in ${pct(median(runs.map((r) => r.blank)))} of the looks |`,
+        `| frames dropped scrolling ${SCROLL_ROWS} rows by ${input === 'wheel' ? 'mouse wheel' : 'touch swipes'} at ${SCROLL_SPEED} px/s, ${cpu}× CPU | ${pct(median(runs.map((r) => r.dropped)))}, ${median(runs.map((r) => r.fps)).toFixed(0)} fps, p99 frame ${ms(median(runs.map((r) => r.p99)))}, at most ${median(runs.map((r) => r.cells))} cells in the page, a gap on screen in ${pct(median(runs.map((r) => r.blank)))} of the looks |`,
       );
     }
   }
@@ -860,12 +1118,13 @@ function printSummary(summary) {
       `| dev server list page, ${CONNECTIONS} connections | ${listRps.toFixed(0)} requests/s, p99 ${ms(median(list.map((x) => x.p99)))}; bare fastify ${bareRps.toFixed(0)} requests/s, p99 ${ms(median(bare.map((x) => x.p99)))}; ratio ${ratio(listRps, bareRps)} |`,
     );
   }
-  if (rows.length) console.log(['', `medians of ${RUNS} runs (start), ${SCROLL_RUNS} (frames), ${SEARCH_RUNS} (search), ${SERVER_RUNS} × ${SERVER_SECONDS} s (server):`, ...rows].join('\n'));
+  if (rows.length) console.log(['', `medians of ${RUNS} runs (start, later screens), ${SCROLL_RUNS} (frames), ${SEARCH_RUNS} (search), ${SERVER_RUNS} × ${SERVER_SECONDS} s (server):`, ...rows].join('\n'));
 }
 
 async function main() {
   // Built (or found) before the dev server starts, so that no build runs beside a measurement.
-  const blanks = wanted('start') ? ensureBlankApps() : {};
+  const { builds: blanks, hermes: blankHermes } = wanted('start') || wanted('hermes') ? ensureBlankApps({ android: wanted('hermes') }) : { builds: {}, hermes: {} };
+  const hermes = wanted('hermes') ? { Ferrowatch: appHermesBytes(), ...blankHermes } : undefined;
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromePath() });
   const summary = {};
@@ -916,8 +1175,27 @@ async function main() {
       console.log(`  main thread blocked until all three uploaded (long tasks past 50 ms): median ${median(uploads.map((u) => u.blocked)).toFixed(0)} ms, longest task median ${median(uploads.map((u) => u.longest)).toFixed(0)} ms (runs: ${uploads.map((u) => `${u.blocked.toFixed(0)}/${u.longest.toFixed(0)}`).join(', ')}; long tasks seen since the page loaded: ${uploads.map((u) => u.sinceLoad).join(', ')})`);
     }
 
+    if (hermes) {
+      summary.hermes = hermes;
+      console.log(`Android Hermes bundle: ${Object.entries(hermes).map(([name, bytes]) => `${name} ${mib(bytes)}`).join(', ')}`);
+    }
+
+    if (wanted('later')) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await laterScreenRun(browser, server.base, login));
+      summary.later = { first: runs.map((r) => r.first), again: runs.map((r) => r.again) };
+      const show = (list) => list.map((r) => `${r.open.toFixed(0)}/${r.request?.toFixed(0) ?? '-'}`).join(', ');
+      console.log(`task screen from the list, tap → drawn / → task request: first open ${show(summary.later.first)}; reopened ${show(summary.later.again)}`);
+    }
+
     if (wanted('start')) {
       const apps = [{ name: 'Ferrowatch', url: server.base + '/', text: LOGIN_TEXT, webDir: path.join(root, 'dist') }];
+      if (process.env.BENCH_BEFORE) {
+        // An earlier web build of this app, to compare a change side by side in the same run.
+        const served = await serveWebDir(path.resolve(process.env.BENCH_BEFORE));
+        stops.push(served.stop);
+        apps.push({ name: BEFORE, url: served.base + '/', text: LOGIN_TEXT, webDir: path.resolve(process.env.BENCH_BEFORE) });
+      }
       for (const [name, webDir] of Object.entries(blanks)) {
         const served = await serveWebDir(webDir);
         stops.push(served.stop);
@@ -931,9 +1209,9 @@ async function main() {
       for (let i = 0; i < SCROLL_RUNS; i += 1) {
         const run = await framesRun(browser, server.base, login);
         summary.frames.push(run);
-        for (const cpu of [1, 4]) {
-          const r = run[cpu];
-          console.log(`  steady scroll run ${i + 1}, ${cpu}× CPU: ${pct(r.dropped)} of frames dropped, ${r.fps.toFixed(0)} fps, p99 frame ${r.p99.toFixed(0)} ms, ${r.seconds.toFixed(1)} s, at most ${r.cells} cells in the page, rows still to come in ${pct(r.blank)} of the looks`);
+        for (const key of Object.keys(run)) {
+          const r = run[key];
+          console.log(`  ${key.replace('-', ' scroll, ')}× CPU, run ${i + 1}: ${pct(r.dropped)} of frames dropped, ${r.fps.toFixed(0)} fps, p99 frame ${r.p99.toFixed(0)} ms, ${r.seconds.toFixed(1)} s, at most ${r.cells} cells in the page, rows still to come in ${pct(r.blank)} of the looks`);
         }
       }
     }

@@ -90,7 +90,8 @@ async function startDevServer(env: Record<string, string>): Promise<{ server: De
   assertWebBuildCurrent();
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-e2e-'));
-  const serverEnv = { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
+  // Each journey's server has a database of its own: its SQLite file, whatever DATABASE_URL says.
+  const serverEnv = { ...process.env, DATABASE_URL: '', ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/start.ts'], {
     cwd: root,
     env: serverEnv,
@@ -195,6 +196,8 @@ export interface A11y {
 interface Fixtures {
   /** Settings for this journey's own dev server (e.g. short token lifetimes). */
   serverEnv: Record<string, string>;
+  /** Console errors this journey causes on purpose (requests that fail while it is offline). */
+  expectedConsoleErrors: RegExp[];
   server: DevServer;
   browserLog: BrowserLog;
   a11y: A11y;
@@ -202,6 +205,7 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   serverEnv: [{}, { option: true }],
+  expectedConsoleErrors: [[], { option: true }],
 
   server: async ({ serverEnv }, provide, testInfo) => {
     const { server, stop } = await startDevServer(serverEnv);
@@ -228,7 +232,7 @@ export const test = base.extend<Fixtures>({
     await provide((page as Page & { __log: BrowserLog }).__log);
   },
 
-  page: async ({ page, server }, provide, testInfo) => {
+  page: async ({ page, server, expectedConsoleErrors }, provide, testInfo) => {
     const lines: string[] = [];
     const uncaught: string[] = [];
     const requests: RecordedRequest[] = [];
@@ -242,7 +246,7 @@ export const test = base.extend<Fixtures>({
         droppedLoads.set(page, dropped - 1);
         return;
       }
-      if (message.type() === 'error' && !harmlessConsoleErrors.some((re) => re.test(text))) uncaught.push(`console.error: ${text}`);
+      if (message.type() === 'error' && ![...harmlessConsoleErrors, ...expectedConsoleErrors].some((re) => re.test(text))) uncaught.push(`console.error: ${text}`);
     });
     page.on('pageerror', (error) => {
       lines.push(`${stamp()} [pageerror] ${error.stack ?? error.message}`);

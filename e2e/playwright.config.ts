@@ -37,5 +37,7 @@ export default defineConfig({
     screenshot: 'on',
     trace: 'off',
     actionTimeout: 15_000,
+    // A journey's routes must see every request; the offline journeys turn the service worker on.
+    serviceWorkers: 'block',
   },
 });

@@ -3,6 +3,8 @@ import { render, screen, waitFor } from '@testing-library/react-native/pure';
 
 import App from '../src/app/App';
 import { navigationRef } from '../src/component/navigation/navigationRef';
+import { outbox } from '../src/network/outbox';
+import { fakeConnectivity } from '../src/platform/connectivity/fake';
 import { storage } from '../src/platform/storage/fake';
 
 /** Values to put into the fake store before the app starts (key → text). */
@@ -14,6 +16,9 @@ export type StoredState = Record<string, string>;
  */
 export async function renderApp(stored: StoredState = {}) {
   storage.data.clear();
+  // The app's one outbox lives as long as the test file: each start has an empty queue and a connection.
+  await outbox.forgetAll();
+  fakeConnectivity.set(true);
   for (const [key, value] of Object.entries(stored)) storage.data.set(key, value);
   const result = render(<App />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));

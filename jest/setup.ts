@@ -40,6 +40,9 @@ jest.mock('../src/platform/imageBrowser', () => jest.requireActual('../src/platf
 jest.mock('../src/platform/permissions', () => jest.requireActual('../src/platform/permissions/fake'));
 jest.mock('../src/platform/print', () => jest.requireActual('../src/platform/print/fake'));
 jest.mock('../src/platform/signature', () => jest.requireActual('../src/platform/signature/fake'));
+jest.mock('../src/platform/connectivity', () => jest.requireActual('../src/platform/connectivity/fake'));
+jest.mock('../src/platform/outboxStore', () => jest.requireActual('../src/platform/outboxStore/fake'));
+jest.mock('../src/platform/clipboard', () => jest.requireActual('../src/platform/clipboard/fake'));
 
 jest.mock('../src/platform/connectivity', () => jest.requireActual('../src/platform/connectivity/fake'));
 
@@ -73,3 +76,4 @@ for (const level of ['error', 'warn'] as const) {
     original(...args);
   };
 }
+

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seedAccounts } from '../server/seedSettings.ts';
-import { median, spawnServer } from './benchKit.mjs';
+import { median, send, spawnServer } from './benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_FLOOD_RUNS) || 3);
@@ -32,25 +32,6 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((
 
 function startServer() {
   return spawnServer('the dev server', path.join(root, 'node_modules', '.bin', 'tsx'), ['server/start.ts', '--api-only'], {}, '/expert/organization/inside/list');
-}
-
-/** One request on a kept-alive connection; resolves with the parsed envelope. */
-function send(agent, port, method, pathAndQuery, headers, body) {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: pathAndQuery, agent, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-        } catch (error) {
-          reject(error);
-        }
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 /** `connections` loops, each sending one request after another until `until`. */

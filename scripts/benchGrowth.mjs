@@ -60,10 +60,10 @@ function shape(tasks) {
   return { tasks, experts, busy: experts + 1, projects: Math.max(100, Math.round(tasks / 10)), days: Math.max(30, Math.round(tasks / 1000)) };
 }
 
-function build(file, tasks) {
+async function build(file, tasks) {
   const s = shape(tasks);
   const started = performance.now();
-  openDatabase(file).close();
+  await (await openDatabase(file)).close();
   const db = new Database(file);
   // Built once and thrown away: no journal, no syncing, and the indexes made afterwards in one go
   // by the server's own open.
@@ -176,17 +176,17 @@ function build(file, tasks) {
   db.close();
   const inserted = performance.now() - started;
   // The server's open makes the indexes (and whatever else an existing database lacks).
-  openDatabase(file).close();
+  await (await openDatabase(file)).close();
   return { inserted, total: performance.now() - started };
 }
 
-function databaseFor(tasks) {
+async function databaseFor(tasks) {
   const dir = KEEP_DIR ? path.join(KEEP_DIR, String(tasks)) : fs.mkdtempSync(path.join(os.tmpdir(), `ferrowatch-growth-${tasks}-`));
   const file = path.join(dir, 'ferrowatch.db');
   if (KEEP_DIR && fs.existsSync(file)) return { dir, file, built: null };
   fs.mkdirSync(dir, { recursive: true });
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-  return { dir, file, built: build(file, tasks) };
+  return { dir, file, built: await build(file, tasks) };
 }
 
 /** Who and what the samples use: experts with a running check each, spread over the database. */
@@ -226,9 +226,12 @@ async function timed(samples, makeCall) {
 }
 
 async function measure(dir, file, tasks) {
-  const { app, ctx } = buildServer({ dbPath: file, dataDir: dir, seed: false, settings: { devMode: true, host: '127.0.0.1' } });
+  const { app } = await buildServer({ dbPath: file, dataDir: dir, seed: false, settings: { devMode: true, host: '127.0.0.1' } });
   await app.ready();
-  const who = subjects(ctx.db, tasks);
+  // Read beside the server, on a connection of its own.
+  const reader = new Database(file, { readonly: true });
+  const who = subjects(reader, tasks);
+  reader.close();
   const inject = (userId, method, url, body) => () =>
     app.inject({ method, url, headers: { 'x-authorization-oauth': TOKEN(userId) }, ...(body ? { payload: body } : {}) });
   const at = (i) => who.running[i % who.running.length];
@@ -374,7 +377,7 @@ async function main() {
   console.log(`growth benchmark: ${SIZES.map(label).join(', ')} tasks, ${SAMPLES} samples per answer, ${os.cpus().length} CPUs, Node ${process.version}`);
   const results = [];
   for (const tasks of SIZES) {
-    const { dir, file, built } = databaseFor(tasks);
+    const { dir, file, built } = await databaseFor(tasks);
     if (built) console.log(`${label(tasks)}: built in ${(built.total / 1000).toFixed(1)} s (rows ${(built.inserted / 1000).toFixed(1)} s, then the server's open)`);
     try {
       const measured = await measure(dir, file, tasks);

@@ -1,7 +1,10 @@
-// What the benchmarks share: finding Chromium, a free port, the median, and a server of their own.
+// What the benchmarks share: finding Chromium, a free port, the median, a server of their own, and
+// one request on a kept-alive connection.
 
 import { execFileSync, spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,6 +80,25 @@ export async function spawnServer(name, command, args, extraEnv = {}, readyPath 
   }
   stop();
   throw new Error(`${name} did not start:\n${output}`);
+}
+
+/** One request on a kept-alive connection; resolves with the parsed envelope. */
+export function send(agent, port, method, pathAndQuery, headers, body) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: pathAndQuery, agent, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** CPU seconds used so far by the processes of a group (Linux; 0 where /proc is missing). */

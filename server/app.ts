@@ -3,11 +3,13 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import { SmsCodes } from './auth';
+import { purgeRateLimits, SmsCodes } from './auth';
 import type { Ctx } from './context';
-import { isEmpty, openDatabase } from './db';
+import { openDatabase } from './db';
 import { createDomain } from './domain';
-import { FILES_PATH } from './files';
+import { databaseStorage, folderStorage } from './storage';
+import { FILES_PATH, keyedPhotoJson, PHOTO_FIELDS } from './files';
+import { databaseIdempotencyStore, registerIdempotency } from './idempotency';
 import { checkRoutes } from './routes/check';
 import { checkRecordRoutes } from './routes/checkRecord';
 import { commonRoutes } from './routes/common';
@@ -18,15 +20,20 @@ import { uploadRoutes } from './routes/upload';
 import { PUBLIC_PATHS, userRoutes } from './routes/user';
 import { infiniteNumberRefusal, stringFieldRefusal, type TypeBoxProvider } from './schemas';
 import { answerCors, helmetOptions } from './security';
-import { seedDatabase, type SeedSummary } from './seed';
+import { seedIfEmpty, writeSeedImages, type SeedSummary } from './seed';
 import { servesDevRoutes, settingsFromEnv, type ServerSettings } from './settings';
 import { AppError, STORAGE_FULL_MESSAGE, badRequest, conflict, failure, isStorageFull, sendError, unauthorized } from './util';
 import { photoFieldRefusal, validationMessage } from './validation';
 import { registerWebApp } from './webStatic';
 
 export interface ServerOptions {
-  /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
+  /**
+   * The database: a postgres:// address, or a SQLite file; ":memory:" (the default) for a SQLite
+   * database that lives as long as the server.
+   */
   dbPath?: string;
+  /** PostgreSQL: the schema to work in (default public). */
+  dbSchema?: string;
   /** Folder of the uploaded files (a "files" folder is made in it). */
   dataDir: string;
   /** The built web app, served at "/" when given. */
@@ -50,25 +57,42 @@ function loggablePath(url: string): string {
   return url.replace(/([?&](?:refreshToken|credential|password|resetPasswordToken)=)[^&]*/gi, '$1***');
 }
 
-export function buildServer(options: ServerOptions): BuiltServer {
+/** What no instance needs any more; one instance does it while the others skip their turn. */
+async function purgeExpired(ctx: Ctx): Promise<void> {
+  const now = Date.now();
+  await ctx.db.exclusively('ferrowatch:purge', async () => {
+    await ctx.domain.users.purgeExpired(now);
+    await purgeRateLimits(ctx.db, now);
+    await ctx.domain.files.purgeAbandoned(now);
+  });
+}
+
+export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const settings: ServerSettings = { ...settingsFromEnv(), ...options.settings };
   const filesDir = path.join(options.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
-  const db = openDatabase(options.dbPath ?? ':memory:', { synchronous: settings.sqliteSynchronous });
-  const sms = new SmsCodes(settings);
-  const domain = createDomain({ db, settings, sms, filesDir });
+  const db = await openDatabase(options.dbPath ?? ':memory:', { synchronous: settings.sqliteSynchronous, schema: options.dbSchema });
+  const sms = new SmsCodes(db, settings);
+  const storage = settings.fileStorage === 'database' ? databaseStorage(db) : folderStorage(filesDir);
+  const domain = createDomain({ db, settings, sms, storage });
   const ctx: Ctx = { db, settings, sms, filesDir, domain, dev: { failNextUpload: false } };
-  const seed = options.seed === false || !isEmpty(db) ? null : seedDatabase(ctx);
+  // Instances started together on an empty database: the first seeds it, the others find it seeded.
+  const seed = options.seed === false ? null : await seedIfEmpty(ctx);
+  if (options.seed !== false) await writeSeedImages(ctx);
   // Spent sessions are purged at start and every hour after.
-  domain.users.purgeExpired();
-  const purging = setInterval(() => domain.users.purgeExpired(), 3600_000);
+  await purgeExpired(ctx);
+  const purging = setInterval(() => {
+    purgeExpired(ctx).catch((error: unknown) => console.error('清理过期数据失败', error));
+  }, 3600_000);
   purging.unref();
 
   const app = Fastify({
     logger: false,
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxProvider>();
+  app.decorate('publicUrl', settings.publicUrl);
   app.decorateRequest('userId', null);
   app.decorateRequest('sessionId', null);
 
@@ -93,7 +117,7 @@ export function buildServer(options: ServerOptions): BuiltServer {
     const url = request.url.split('?')[0];
     if (!url.startsWith('/expert/') || PUBLIC_PATHS.has(url)) return undefined;
     const token = request.headers['x-authorization-oauth'];
-    const session = typeof token === 'string' && token !== '' ? domain.users.findSession(token) : undefined;
+    const session = typeof token === 'string' && token !== '' ? await domain.users.findSession(token) : undefined;
     if (!session) {
       sendError(reply, unauthorized());
       return reply;
@@ -113,6 +137,11 @@ export function buildServer(options: ServerOptions): BuiltServer {
       infiniteNumberRefusal(schema?.querystring, request.query) ??
       photoFieldRefusal(request.body, request.headers.host, settings);
     if (refusal) throw badRequest(refusal);
+    // Photos sent back are stored by key: their addresses hold whichever host the client used.
+    const body = request.body as Record<string, unknown> | undefined;
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      for (const field of PHOTO_FIELDS) if (typeof body[field] === 'string') body[field] = keyedPhotoJson(body[field]);
+    }
   });
 
   if (options.logRequests) {
@@ -148,7 +177,7 @@ export function buildServer(options: ServerOptions): BuiltServer {
       return reply.code(200).send(failure(507, '507', STORAGE_FULL_MESSAGE));
     }
     // Two writes that both took the same serial number, or the like: the client may try again.
-    if (code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    if (code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505') {
       return sendError(reply, conflict('数据已被修改，请重试'));
     }
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
@@ -157,6 +186,8 @@ export function buildServer(options: ServerOptions): BuiltServer {
     console.error(`服务器异常 ${request.method} ${loggablePath(request.url)}`, error);
     return reply.code(200).send(failure(500, '500', '服务器异常'));
   });
+
+  registerIdempotency(app, { store: databaseIdempotencyStore(db) });
 
   userRoutes(app, ctx);
   checkRoutes(app, ctx);
@@ -182,7 +213,7 @@ export function buildServer(options: ServerOptions): BuiltServer {
 
   app.addHook('onClose', async () => {
     clearInterval(purging);
-    db.close();
+    await db.close();
   });
 
   return { app, ctx, seed };

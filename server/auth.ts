@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import type { DB } from './db';
 import type { ServerSettings } from './settings';
 
 const SCRYPT_KEYLEN = 32;
@@ -68,30 +69,46 @@ export type SmsPurpose = 'login' | 'reset';
 
 /**
  * SMS codes of this server. There is no SMS gateway: in development mode the codes can be read
- * from the outbox, with DEV_SMS_CODE every code is that fixed value. The codes to check against
- * are kept by the domain (authLocks.ts).
+ * from the outbox (in the database, so that any instance shows a code another sent), with
+ * DEV_SMS_CODE every code is that fixed value. The codes to check against are kept by the domain
+ * (authLocks.ts), as digests.
  */
 export class SmsCodes {
-  private outbox = new Map<string, { code: string; purpose: SmsPurpose; sentAt: string }>();
+  private readonly sql;
 
-  constructor(private readonly settings: ServerSettings) {}
+  constructor(
+    db: DB,
+    private readonly settings: ServerSettings,
+  ) {
+    this.sql = {
+      outbox: db.prepare<[string, string, string, string]>(
+        `INSERT INTO sms_outbox (account, code, purpose, sent_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account) DO UPDATE SET code = excluded.code, purpose = excluded.purpose, sent_at = excluded.sent_at`,
+      ),
+      latest: db.prepare<[string], { code: string; purpose: SmsPurpose; sentAt: string }>(
+        'SELECT code, purpose, sent_at AS "sentAt" FROM sms_outbox WHERE account = ?',
+      ),
+    };
+  }
 
   /** A new code for the number; it goes to the outbox. */
-  send(account: string, purpose: SmsPurpose, sentAt: string): string {
+  async send(account: string, purpose: SmsPurpose, sentAt: string): Promise<string> {
     const code = this.settings.fixedSmsCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.outbox.set(account, { code, purpose, sentAt });
+    // The outbox stands in for the phone: codes in the clear only where the development routes may show them.
+    if (this.settings.devMode) await this.sql.outbox.run(account, code, purpose, sentAt);
     return code;
   }
 
-  latest(account: string): { code: string; purpose: SmsPurpose; sentAt: string } | undefined {
-    return this.outbox.get(account);
+  latest(account: string): Promise<{ code: string; purpose: SmsPurpose; sentAt: string } | undefined> {
+    return this.sql.latest.get(account);
   }
 }
 
 /**
- * Stand-ins for numbers that have no account: they are locked and kept waiting as registered ones
- * are (see authLocks.ts), so that the answers do not tell who has an account. Only their answers
- * hang on this table; a flood that pushes entries out lifts no lock of any account.
+ * Attempts counted in this process only: where the database cannot take a write (a full disk), so
+ * that guessing is held back meanwhile. Every attempt counts when it starts, a success clears the
+ * count, and the attempt after `limit` failures in a row starts a lock during which every attempt
+ * is refused, right or wrong.
  */
 export class AttemptLocks {
   private entries = new Map<string, { count: number; last: number; lockedUntil: number }>();
@@ -122,22 +139,126 @@ export class AttemptLocks {
   }
 }
 
-/** The resend waits of numbers that have no account, for the same reason as `AttemptLocks`. */
-export class ResendWaits {
-  private until = new Map<string, number>();
+/**
+ * Stand-ins for numbers that have no account: they are locked as registered ones are (see
+ * authLocks.ts), so that the answers do not tell who has an account. In the database, so that
+ * behind a round-robin proxy an unknown number is not locked later than a registered one. The
+ * rules are those of `AttemptLocks`.
+ */
+export class StoredAttemptLocks {
+  private readonly sql;
 
   constructor(
+    private readonly db: DB,
+    private readonly limit: number,
+    private readonly lockMs: number,
+  ) {
+    this.sql = {
+      get: db.prepare<[string], { count: number; last: number; locked_until: number }>(
+        'SELECT count, last, locked_until FROM attempt_locks WHERE key = ?',
+      ),
+      put: db.prepare<[string, number, number, number]>(
+        `INSERT INTO attempt_locks (key, count, last, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET count = excluded.count, last = excluded.last, locked_until = excluded.locked_until`,
+      ),
+      drop: db.prepare<[string]>('DELETE FROM attempt_locks WHERE key = ?'),
+      purge: db.prepare<[number, number]>('DELETE FROM attempt_locks WHERE last < ? AND locked_until < ?'),
+    };
+  }
+
+  /** Starts an attempt; the milliseconds the lock still lasts when it is refused, else 0. */
+  begin(key: string, now = Date.now()): Promise<number> {
+    return this.db.write(async () => {
+      const stored = await this.sql.get.get(key);
+      if (stored && stored.locked_until > now) return stored.locked_until - now;
+      const fresh = !stored || stored.locked_until !== 0 || now - stored.last > this.lockMs;
+      const count = (fresh ? 0 : stored.count) + 1;
+      const lockedUntil = count > this.limit ? now + this.lockMs : 0;
+      await this.sql.put.run(key, count, now, lockedUntil);
+      return lockedUntil === 0 ? 0 : this.lockMs;
+    });
+  }
+
+  async succeeded(key: string): Promise<void> {
+    await this.sql.drop.run(key);
+  }
+
+  /** Counts that can no longer lock anything. */
+  async purgeExpired(now = Date.now()): Promise<void> {
+    await this.sql.purge.run(now - this.lockMs, now);
+  }
+}
+
+/** The resend waits of numbers that have no account, for the same reason as `StoredAttemptLocks`. */
+export class ResendWaits {
+  private readonly sql;
+
+  constructor(
+    private readonly db: DB,
     private readonly waitMs: number,
-    private readonly capacity = 10_000,
-  ) {}
+  ) {
+    this.sql = {
+      get: db.prepare<[string], { wait_until: number }>('SELECT wait_until FROM resend_waits WHERE key = ?'),
+      put: db.prepare<[string, number]>(
+        'INSERT INTO resend_waits (key, wait_until) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET wait_until = excluded.wait_until',
+      ),
+      purge: db.prepare<[number]>('DELETE FROM resend_waits WHERE wait_until <= ?'),
+    };
+  }
 
   /** The milliseconds still to wait, or 0 when a code may go now (and the wait starts). */
-  claim(key: string, now = Date.now()): number {
-    const until = this.until.get(key) ?? 0;
-    if (until > now) return until - now;
-    this.until.delete(key);
-    this.until.set(key, now + this.waitMs);
-    if (this.until.size > this.capacity) this.until.delete(this.until.keys().next().value as string);
-    return 0;
+  claim(key: string, now = Date.now()): Promise<number> {
+    return this.db.write(async () => {
+      const until = (await this.sql.get.get(key))?.wait_until ?? 0;
+      if (until > now) return until - now;
+      await this.sql.put.run(key, now + this.waitMs);
+      return 0;
+    });
   }
+
+  async purgeExpired(now = Date.now()): Promise<void> {
+    await this.sql.purge.run(now);
+  }
+}
+
+/**
+ * A store of `@fastify/rate-limit` in the database: every instance counts the same requests. One
+ * statement counts and answers, so counts from many instances at once are not lost.
+ */
+export function databaseRateLimitStore(db: DB) {
+  const incr = db.prepare<{ key: string; now: number; end: number }, { count: number; window_end: number }>(
+    `INSERT INTO rate_limits (key, count, window_end) VALUES (@key, 1, @end)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN rate_limits.window_end <= @now THEN 1 ELSE rate_limits.count + 1 END,
+       window_end = CASE WHEN rate_limits.window_end <= @now THEN excluded.window_end ELSE rate_limits.window_end END
+     RETURNING count, window_end`,
+  );
+  type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+  class Store {
+    constructor(
+      _options?: unknown,
+      private readonly prefix = '',
+    ) {}
+
+    incr(key: string, callback: Callback, timeWindow: number): void {
+      const now = Date.now();
+      incr.get({ key: `${this.prefix}${key}`, now, end: now + timeWindow }).then(
+        (row) => callback(null, { current: row?.count ?? 1, ttl: Math.max(0, (row?.window_end ?? now) - now) }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    // Limits of different routes count apart (the options of one made by `createRateLimit` name none).
+    child(options: { routeInfo?: { method?: string | string[]; url?: string } } | object): Store {
+      const info = (options as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo;
+      const route = info?.url ? `${String(info.method)} ${info.url}:` : '';
+      return new Store(undefined, `${this.prefix}${route}`);
+    }
+  }
+  return Store;
+}
+
+/** Rate-limit windows that have ended. */
+export async function purgeRateLimits(db: DB, now = Date.now()): Promise<void> {
+  await db.prepare<[number]>('DELETE FROM rate_limits WHERE window_end <= ?').run(now);
 }

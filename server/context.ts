@@ -29,8 +29,8 @@ declare module 'fastify' {
   }
 }
 
-export function currentUser(ctx: Ctx, request: FastifyRequest): UserRow {
-  const user = request.userId === null ? undefined : ctx.domain.users.byId(request.userId);
+export async function currentUser(ctx: Ctx, request: FastifyRequest): Promise<UserRow> {
+  const user = request.userId === null ? undefined : await ctx.domain.users.byId(request.userId);
   if (!user) throw unauthorized();
   return user;
 }

@@ -1,255 +1,392 @@
+// The database behind the domain: SQLite (better-sqlite3, the embedded default) or PostgreSQL (`pg`),
+// one asynchronous interface over both. Queries are written once, with `?` or `@name` parameters;
+// the PostgreSQL driver numbers them.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
-import { addIndexes } from './dbIndexes';
+import pg from 'pg';
+import { ASCII_LOWER } from './dbIndexes';
+import { migrate } from './schema';
 
-export type DB = Database.Database;
+export type Dialect = 'sqlite' | 'postgres';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS orgs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone TEXT NOT NULL UNIQUE,
-  real_name TEXT NOT NULL,
-  user_type INTEGER NOT NULL,
-  org_id INTEGER REFERENCES orgs(id),
-  password_hash TEXT,
-  need_set_password INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  access_hash TEXT NOT NULL UNIQUE,
-  refresh_hash TEXT NOT NULL UNIQUE,
-  access_expires INTEGER NOT NULL,
-  refresh_expires INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS reset_tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  expires INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS projects (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  project_name TEXT NOT NULL,
-  project_code TEXT NOT NULL UNIQUE,
-  project_type_text TEXT,
-  area_text TEXT,
-  address TEXT,
-  engineering_cost TEXT,
-  start_date TEXT,
-  end_date TEXT,
-  duration INTEGER,
-  contractor TEXT,
-  manager_name TEXT,
-  manager_phone TEXT,
-  org_name TEXT,
-  head_office TEXT,
-  insurer_org_name TEXT,
-  complaint_phone TEXT,
-  state INTEGER NOT NULL,
-  latitude TEXT,
-  longitude TEXT
-);
-CREATE TABLE IF NOT EXISTS tasks (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  serial TEXT NOT NULL UNIQUE,
-  task_type INTEGER NOT NULL,
-  check_type TEXT NOT NULL,
-  project_id INTEGER NOT NULL REFERENCES projects(id),
-  plan_date TEXT,
-  task_state INTEGER NOT NULL DEFAULT 0,
-  actual_start TEXT,
-  completion_date TEXT,
-  creator_id INTEGER REFERENCES users(id),
-  leader_id INTEGER REFERENCES users(id),
-  check_result_type INTEGER,
-  required_rect_date TEXT,
-  required_after TEXT,
-  project_image_progress TEXT,
-  check_instruction TEXT,
-  check_desc TEXT,
-  management_images TEXT,
-  results_confirmed INTEGER NOT NULL DEFAULT 0,
-  review_node INTEGER NOT NULL DEFAULT 0,
-  parent_task_id INTEGER REFERENCES tasks(id),
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS task_experts (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-  expert_id INTEGER NOT NULL REFERENCES users(id),
-  sign_state INTEGER NOT NULL DEFAULT 0,
-  sign_time TEXT,
-  sign_latitude REAL,
-  sign_longitude REAL,
-  sign_photo TEXT,
-  node INTEGER NOT NULL DEFAULT 0,
-  submitted INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (task_id, expert_id)
-);
-CREATE TABLE IF NOT EXISTS records (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-  expert_id INTEGER NOT NULL REFERENCES users(id),
-  inspection_record TEXT NOT NULL,
-  description TEXT,
-  hidden_exits INTEGER NOT NULL DEFAULT 0,
-  site_photos_json TEXT,
-  state INTEGER NOT NULL DEFAULT 1,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS hazards (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
-  task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-  expert_id INTEGER NOT NULL REFERENCES users(id),
-  type_value TEXT NOT NULL,
-  type_text TEXT NOT NULL,
-  level INTEGER NOT NULL,
-  describe TEXT NOT NULL,
-  suggest TEXT,
-  photo_json TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS review_hazards (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  review_task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-  hazard_id INTEGER NOT NULL REFERENCES hazards(id),
-  require_rectify_date TEXT,
-  rectify_result TEXT,
-  rectify_photo_json TEXT,
-  rectify_date TEXT,
-  scene_photo_json TEXT,
-  verification_instruction TEXT,
-  verification_result_type INTEGER
-);
-CREATE TABLE IF NOT EXISTS signatures (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-  signature_type INTEGER NOT NULL,
-  signature_state INTEGER NOT NULL DEFAULT 0,
-  file_json TEXT,
-  attribute_name TEXT NOT NULL,
-  attribute_code TEXT NOT NULL,
-  signatory_id INTEGER REFERENCES users(id),
-  signatory_name TEXT,
-  sort INTEGER NOT NULL DEFAULT 0,
-  signed_by INTEGER REFERENCES users(id),
-  signed_at TEXT
-);
-CREATE TABLE IF NOT EXISTS dict (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  data_value TEXT NOT NULL UNIQUE,
-  data_name TEXT NOT NULL,
-  data_type TEXT NOT NULL,
-  parent_value TEXT,
-  level INTEGER NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS files (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL UNIQUE,
-  original_name TEXT,
-  size INTEGER NOT NULL,
-  user_id INTEGER,
-  created_at TEXT NOT NULL
-);
--- Login locks, resend waits and SMS code attempts of registered numbers (domain/authLocks.ts).
-CREATE TABLE IF NOT EXISTS auth_locks (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  purpose TEXT NOT NULL,
-  failures INTEGER NOT NULL DEFAULT 0,
-  last_failure INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0,
-  resend_after INTEGER NOT NULL DEFAULT 0,
-  code_hash TEXT,
-  code_expires INTEGER NOT NULL DEFAULT 0,
-  code_attempts INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (user_id, purpose)
-);
-CREATE INDEX IF NOT EXISTS records_task ON records(task_id);
-CREATE INDEX IF NOT EXISTS hazards_task ON hazards(task_id);
-CREATE INDEX IF NOT EXISTS files_user ON files(user_id);
-`;
+type Params = unknown[] | Record<string, unknown>;
+type Args<P> = P extends unknown[] ? P : [P];
 
-/** Columns added after the first databases were made: [table, column, definition]. */
-const ADDED_COLUMNS: [string, string, string][] = [
-  // Who sent a signature and when: in a review the parties sign on one phone, so it may be anyone's.
-  ['signatures', 'signed_by', 'INTEGER REFERENCES users(id)'],
-  ['signatures', 'signed_at', 'TEXT'],
-];
-
-function addMissingColumns(db: DB): void {
-  for (const [table, column, definition] of ADDED_COLUMNS) {
-    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
+export interface RunResult {
+  changes: number;
 }
 
-/**
- * Tables made before their ids were AUTOINCREMENT: SQLite hands the highest id again once its row
- * is deleted, so a phone still holding the old id would act on the new record. Each such table is
- * rebuilt with the same columns and rows; its indexes come back with the schema.
- */
-const SCHEMA_TABLES: ReadonlySet<string> = new Set([...SCHEMA.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g)].map((m) => m[1]));
+/** A query prepared once; `insert` answers the new row's id. */
+export interface Statement<P extends Params = unknown[], R = unknown> {
+  get(...args: Args<P>): Promise<R | undefined>;
+  all(...args: Args<P>): Promise<R[]>;
+  run(...args: Args<P>): Promise<RunResult>;
+  insert(...args: Args<P>): Promise<number>;
+}
 
-function makeIdsNeverReused(db: DB): void {
-  const tables = db
-    .prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all()
-    // Only this schema's own tables: a search index's shadow tables are the index's to manage.
-    .filter((t) => SCHEMA_TABLES.has(t.name) && /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/i.test(t.sql));
-  if (tables.length === 0) return;
-  // Rows keep their ids, so every reference stays right; checks would fail halfway through the swap.
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      for (const { name, sql } of tables) {
-        const rebuilt = `${name}__autoincrement`;
-        const columns = db
-          .prepare<[], { name: string }>(`PRAGMA table_info(${name})`)
-          .all()
-          .map((c) => `"${c.name}"`)
-          .join(', ');
-        const create = sql
-          .replace(/^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)\w+\2/i, `CREATE TABLE ${rebuilt}`)
-          .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
-        db.exec(create);
-        db.exec(`INSERT INTO ${rebuilt} (${columns}) SELECT ${columns} FROM ${name}`);
-        db.exec(`DROP TABLE ${name}`);
-        db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${name}`);
-      }
-      const broken = db.prepare('PRAGMA foreign_key_check').all();
-      if (broken.length > 0) throw new Error(`foreign keys broken by the id migration: ${JSON.stringify(broken.slice(0, 3))}`);
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
+export interface DB {
+  readonly dialect: Dialect;
+  /** The file of a SQLite database (":memory:" for none), the PostgreSQL schema otherwise. */
+  readonly name: string;
+  prepare<P extends Params = unknown[], R = unknown>(sql: string): Statement<P, R>;
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` as one transaction; every query of the domain made meanwhile in the same async flow
+   * belongs to it, so areas that call each other need not pass it on. Nested calls are savepoints.
+   * SQLite takes the write lock at the start (BEGIN IMMEDIATE); PostgreSQL takes the advisory lock
+   * of each key in `locks` first, for reads that decide a write.
+   */
+  transaction<T>(fn: () => Promise<T>, locks?: string[]): Promise<T>;
+  /**
+   * A transaction that decides its writes on what it reads first (a state to move on from, the next
+   * serial number, a token to spend): one at a time on the whole database, on PostgreSQL as on SQLite.
+   */
+  write<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` while this process holds the named lock across every process on the database, or
+   * not at all when another holds it (answers undefined).
+   */
+  exclusively<T>(name: string, fn: () => Promise<T>): Promise<T | undefined>;
+  /**
+   * Changes whenever a write is committed, so answers made from the data may be kept until then.
+   * SQLite tells its own connection's writes apart: 'others' leaves them out (PostgreSQL cannot).
+   */
+  changeStamp(of?: 'all' | 'others'): Promise<string>;
+  /**
+   * `column LIKE pattern ESCAPE '\'` with ASCII letters matched in either case, as SQLite's LIKE
+   * matches them; on PostgreSQL it is the expression of the projects' trigram index.
+   */
+  caselessLike(column: string, pattern: string): string;
+  /** A subquery of the ids in a JSON array given as its one parameter: one query for any number of them. */
+  readonly jsonIds: string;
+  close(): Promise<void>;
 }
 
 export interface DatabaseOptions {
   /** NORMAL keeps every commit through a crash of the process (WAL); FULL also through a power loss. */
   synchronous?: 'NORMAL' | 'FULL';
+  /** PostgreSQL: the schema to work in (made when missing); tests give each server its own. */
+  schema?: string;
+  /** PostgreSQL: connections of the pool (default 10). */
+  poolSize?: number;
 }
 
-export function openDatabase(path: string, options: DatabaseOptions = {}): DB {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+function argsOf(args: unknown[]): Params {
+  const [first] = args;
+  return args.length === 1 && first !== null && typeof first === 'object' && !Array.isArray(first) && !Buffer.isBuffer(first)
+    ? (first as Record<string, unknown>)
+    : args;
+}
+
+// ---------------------------------------------------------------------------------------------
+// SQLite
+
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+  waiting = 0;
+
+  async hold<T>(fn: () => Promise<T>): Promise<T> {
+    this.waiting += 1;
+    const before = this.tail;
+    let release!: () => void;
+    this.tail = new Promise((resolve) => (release = resolve));
+    await before;
+    try {
+      return await fn();
+    } finally {
+      this.waiting -= 1;
+      release();
+    }
+  }
+}
+
+function openSqlite(file: string, options: DatabaseOptions): DB {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   // Reads straight from the mapped file instead of a copy per page read: a list touches a few hundred
   // pages spread over the tables. SQLite caps the size at what it was built for.
   db.pragma('mmap_size = 2147483648');
-  makeIdsNeverReused(db);
-  db.exec(SCHEMA);
-  addMissingColumns(db);
-  addIndexes(db);
+  const statements = new Map<string, Database.Statement>();
+  // One connection: while a transaction waits on something, other queries wait for it to end
+  // instead of landing in it. Queries outside a transaction skip the wait when nobody holds it.
+  const mutex = new Mutex();
+  const inTransaction = new AsyncLocalStorage<{ depth: number }>();
+
+  const statement = (sql: string) => {
+    let s = statements.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      statements.set(sql, s);
+    }
+    return s;
+  };
+  const outside = <T>(fn: () => T): Promise<T> => {
+    if (inTransaction.getStore() || mutex.waiting === 0) {
+      try {
+        return Promise.resolve(fn());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return mutex.hold(async () => fn());
+  };
+  const bind = (args: unknown[]) => {
+    const params = argsOf(args);
+    return Array.isArray(params) ? params : [params];
+  };
+
+  return {
+    dialect: 'sqlite',
+    name: db.name,
+    caselessLike: (column, pattern) => `${column} LIKE ${pattern} ESCAPE '\\'`,
+    jsonIds: 'SELECT value FROM json_each(?)',
+    prepare<P extends Params, R>(sql: string): Statement<P, R> {
+      return {
+        get: (...args) => outside(() => statement(sql).get(...bind(args)) as R | undefined),
+        all: (...args) => outside(() => statement(sql).all(...bind(args)) as R[]),
+        run: (...args) => outside(() => ({ changes: statement(sql).run(...bind(args)).changes })),
+        insert: (...args) => outside(() => Number(statement(sql).run(...bind(args)).lastInsertRowid)),
+      };
+    },
+    exec: (sql) => outside(() => void db.exec(sql)),
+    async transaction<T>(fn: () => Promise<T>): Promise<T> {
+      const current = inTransaction.getStore();
+      if (current) {
+        const name = `sp${current.depth}`;
+        db.exec(`SAVEPOINT ${name}`);
+        try {
+          const result = await inTransaction.run({ depth: current.depth + 1 }, fn);
+          db.exec(`RELEASE ${name}`);
+          return result;
+        } catch (error) {
+          db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+          throw error;
+        }
+      }
+      return mutex.hold(async () => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await inTransaction.run({ depth: 1 }, fn);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      });
+    },
+    write<T>(fn: () => Promise<T>): Promise<T> {
+      return this.transaction(fn);
+    },
+    // The write lock is the lock: the work runs inside one immediate transaction.
+    async exclusively<T>(_name: string, fn: () => Promise<T>): Promise<T | undefined> {
+      return this.transaction(fn);
+    },
+    async changeStamp(of = 'all') {
+      // total_changes counts this connection's writes, data_version moves with every other connection's.
+      const row = await outside(
+        () =>
+          statement('SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version').get() as {
+            changes: number;
+            version: number;
+          },
+      );
+      return of === 'others' ? String(row.version) : `${row.changes}:${row.version}`;
+    },
+    async close() {
+      await mutex.hold(async () => db.close());
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL
+
+/** `?` and `@name` become `$n`; text in quotes stays as it is. */
+export function numberParameters(sql: string): { text: string; names: string[] | null; count: number } {
+  let out = '';
+  let positional = 0;
+  const names: string[] = [];
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "'" || c === '"') {
+      const end = sql.indexOf(c, i + 1);
+      const stop = end === -1 ? sql.length : end + 1;
+      out += sql.slice(i, stop);
+      i = stop;
+      continue;
+    }
+    if (c === '?') {
+      positional += 1;
+      out += `$${positional}`;
+      i += 1;
+      continue;
+    }
+    const named = c === '@' ? /^@([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i)) : null;
+    if (named) {
+      let index = names.indexOf(named[1]);
+      if (index === -1) index = names.push(named[1]) - 1;
+      out += `$${index + 1}`;
+      i += named[0].length;
+      continue;
+    }
+    out += c;
+    i += 1;
+  }
+  if (positional > 0 && names.length > 0) throw new Error('A query mixes ? and @name parameters');
+  return { text: out, names: names.length > 0 ? names : null, count: positional };
+}
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    // Counts and ids are bigint, sums numeric: numbers here as in SQLite (ids stay far below 2^53).
+    if (oid === 20 || oid === 1700) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+// Keys of advisory locks: 64-bit, from the name, so that nobody needs a registry of numbers.
+const lockKey = 'hashtextextended(?, 0)';
+const WRITES = 'ferrowatch:writes';
+
+function openPostgres(url: string, options: DatabaseOptions): Promise<DB> {
+  const schema = options.schema ?? 'public';
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Unusable schema name: ${schema}`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types,
+    options: `-c search_path=${schema}`,
+  });
+  // A connection that the server drops while idle is replaced; it is no reason to stop.
+  pool.on('error', (error) => console.error('PostgreSQL:', error.message));
+  const inTransaction = new AsyncLocalStorage<{ client: pg.PoolClient; depth: number }>();
+  // Advisory locks are the database's, not the schema's: databases in other schemas keep their own.
+  const scoped = (key: string) => `${schema}/${key}`;
+  let counter = 0;
+  const prepared = new Map<string, { name: string; text: string; names: string[] | null }>();
+
+  const query = async <R>(sql: string, args: unknown[]): Promise<pg.QueryResult<R & pg.QueryResultRow>> => {
+    let p = prepared.get(sql);
+    if (!p) {
+      const numbered = numberParameters(sql);
+      counter += 1;
+      p = { name: `q${counter}`, text: numbered.text, names: numbered.names };
+      prepared.set(sql, p);
+    }
+    const params = argsOf(args);
+    // Named parameters the query does not use are left out, as SQLite leaves them.
+    const values = p.names ? p.names.map((n) => (params as Record<string, unknown>)[n]) : Array.isArray(params) ? params : [];
+    const client = inTransaction.getStore()?.client ?? pool;
+    return client.query<R & pg.QueryResultRow>({ name: p.name, text: p.text, values });
+  };
+
+  const db: DB = {
+    dialect: 'postgres',
+    name: schema,
+    caselessLike: (column, pattern) => `${ASCII_LOWER(column)} LIKE ${ASCII_LOWER(pattern)} ESCAPE '\\'`,
+    jsonIds: 'SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(? AS json))',
+    prepare<P extends Params, R>(sql: string): Statement<P, R> {
+      const returning = `${sql} RETURNING id`;
+      return {
+        get: async (...args) => (await query<R>(sql, args)).rows[0],
+        all: async (...args) => (await query<R>(sql, args)).rows,
+        run: async (...args) => ({ changes: (await query(sql, args)).rowCount ?? 0 }),
+        insert: async (...args) => Number((await query<{ id: number }>(returning, args)).rows[0].id),
+      };
+    },
+    async exec(sql) {
+      await (inTransaction.getStore()?.client ?? pool).query(sql);
+    },
+    async transaction<T>(fn: () => Promise<T>, locks: string[] = []): Promise<T> {
+      const current = inTransaction.getStore();
+      if (current) {
+        const name = `sp${current.depth}`;
+        await current.client.query(`SAVEPOINT ${name}`);
+        try {
+          for (const key of locks) await query(`SELECT pg_advisory_xact_lock(${lockKey})`, [scoped(key)]);
+          const result = await inTransaction.run({ client: current.client, depth: current.depth + 1 }, fn);
+          await current.client.query(`RELEASE SAVEPOINT ${name}`);
+          return result;
+        } catch (error) {
+          await current.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+          throw error;
+        }
+      }
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const result = await inTransaction.run({ client, depth: 1 }, async () => {
+          // In one fixed order, so that two transactions never wait on each other's locks.
+          for (const key of [...new Set(locks)].sort()) await query(`SELECT pg_advisory_xact_lock(${lockKey})`, [scoped(key)]);
+          return fn();
+        });
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+    write: (fn) => db.transaction(fn, [WRITES]),
+    async exclusively<T>(name: string, fn: () => Promise<T>): Promise<T | undefined> {
+      return db.transaction(async () => {
+        const row = (await query<{ got: boolean }>(`SELECT pg_try_advisory_xact_lock(${lockKey}) AS got`, [scoped(name)])).rows[0];
+        return row.got ? fn() : undefined;
+      });
+    },
+    async changeStamp() {
+      // Every commit writes to the log, so its position has moved past any commit made since the last look.
+      const row = (await query<{ lsn: string }>('SELECT pg_current_wal_insert_lsn()::text AS lsn', [])).rows[0];
+      return row.lsn;
+    },
+    close: () => pool.end(),
+  };
+
+  return (async () => {
+    // Instances that start together would otherwise race to make it.
+    if (schema !== 'public') {
+      await db.transaction(() => db.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`), ['ferrowatch:schema']);
+    }
+    return db;
+  })();
+}
+
+/**
+ * The area's methods of the given names, each one write transaction (see `DB.write`): what they read
+ * to decide cannot change before they write, whichever process serves the request at the same time.
+ */
+export function inWrites<T extends object>(db: DB, area: T, names: (keyof T)[]): T {
+  const wrapped = { ...area };
+  for (const name of names) {
+    const fn = area[name] as (...args: unknown[]) => Promise<unknown>;
+    (wrapped as Record<keyof T, unknown>)[name] = (...args: unknown[]) => db.write(() => fn(...args));
+  }
+  return wrapped;
+}
+
+/** The database of a location: a postgres:// address, or a SQLite file (":memory:" for one in memory). */
+export async function openDatabase(location: string, options: DatabaseOptions = {}): Promise<DB> {
+  const db = /^postgres(ql)?:\/\//.test(location) ? await openPostgres(location, options) : openSqlite(location, options);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-export function isEmpty(db: DB): boolean {
-  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n === 0;
+export async function isEmpty(db: DB): Promise<boolean> {
+  return (await db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get())?.n === 0;
 }

@@ -1,6 +1,5 @@
-// Indexes and search structures: made on every open, so that a database made before them gets them
-// the first time a newer server opens it. Each answer then costs what it returns and what its user
-// owns, not the size of the tables.
+// Indexes and search structures, two steps of the migrations (see schema.ts). Each answer then
+// costs what it returns and what its user owns, not the size of the tables.
 import type { DB } from './db';
 
 const INDEXES = `
@@ -54,12 +53,27 @@ DELETE FROM project_name_grams;
 INSERT OR IGNORE INTO project_name_grams (gram, project_id) ${grams('p.project_name', 'p.id', 'projects AS p, ')};
 `;
 
-export function addIndexes(db: DB): void {
-  // In one transaction: a search table made but left unfilled would miss the older projects for good.
-  db.transaction(() => {
-    const hadSearch = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'project_names'").get() !== undefined;
-    db.exec(INDEXES);
-    db.exec(PROJECT_NAME_SEARCH);
-    if (!hadSearch) db.exec(FILL_PROJECT_NAME_SEARCH);
-  }).immediate();
+export async function addIndexes(db: DB): Promise<void> {
+  await db.exec(INDEXES);
+}
+
+/** ASCII letters lowered, as SQLite's LIKE compares them: the same matches on both databases. */
+export const ASCII_LOWER = (text: string) => `translate(${text}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
+
+/**
+ * On PostgreSQL one trigram index (pg_trgm) answers LIKE '%text%' for any length of text (it checks
+ * what it finds, and scans where a text is too short for trigrams), so the projects need no search
+ * table of their own. The extension is the database's, not a schema's: made once, in public.
+ */
+async function addPostgresSearch(db: DB): Promise<void> {
+  await db.exec(`SELECT pg_advisory_xact_lock(hashtextextended('ferrowatch:extensions', 0));
+    CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
+    CREATE INDEX IF NOT EXISTS projects_name_trigrams ON projects USING gin (${ASCII_LOWER('project_name')} public.gin_trgm_ops);`);
+}
+
+export async function addProjectNameSearch(db: DB): Promise<void> {
+  if (db.dialect === 'postgres') return addPostgresSearch(db);
+  // In the migration's transaction: a search table made but left unfilled would miss the older projects for good.
+  await db.exec(PROJECT_NAME_SEARCH);
+  await db.exec(FILL_PROJECT_NAME_SEARCH);
 }

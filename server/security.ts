@@ -35,7 +35,7 @@ const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 const ownHosts = new WeakMap<ServerSettings, Set<string>>();
 
 /**
- * The names this server answers to as itself: the hosts the settings name, and for a server that
+ * The names this server answers to as itself: the hosts the settings name (PUBLIC_URL's too), and for a server that
  * listens on every address, this machine's own addresses. Never the Host a request brings: a page
  * whose name was rebound to this machine would bring its own.
  */
@@ -43,6 +43,8 @@ export function namedHosts(settings: ServerSettings): Set<string> {
   let hosts = ownHosts.get(settings);
   if (hosts) return hosts;
   hosts = new Set<string>();
+  const publicHost = settings.publicUrl ? httpAddress(settings.publicUrl) : undefined;
+  if (publicHost) hosts.add(bareHostname(publicHost));
   for (const host of [settings.host, settings.devRoutesHost]) {
     const name = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
     if (WILDCARD_HOSTS.has(name)) {
@@ -85,7 +87,8 @@ export function answerCors(request: FastifyRequest, reply: FastifyReply, setting
   const origin = allowedOrigin(request.headers.origin, settings);
   if (origin) {
     reply.header('access-control-allow-origin', origin);
-    reply.header('access-control-allow-headers', 'content-type, x-authorization-oauth');
+    reply.header('access-control-allow-headers', 'content-type, x-authorization-oauth, idempotency-key');
+    reply.header('access-control-expose-headers', 'idempotency-key');
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header('access-control-max-age', '600');
   }

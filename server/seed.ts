@@ -1,7 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { Readable } from 'node:stream';
 import { hashPassword } from './auth';
 import type { Ctx } from './context';
+import { isEmpty } from './db';
 import type { SignatureRow } from './domain/signatures';
 import type { TaskRow } from './domain/tasks';
 import { Node, TaskState } from './enums';
@@ -114,44 +114,57 @@ const STAGE_STATE: Record<Stage, number> = {
 
 const signatureFile = (i: number) => JSON.stringify(photoRecord(`signature-${(i % 2) + 1}.jpg`));
 
-export function seedDatabase(ctx: Ctx): SeedSummary {
+/** Seeds an empty database, the demo photos with it; null when it holds data already. */
+export async function seedIfEmpty(ctx: Ctx): Promise<SeedSummary | null> {
+  // Under the write lock, so that of instances started at once on an empty database one seeds it.
+  return ctx.db.write(async () => ((await isEmpty(ctx.db)) ? seedDatabase(ctx) : null));
+}
+
+/** The demo photos, where the database's rows expect them: written at every start where missing. */
+export async function writeSeedImages(ctx: Ctx): Promise<void> {
+  const { storage } = ctx.domain.files;
+  for (const image of seedImages()) {
+    const name = `seed-${image.name}`;
+    if (!(await storage.exists(name))) await storage.write(name, Readable.from([image.data]));
+  }
+}
+
+async function seedDatabase(ctx: Ctx): Promise<SeedSummary> {
   const { db } = ctx;
-  for (const image of seedImages()) fs.writeFileSync(path.join(ctx.filesDir, `seed-${image.name}`), image.data);
   const today = new Date();
   today.setHours(9, 0, 0, 0);
   const summary: SeedSummary = { users: {}, orgs: {}, tasks: {}, firstTimeTaskCount: {}, reviewTaskCount: {}, projectCount: 0 };
 
-  db.transaction(() => {
+  await db.write(async () => {
     for (const org of ORGS) {
-      summary.orgs[org.key] = Number(db.prepare('INSERT INTO orgs (name) VALUES (?)').run(org.name).lastInsertRowid);
+      summary.orgs[org.key] = Number(await db.prepare('INSERT INTO orgs (name) VALUES (?)').insert(org.name));
     }
     for (const a of seedAccounts()) {
       const orgId = a.org ? summary.orgs[a.org] : null;
       const id = Number(
-        db
+        await db
           .prepare('INSERT INTO users (phone, real_name, user_type, org_id, password_hash, need_set_password) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(a.phone, a.realName, a.userType, orgId, a.password ? hashPassword(a.password) : null, a.needSetPassword ? 1 : 0)
-          .lastInsertRowid,
+          .insert(a.phone, a.realName, a.userType, orgId, a.password ? hashPassword(a.password) : null, a.needSetPassword ? 1 : 0),
       );
       summary.users[a.key] = { key: a.key, id, phone: a.phone, password: a.password, realName: a.realName, userType: a.userType, needSetPassword: a.needSetPassword, orgId };
     }
 
-    DICTIONARY.forEach((group, g) => {
+    for (const [g, group] of DICTIONARY.entries()) {
       const groupValue = `G${String(g + 1).padStart(2, '0')}`;
-      db.prepare('INSERT INTO dict (data_value, data_name, data_type, parent_value, level, sort) VALUES (?, ?, ?, NULL, 1, ?)').run(groupValue, group.name, 'hiddenDangerGroup', g);
-      group.types.forEach((type, t) => {
+      await db.prepare('INSERT INTO dict (data_value, data_name, data_type, parent_value, level, sort) VALUES (?, ?, ?, NULL, 1, ?)').run(groupValue, group.name, 'hiddenDangerGroup', g);
+      for (const [t, type] of group.types.entries()) {
         const typeValue = `${groupValue}-${String(t + 1).padStart(2, '0')}`;
-        db.prepare('INSERT INTO dict (data_value, data_name, data_type, parent_value, level, sort) VALUES (?, ?, ?, ?, 2, ?)').run(typeValue, type.name, 'hiddenDangerType', groupValue, t);
-        type.standards.forEach((text, s) => {
-          db.prepare('INSERT INTO dict (data_value, data_name, data_type, parent_value, level, sort) VALUES (?, ?, ?, ?, 3, ?)').run(`${typeValue}-${s + 1}`, text, 'safetyStandard', typeValue, s);
-        });
-      });
-    });
+        await db.prepare('INSERT INTO dict (data_value, data_name, data_type, parent_value, level, sort) VALUES (?, ?, ?, ?, 2, ?)').run(typeValue, type.name, 'hiddenDangerType', groupValue, t);
+        for (const [s, text] of type.standards.entries()) {
+          await db.prepare('INSERT INTO dict (data_value, data_name, data_type, parent_value, level, sort) VALUES (?, ?, ?, ?, 3, ?)').run(`${typeValue}-${s + 1}`, text, 'safetyStandard', typeValue, s);
+        }
+      }
+    }
 
-    PROJECT_NAMES.forEach((name, i) => {
+    for (const [i, name] of PROJECT_NAMES.entries()) {
       const start = addDays(today, -300 + i * 11);
       const durationDays = 420 + (i % 5) * 60;
-      db.prepare(
+      await db.prepare(
         `INSERT INTO projects (project_name, project_code, project_type_text, area_text, address, engineering_cost, start_date, end_date,
            duration, contractor, manager_name, manager_phone, org_name, head_office, insurer_org_name, complaint_phone, state, latitude, longitude)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -176,25 +189,25 @@ export function seedDatabase(ctx: Ctx): SeedSummary {
         (30.2 + (i % 6) * 0.021).toFixed(6),
         (120.1 + Math.floor(i / 6) * 0.027).toFixed(6),
       );
-    });
+    }
     summary.projectCount = PROJECT_NAMES.length;
 
-    SCENARIOS.forEach((s, i) => seedScenario(ctx, s, i, today, summary));
-  })();
+    for (const [i, s] of SCENARIOS.entries()) await seedScenario(ctx, s, i, today, summary);
+  });
 
-  const tally = (type: number) =>
+  const tally = async (type: number) =>
     Object.fromEntries(
-      db
+      (await db
         .prepare<[number], { state: number; n: number }>('SELECT task_state AS state, COUNT(*) AS n FROM tasks WHERE task_type = ? GROUP BY task_state')
-        .all(type)
+        .all(type))
         .map((r) => [String(r.state), r.n]),
     );
-  summary.firstTimeTaskCount = tally(1);
-  summary.reviewTaskCount = tally(2);
+  summary.firstTimeTaskCount = await tally(1);
+  summary.reviewTaskCount = await tally(2);
   return summary;
 }
 
-function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary: SeedSummary): void {
+async function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary: SeedSummary): Promise<void> {
   const { db } = ctx;
   const userId = (key: string) => summary.users[key].id;
   const plan = addDays(today, s.day);
@@ -205,13 +218,13 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
   const projectId = (index % PROJECT_NAMES.length) + 1;
   const createdAt = addDays(plan, -3);
   const taskId = Number(
-    db
+    await db
       .prepare(
         `INSERT INTO tasks (serial, task_type, check_type, project_id, plan_date, task_state, actual_start, creator_id, leader_id, created_at)
          VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        ctx.domain.tasks.nextSerial(createdAt),
+      .insert(
+        await ctx.domain.tasks.nextSerial(createdAt),
         index % 3 === 2 ? 'comprehensive_inspection' : 'routine_inspection',
         projectId,
         formatDate(plan),
@@ -220,9 +233,9 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
         userId(s.creator ?? s.experts[0]),
         leaderKey ? userId(leaderKey) : null,
         formatDateTime(createdAt),
-      ).lastInsertRowid,
+      ),
   );
-  summary.tasks[s.name] = { id: taskId, taskSerialNumber: ctx.domain.tasks.byId(taskId).serial };
+  summary.tasks[s.name] = { id: taskId, taskSerialNumber: (await ctx.domain.tasks.byId(taskId)).serial };
 
   const nodeOf = (key: string): number => {
     if (unsigned.has(key)) return Node.init;
@@ -245,10 +258,10 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
     }
   };
 
-  s.experts.forEach((key, sort) => {
+  for (const [sort, key] of s.experts.entries()) {
     const signed = !unsigned.has(key) && s.stage !== 'pending';
     const node = nodeOf(key);
-    db.prepare(
+    await db.prepare(
       `INSERT INTO task_experts (task_id, expert_id, sign_state, sign_time, sign_latitude, sign_longitude, sign_photo, node, submitted, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -263,22 +276,22 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
       node >= Node.submit ? 1 : 0,
       sort,
     );
-  });
+  }
 
   if (!started) return;
   const signedKeys = s.experts.filter((k) => !unsigned.has(k));
-  signedKeys.forEach((key, e) => {
+  for (const [e, key] of signedKeys.entries()) {
     const count = 2 + ((index + e) % 2);
     for (let r = 0; r < count; r += 1) {
       const item = CHECK_ITEMS[(index + e * 3 + r) % CHECK_ITEMS.length];
       const withHazard = s.hazards === true && r === 0 && (e === 0 || index % 2 === 0);
       const recordId = Number(
-        db
+        await db
           .prepare(
             `INSERT INTO records (task_id, expert_id, inspection_record, description, hidden_exits, site_photos_json, state, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(
+          .insert(
             taskId,
             userId(key),
             item.item,
@@ -288,7 +301,7 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
             // One voided record in the leader's running checks shows what voiding does to the counts.
             s.stage === 'running' && e === 1 && r === count - 1 ? 0 : 1,
             formatDateTime(plan),
-          ).lastInsertRowid,
+          ),
       );
       if (!withHazard) continue;
       const findings = e === 0 ? 2 : 1;
@@ -296,7 +309,7 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
         const f = FINDINGS[(index + e + h) % FINDINGS.length];
         const group = DICTIONARY[f.group];
         const type = group.types[f.type];
-        db.prepare(
+        await db.prepare(
           `INSERT INTO hazards (record_id, task_id, expert_id, type_value, type_text, level, describe, suggest, photo_json, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
@@ -313,25 +326,25 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
         );
       }
     }
-  });
+  }
 
-  db.prepare('UPDATE tasks SET project_image_progress = ?, check_instruction = ? WHERE id = ?').run(
+  await db.prepare('UPDATE tasks SET project_image_progress = ?, check_instruction = ? WHERE id = ?').run(
     ['基础', '结构', '屋面', '装修'][index % 4],
     index % 2 === 0 ? '按照日常检查要点对现场进行全面检查。' : null,
     taskId,
   );
   if (s.stage === 'running' || s.stage === 'submitted') return;
 
-  const hasHazards = ctx.domain.hazards.effectiveIds(taskId).length > 0;
+  const hasHazards = (await ctx.domain.hazards.effectiveIds(taskId)).length > 0;
   const requiredAfter = hasHazards ? formatDate(addDays(plan, 15)) : null;
-  db.prepare('UPDATE tasks SET check_result_type = ?, required_after = ?, results_confirmed = 1, completion_date = ? WHERE id = ?').run(
+  await db.prepare('UPDATE tasks SET check_result_type = ?, required_after = ?, results_confirmed = 1, completion_date = ? WHERE id = ?').run(
     hasHazards ? 1 : 2,
     requiredAfter,
     formatDate(plan),
     taskId,
   );
-  ctx.domain.signatures.createFirst(ctx.domain.tasks.byId(taskId));
-  const signRows = db
+  await ctx.domain.signatures.createFirst(await ctx.domain.tasks.byId(taskId));
+  const signRows = await db
     .prepare<[number], Pick<SignatureRow, 'id' | 'signature_type' | 'attribute_code' | 'signatory_id'>>(
       'SELECT id, signature_type, attribute_code, signatory_id FROM signatures WHERE task_id = ? ORDER BY sort',
     )
@@ -342,42 +355,42 @@ function seedScenario(ctx: Ctx, s: Scenario, index: number, today: Date, summary
     const row = signRows.find((r) => r.id === rowId);
     return row?.signature_type === 1 ? row.signatory_id : leaderId;
   };
-  const fill = (rowId: number, i: number, state = 1) =>
-    db.prepare('UPDATE signatures SET signature_state = ?, file_json = ?, signed_by = ? WHERE id = ?').run(state, signatureFile(i), signerOf(rowId), rowId);
-  signRows.forEach((row, i) => {
+  const fill = async (rowId: number, i: number, state = 1) =>
+    await db.prepare('UPDATE signatures SET signature_state = ?, file_json = ?, signed_by = ? WHERE id = ?').run(state, signatureFile(i), signerOf(rowId), rowId);
+  for (const [i, row] of signRows.entries()) {
     const signerNode = row.signatory_id === null ? 0 : nodeOf(s.experts.find((k) => userId(k) === row.signatory_id) ?? '');
     const done = s.stage === 'rectifying' || s.stage === 'finished';
-    if (done || (row.signature_type === 1 && signerNode === Node.waitForSign)) fill(row.id, i);
-    else if (s.stage === 'signing' && row.signature_type === 2 && i % 2 === 1) fill(row.id, i, 2);
-  });
+    if (done || (row.signature_type === 1 && signerNode === Node.waitForSign)) await fill(row.id, i);
+    else if (s.stage === 'signing' && row.signature_type === 2 && i % 2 === 1) await fill(row.id, i, 2);
+  }
   if (s.stage === 'confirmed' || s.stage === 'signing' || !s.review) return;
 
-  const reviewId = ctx.domain.reviews.open(ctx.domain.tasks.byId(taskId), ctx.domain.hazards.effectiveIds(taskId), addDays(plan, 10), requiredAfter);
-  seedReview(ctx, ctx.domain.tasks.byId(reviewId), s.review, addDays(plan, 16), summary, s.name);
+  const reviewId = await ctx.domain.reviews.open(await ctx.domain.tasks.byId(taskId), await ctx.domain.hazards.effectiveIds(taskId), addDays(plan, 10), requiredAfter);
+  await seedReview(ctx, await ctx.domain.tasks.byId(reviewId), s.review, addDays(plan, 16), summary, s.name);
 }
 
-function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Date, summary: SeedSummary, name: string): void {
+async function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Date, summary: SeedSummary, name: string): Promise<void> {
   const { db } = ctx;
   summary.tasks[`${name}:review`] = { id: review.id, taskSerialNumber: review.serial };
-  db.prepare('UPDATE tasks SET plan_date = ? WHERE id = ?').run(formatDate(day), review.id);
+  await db.prepare('UPDATE tasks SET plan_date = ? WHERE id = ?').run(formatDate(day), review.id);
   if (stage === 'pending') return;
-  db.prepare('UPDATE tasks SET task_state = 1, review_node = ?, actual_start = ? WHERE id = ?').run(Node.notSubmit, formatDateTime(day), review.id);
-  db.prepare('UPDATE task_experts SET sign_state = 1, node = ? WHERE task_id = ? AND expert_id = ?').run(Node.notSubmit, review.id, review.leader_id);
-  const hazards = ctx.domain.reviews.hazardsOf(review.id);
+  await db.prepare('UPDATE tasks SET task_state = 1, review_node = ?, actual_start = ? WHERE id = ?').run(Node.notSubmit, formatDateTime(day), review.id);
+  await db.prepare('UPDATE task_experts SET sign_state = 1, node = ? WHERE task_id = ? AND expert_id = ?').run(Node.notSubmit, review.id, review.leader_id);
+  const hazards = await ctx.domain.reviews.hazardsOf(review.id);
   const fails = stage === 'failed';
-  hazards.forEach((h, i) => {
-    if (stage === 'verifying' && i > 0) return;
+  for (const [i, h] of hazards.entries()) {
+    if (stage === 'verifying' && i > 0) continue;
     const result = fails && i === 0 ? 1 : 2;
-    db.prepare('UPDATE review_hazards SET verification_result_type = ?, verification_instruction = ?, scene_photo_json = ? WHERE id = ?').run(
+    await db.prepare('UPDATE review_hazards SET verification_result_type = ?, verification_instruction = ?, scene_photo_json = ? WHERE id = ?').run(
       result,
       result === 2 ? '现场复核已按要求整改到位。' : '整改不彻底，防护设施仍不完整。',
       photoJson([`rectified-${(i % 3) + 1}.jpg`]),
       h.review_hazard_id,
     );
-  });
+  }
   if (stage === 'verifying') return;
   const result = fails ? 1 : 2;
-  db.prepare('UPDATE tasks SET review_node = ?, check_result_type = ?, required_after = ?, completion_date = ?, check_instruction = ? WHERE id = ?').run(
+  await db.prepare('UPDATE tasks SET review_node = ?, check_result_type = ?, required_after = ?, completion_date = ?, check_instruction = ? WHERE id = ?').run(
     Node.submit,
     result,
     fails ? formatDate(addDays(day, 10)) : null,
@@ -385,34 +398,34 @@ function seedReview(ctx: Ctx, review: TaskRow, stage: ReviewStage, day: Date, su
     '对上次检查发现的隐患逐项复核。',
     review.id,
   );
-  ctx.domain.signatures.createForReview(ctx.domain.tasks.byId(review.id));
+  await ctx.domain.signatures.createForReview(await ctx.domain.tasks.byId(review.id));
   if (stage === 'submitted') return;
-  const rows = db
+  const rows = await db
     .prepare<[number], Pick<SignatureRow, 'id' | 'signature_type' | 'attribute_code' | 'signatory_id'>>(
       'SELECT id, signature_type, attribute_code, signatory_id FROM signatures WHERE task_id = ? ORDER BY sort',
     )
     .all(review.id);
   // In a review every line is signed on the person in charge's phone.
   const reviewLeader = rows.find((row) => row.attribute_code === 'inspector')?.signatory_id ?? null;
-  rows.forEach((row, i) => {
-    if (stage === 'signing' && row.attribute_code !== 'inspector') return;
-    db.prepare('UPDATE signatures SET signature_state = ?, file_json = ?, signed_by = ? WHERE id = ?').run(
+  for (const [i, row] of rows.entries()) {
+    if (stage === 'signing' && row.attribute_code !== 'inspector') continue;
+    await db.prepare('UPDATE signatures SET signature_state = ?, file_json = ?, signed_by = ? WHERE id = ?').run(
       row.signature_type === 2 && i === 2 ? 2 : 1,
       signatureFile(i),
       reviewLeader,
       row.id,
     );
-  });
+  }
   if (stage === 'signing') {
-    db.prepare('UPDATE tasks SET review_node = ? WHERE id = ?').run(Node.waitForSign, review.id);
+    await db.prepare('UPDATE tasks SET review_node = ? WHERE id = ?').run(Node.waitForSign, review.id);
     return;
   }
-  db.prepare('UPDATE tasks SET review_node = ?, task_state = ? WHERE id = ?').run(Node.signed, fails ? TaskState.UnderRectification : TaskState.Finished, review.id);
+  await db.prepare('UPDATE tasks SET review_node = ?, task_state = ? WHERE id = ?').run(Node.signed, fails ? TaskState.UnderRectification : TaskState.Finished, review.id);
   if (!fails) {
-    db.prepare('UPDATE tasks SET task_state = ? WHERE id = ?').run(TaskState.Finished, review.parent_task_id);
+    await db.prepare('UPDATE tasks SET task_state = ? WHERE id = ?').run(TaskState.Finished, review.parent_task_id);
     return;
   }
-  const failedIds = ctx.domain.reviews.hazardsOf(review.id).filter((h) => h.verification_result_type === 1).map((h) => h.id);
-  const followUp = ctx.domain.reviews.open(ctx.domain.tasks.byId(review.id), failedIds, addDays(day, 1), formatDate(addDays(day, 10)));
-  summary.tasks[`${name}:followUp`] = { id: followUp, taskSerialNumber: ctx.domain.tasks.byId(followUp).serial };
+  const failedIds = (await ctx.domain.reviews.hazardsOf(review.id)).filter((h) => h.verification_result_type === 1).map((h) => h.id);
+  const followUp = await ctx.domain.reviews.open(await ctx.domain.tasks.byId(review.id), failedIds, addDays(day, 1), formatDate(addDays(day, 10)));
+  summary.tasks[`${name}:followUp`] = { id: followUp, taskSerialNumber: (await ctx.domain.tasks.byId(followUp)).serial };
 }

@@ -19,6 +19,11 @@
  *   AUTH_LIMIT_LOOPBACK       "1": the per-address limit also counts loopback clients (default: they are exempt)
  *   CORS_ORIGINS              further browser origins allowed to call the API, comma-separated
  *   SQLITE_SYNCHRONOUS        "NORMAL" (default; survives a crash of the process) or "FULL" (also a power loss)
+ *   DATABASE_URL              postgres://… runs on PostgreSQL instead of the SQLite file in DATA_DIR
+ *   FILE_STORAGE              "folder" (default; DATA_DIR/files) or "database" (shared by every instance)
+ *   PUBLIC_URL                the address clients reach the server by (behind a proxy); photo addresses
+ *                             are built on it, else on the host of each request
+ *   TRUST_PROXY               "1": the proxy's X-Forwarded-For/-Proto/-Host name the client (behind a proxy)
  *   NODE_ENV                  "production" turns the development routes and the development CORS origins off
  *
  * The demo accounts and their passwords are settings too; see seedSettings.ts.
@@ -47,6 +52,12 @@ export interface ServerSettings {
   authLimitLoopback: boolean;
   corsOrigins: string[];
   sqliteSynchronous: 'NORMAL' | 'FULL';
+  /** postgres://… for PostgreSQL; empty for the SQLite file. */
+  databaseUrl: string;
+  fileStorage: 'folder' | 'database';
+  /** Without a trailing slash; empty for the host of each request. */
+  publicUrl: string;
+  trustProxy: boolean;
 }
 
 function positiveNumber(value: string | undefined, fallback: number): number {
@@ -87,6 +98,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     authLimitLoopback: env.AUTH_LIMIT_LOOPBACK === '1' || env.AUTH_LIMIT_LOOPBACK === 'true',
     corsOrigins: list(env.CORS_ORIGINS),
     sqliteSynchronous: (env.SQLITE_SYNCHRONOUS ?? '').trim().toUpperCase() === 'FULL' ? 'FULL' : 'NORMAL',
+    databaseUrl: (env.DATABASE_URL ?? '').trim(),
+    fileStorage: (env.FILE_STORAGE ?? '').trim().toLowerCase() === 'database' ? 'database' : 'folder',
+    publicUrl: (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }
 

@@ -35,9 +35,9 @@ async function main(): Promise<void> {
   const distDir = path.join(root, 'dist');
   if (!apiOnly) ensureWebBuild();
 
-  const { app, ctx, seed } = buildServer({
+  const { app, ctx, seed } = await buildServer({
     dataDir,
-    dbPath: path.join(dataDir, 'ferrowatch.db'),
+    dbPath: settings.databaseUrl || path.join(dataDir, 'ferrowatch.db'),
     webDir: apiOnly ? undefined : distDir,
     settings,
     logRequests: true,
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`Ferrowatch ${apiOnly ? 'API' : '网页版与 API'}: http://${shown}:${port}`);
   console.log(`数据目录: ${dataDir}${seed ? '（已写入演示数据）' : ''}`);
+  if (ctx.db.dialect === 'postgres') console.log(`数据库: PostgreSQL（DATABASE_URL）；文件: ${ctx.settings.fileStorage === 'database' ? '数据库' : dataDir}`);
   console.log('演示账号（手机号 / 密码）:');
   for (const a of seedAccounts()) {
     const role = a.userType === 1 ? '检查员' : '专家';

@@ -37,10 +37,10 @@ export function unauthorized(): AppError {
 
 export const STORAGE_FULL_MESSAGE = '服务器存储空间不足';
 
-/** A write refused because the disk (or the user's disk quota) is full: SQLite's or the file system's. */
+/** A write refused because the disk (or the user's disk quota) is full: SQLite's, PostgreSQL's (53100) or the file system's. */
 export function isStorageFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC' || code === 'EDQUOT';
 }
 
 export interface Envelope {

@@ -1,6 +1,6 @@
 // The Chinese wording of refusals: those of the request schemas (see schemas.ts) and the shape check
 // of JSON photo fields, which a schema cannot express.
-import { FILES_PATH, STORED_NAME } from './files';
+import { FILES_PATH, PHOTO_FIELDS, STORED_NAME } from './files';
 import { bareHostname, hostnameOf, httpAddress, isOwnHost } from './security';
 import type { ServerSettings } from './settings';
 import { badRequest } from './util';
@@ -54,9 +54,6 @@ export function checkPhotoJson(text: string | null | undefined, kind: 'array' | 
   const okShape = kind === 'array' ? Array.isArray(parsed) : typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
   if (!okShape) throw badRequest(`字段 ${field} 格式错误`);
 }
-
-/** The body fields that hold upload results, whose `fileUrl` clients show and fetch. */
-const PHOTO_FIELDS = ['sitePhotosJson', 'hiddenDangerPhotoJson', 'scenePhotoJson', 'inspectionManagementWorkImages', 'fileJson', 'signPhoto'];
 
 /**
  * An address of one of this server's stored files: its path alone (as the seed stores them), or

@@ -31,12 +31,15 @@ export function webBuildIsCurrent(root: string): boolean {
 }
 
 /**
- * Exports the web app into dist/ and writes its compressed copies. `--clear`: Metro's transform
+ * Exports the web app into dist/, writes the service worker that keeps it for offline use, and
+ * the compressed copies. `--clear`: Metro's transform
  * cache would otherwise keep the app config (and so the settings) of an earlier build.
  */
 export function exportWebApp(root: string, env: NodeJS.ProcessEnv = process.env): number {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) return result.status ?? 1;
+  const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'buildServiceWorker.mjs'), path.join(root, 'dist')], { cwd: root, stdio: 'inherit', env });
+  if (worker.status !== 0) return worker.status ?? 1;
   compressWebBuild(path.join(root, 'dist'));
   return 0;
 }

@@ -97,8 +97,9 @@ test('the checker pager fills the screen: its first list loads one page and page
   expect(Math.max(...firstPages())).toBe(1);
   await snap(page, testInfo, 'checker-pager');
   await page.mouse.move(195, 400);
-  for (let i = 0; i < 10 && Math.max(...firstPages()) < 2; i += 1) {
-    await page.mouse.wheel(0, 1500);
+  // Small steps, so the step that reaches the end does not carry the list past page 2's end too.
+  for (let i = 0; i < 30 && Math.max(...firstPages()) < 2; i += 1) {
+    await page.mouse.wheel(0, 400);
     await page.waitForTimeout(200);
   }
   expect(Math.max(...firstPages())).toBe(2);

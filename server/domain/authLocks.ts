@@ -1,5 +1,6 @@
 // Lock, resend wait and attempt state of the registered numbers: one row per user and purpose, kept
-// in the database so that no flood of other numbers can push it out, and ended by time only.
+// in the database so that no flood of other numbers can push it out and every instance sees it, and
+// ended by time only.
 import { digest } from '../auth';
 import type { DB } from '../db';
 import type { ServerSettings } from '../settings';
@@ -42,9 +43,9 @@ export function createAuthLocks(db: DB, settings: Pick<ServerSettings, 'loginFai
   };
   const lockMs = settings.loginLockSeconds * 1000;
 
-  function row(userId: number, purpose: AuthPurpose): LockRow {
-    sql.ensure.run(userId, purpose);
-    return sql.get.get(userId, purpose) as LockRow;
+  async function row(userId: number, purpose: AuthPurpose): Promise<LockRow> {
+    await sql.ensure.run(userId, purpose);
+    return (await sql.get.get(userId, purpose)) as LockRow;
   }
 
   return {
@@ -54,53 +55,56 @@ export function createAuthLocks(db: DB, settings: Pick<ServerSettings, 'loginFai
      * the count, and the attempt after the limit of failures in a row starts a lock during which every
      * attempt is refused, right or wrong. Failures older than a lock's length are forgotten.
      */
-    begin: db.transaction((userId: number, purpose: AuthPurpose, now: number = Date.now()): number => {
-      const r = row(userId, purpose);
-      if (r.locked_until > now) return r.locked_until - now;
-      const fresh = r.locked_until !== 0 || now - r.last_failure > lockMs;
-      const failures = (fresh ? 0 : r.failures) + 1;
-      const lockedUntil = failures > settings.loginFailureLimit ? now + lockMs : 0;
-      sql.setFailures.run(failures, now, lockedUntil, userId, purpose);
-      return lockedUntil === 0 ? 0 : lockMs;
-    }),
+    begin: (userId: number, purpose: AuthPurpose, now: number = Date.now()): Promise<number> =>
+      db.write(async () => {
+        const r = await row(userId, purpose);
+        if (r.locked_until > now) return r.locked_until - now;
+        const fresh = r.locked_until !== 0 || now - r.last_failure > lockMs;
+        const failures = (fresh ? 0 : r.failures) + 1;
+        const lockedUntil = failures > settings.loginFailureLimit ? now + lockMs : 0;
+        await sql.setFailures.run(failures, now, lockedUntil, userId, purpose);
+        return lockedUntil === 0 ? 0 : lockMs;
+      }),
 
-    succeeded(userId: number, purpose: AuthPurpose): void {
-      sql.clearFailures.run(userId, purpose);
+    async succeeded(userId: number, purpose: AuthPurpose): Promise<void> {
+      await sql.clearFailures.run(userId, purpose);
     },
 
     /** Whoever proved to hold the phone by a reset gets the number's logins back. */
-    lift(userId: number): void {
-      for (const purpose of ['password', 'login'] as const) sql.clearFailures.run(userId, purpose);
+    async lift(userId: number): Promise<void> {
+      for (const purpose of ['password', 'login'] as const) await sql.clearFailures.run(userId, purpose);
     },
 
     /** Claims the sending of a code: the milliseconds still to wait, or 0 when it may go now. */
-    claimSend: db.transaction((userId: number, purpose: AuthPurpose, now: number = Date.now()): number => {
-      const r = row(userId, purpose);
-      if (r.resend_after > now) return r.resend_after - now;
-      sql.setResend.run(now + settings.smsResendSeconds * 1000, userId, purpose);
-      return 0;
-    }),
+    claimSend: (userId: number, purpose: AuthPurpose, now: number = Date.now()): Promise<number> =>
+      db.write(async () => {
+        const r = await row(userId, purpose);
+        if (r.resend_after > now) return r.resend_after - now;
+        await sql.setResend.run(now + settings.smsResendSeconds * 1000, userId, purpose);
+        return 0;
+      }),
 
     /** The code now sent replaces any earlier one of the purpose. */
-    storeCode(userId: number, purpose: AuthPurpose, code: string, expires: number): void {
-      row(userId, purpose);
-      sql.setCode.run(codeDigest(userId, purpose, code), expires, userId, purpose);
+    async storeCode(userId: number, purpose: AuthPurpose, code: string, expires: number): Promise<void> {
+      await row(userId, purpose);
+      await sql.setCode.run(codeDigest(userId, purpose, code), expires, userId, purpose);
     },
 
     /** A code works once; too many wrong tries spend it. */
-    takeCode: db.transaction((userId: number, purpose: AuthPurpose, code: string, now: number = Date.now()): boolean => {
-      const r = row(userId, purpose);
-      if (r.code_hash === null || r.code_expires < now) {
-        sql.dropCode.run(userId, purpose);
-        return false;
-      }
-      if (r.code_hash !== codeDigest(userId, purpose, code)) {
-        if (r.code_attempts + 1 >= MAX_CODE_ATTEMPTS) sql.dropCode.run(userId, purpose);
-        else sql.countCodeAttempt.run(userId, purpose);
-        return false;
-      }
-      sql.dropCode.run(userId, purpose);
-      return true;
-    }),
+    takeCode: (userId: number, purpose: AuthPurpose, code: string, now: number = Date.now()): Promise<boolean> =>
+      db.write(async () => {
+        const r = await row(userId, purpose);
+        if (r.code_hash === null || r.code_expires < now) {
+          await sql.dropCode.run(userId, purpose);
+          return false;
+        }
+        if (r.code_hash !== codeDigest(userId, purpose, code)) {
+          if (r.code_attempts + 1 >= MAX_CODE_ATTEMPTS) await sql.dropCode.run(userId, purpose);
+          else await sql.countCodeAttempt.run(userId, purpose);
+          return false;
+        }
+        await sql.dropCode.run(userId, purpose);
+        return true;
+      }),
   };
 }

@@ -78,12 +78,12 @@ export function createHazards(db: DB, d: Domain) {
     // Hazards that count: those of records that were not voided.
     effective: db.prepare<{ task: number; expert: number | null }, EffectiveHazard>(
       `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
-        WHERE h.task_id = @task AND r.state = 1 AND (@expert IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
+        WHERE h.task_id = @task AND r.state = 1 AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
     ),
     // The same, as one reader may see them.
     shown: db.prepare<{ task: number; viewer: number; expert: number | null }, EffectiveHazard>(
       `SELECT h.*, r.expert_id AS owner_id FROM hazards h JOIN records r ON r.id = h.record_id
-        WHERE h.task_id = @task AND r.state = 1 AND ${SHOWN_TO_VIEWER} AND (@expert IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
+        WHERE h.task_id = @task AND r.state = 1 AND ${SHOWN_TO_VIEWER} AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) ORDER BY h.id`,
     ),
     insert: db.prepare<[number, number, number, string, string, number, string, string, string, string]>(
       `INSERT INTO hazards (record_id, task_id, expert_id, type_value, type_text, level, describe, suggest, photo_json, created_at)
@@ -98,65 +98,64 @@ export function createHazards(db: DB, d: Domain) {
     dictChildren: db.prepare<[string], DictRow>('SELECT * FROM dict WHERE parent_value = ? ORDER BY sort, id'),
   };
 
-  function byId(id: number): HazardRow {
-    const row = sql.byId.get(id);
+  async function byId(id: number): Promise<HazardRow> {
+    const row = await sql.byId.get(id);
     if (!row) throw notFound('隐患不存在');
     return row;
   }
 
-  const effective = (taskId: number): EffectiveHazard[] => sql.effective.all({ task: taskId, expert: null });
-  const shown = (taskId: number, viewer: UserRow, expert: number | null = null): EffectiveHazard[] =>
-    sql.shown.all({ task: taskId, viewer: viewer.id, expert });
+  const effective = async (taskId: number): Promise<EffectiveHazard[]> => await sql.effective.all({ task: taskId, expert: null });
+  const shown = async (taskId: number, viewer: UserRow, expert: number | null = null): Promise<EffectiveHazard[]> =>
+    await sql.shown.all({ task: taskId, viewer: viewer.id, expert });
 
   const listView = (hazards: HazardRow[], task: TaskRow, origin: string) =>
     hazards.map((h) => ({ ...hazardView(h, origin), taskSerialNumber: task.serial }));
 
   /** A task's hazards, for one who may read it. */
-  function readable(serial: string, user: UserRow): TaskRow {
-    const task = d.tasks.bySerial(serial);
-    d.tasks.requireReader(task, user);
+  async function readable(serial: string, user: UserRow): Promise<TaskRow> {
+    const task = await d.tasks.bySerial(serial);
+    await d.tasks.requireReader(task, user);
     return task;
   }
 
   return {
-    ofRecord: (recordId: number): HazardRow[] => sql.ofRecord.all(recordId),
+    ofRecord: async (recordId: number): Promise<HazardRow[]> => await sql.ofRecord.all(recordId),
 
-    effectiveIds: (taskId: number): number[] => effective(taskId).map((h) => h.id),
+    effectiveIds: async (taskId: number): Promise<number[]> => (await effective(taskId)).map((h) => h.id),
 
-    create(user: UserRow, body: HazardSaveBody): number {
-      const { record, task } = d.records.ownForEdit(body.inspectionItemId, user);
-      return db.transaction(() => {
-        const id = sql.insert.run(record.id, task.id, user.id, ...columns(body), formatDateTime(new Date())).lastInsertRowid;
-        sql.markRecord.run(record.id);
+    async create(user: UserRow, body: HazardSaveBody): Promise<number> {
+      const { record, task } = await d.records.ownForEdit(body.inspectionItemId, user);
+      return await db.write(async () => {
+        const id = await sql.insert.insert(record.id, task.id, user.id, ...columns(body), formatDateTime(new Date()));
+        await sql.markRecord.run(record.id);
         return Number(id);
-      }).immediate();
+      });
     },
 
-    update(user: UserRow, body: HazardUpdateBody): void {
-      const hazard = byId(body.id);
-      d.records.ownForEdit(hazard.record_id, user);
-      sql.update.run(...columns(body), hazard.id);
+    async update(user: UserRow, body: HazardUpdateBody): Promise<void> {
+      const hazard = await byId(body.id);
+      await d.records.ownForEdit(hazard.record_id, user);
+      await sql.update.run(...columns(body), hazard.id);
     },
 
-    remove(user: UserRow, id: number): void {
-      const hazard = byId(id);
-      d.records.ownForEdit(hazard.record_id, user);
-      sql.delete.run(hazard.id);
+    async remove(user: UserRow, id: number): Promise<void> {
+      const hazard = await byId(id);
+      await d.records.ownForEdit(hazard.record_id, user);
+      await sql.delete.run(hazard.id);
     },
 
     /** One's own hazards; in a review, the hazards it verifies. */
-    mine(user: UserRow, serial: string, origin: string): { hiddenDangers: Record<string, unknown>[] } {
-      const task = readable(serial, user);
-      if (task.task_type === TaskType.review) return { hiddenDangers: d.reviews.hazardViews(task, origin) };
-      return { hiddenDangers: listView(shown(task.id, user, user.id), task, origin) };
+    async mine(user: UserRow, serial: string, origin: string): Promise<{ hiddenDangers: Record<string, unknown>[] }> {
+      const task = await readable(serial, user);
+      if (task.task_type === TaskType.review) return { hiddenDangers: await d.reviews.hazardViews(task, origin) };
+      return { hiddenDangers: listView(await shown(task.id, user, user.id), task, origin) };
     },
 
     /** The hazards of each participant who signed in, the leader first. */
-    byExpert(user: UserRow, serial: string, includeSelf: boolean, origin: string) {
-      const task = readable(serial, user);
-      const all = shown(task.id, user);
-      return d.tasks
-        .signedParticipants(task)
+    async byExpert(user: UserRow, serial: string, includeSelf: boolean, origin: string) {
+      const task = await readable(serial, user);
+      const all = await shown(task.id, user);
+      return (await d.tasks.signedParticipants(task))
         .filter((e) => includeSelf || e.expert_id !== user.id)
         .map((e) => ({
           expertId: e.expert_id,
@@ -165,13 +164,13 @@ export function createHazards(db: DB, d: Domain) {
         }));
     },
 
-    all(user: UserRow, serial: string, origin: string) {
-      const task = readable(serial, user);
-      return listView(shown(task.id, user), task, origin);
+    async all(user: UserRow, serial: string, origin: string) {
+      const task = await readable(serial, user);
+      return listView(await shown(task.id, user), task, origin);
     },
 
-    dictionaryTree(level: number) {
-      const rows = sql.dictTree.all();
+    async dictionaryTree(level: number) {
+      const rows = await sql.dictTree.all();
       const wantTypes = level >= 2;
       return rows
         .filter((r) => r.level === 1)
@@ -181,6 +180,6 @@ export function createHazards(db: DB, d: Domain) {
         }));
     },
 
-    dictionaryChildren: (parentId: string) => sql.dictChildren.all(parentId).map((r) => ({ ...dictNode(r), parentId })),
+    dictionaryChildren: async (parentId: string) => (await sql.dictChildren.all(parentId)).map((r) => ({ ...dictNode(r), parentId })),
   };
 }

@@ -1,7 +1,8 @@
 // The domain: each area owns its SQL, prepared once per database when the server starts.
 import type { SmsCodes } from '../auth';
-import type { DB } from '../db';
+import { inWrites, type DB } from '../db';
 import type { ServerSettings } from '../settings';
+import type { FileStorage } from '../storage';
 import { createAuthLocks, type AuthLocks } from './authLocks';
 import { createFiles, type Files } from './files';
 import { createHazards, type Hazards } from './hazards';
@@ -29,7 +30,7 @@ export interface DomainOptions {
   settings: ServerSettings;
   sms: SmsCodes;
   /** Uploaded and seeded files, served under /files/. */
-  filesDir: string;
+  storage: FileStorage;
 }
 
 export function createDomain(options: DomainOptions): Domain {
@@ -65,14 +66,17 @@ export function createDomain(options: DomainOptions): Domain {
     },
   };
   const { db } = options;
+  // Every step of the workflow reads the state it moves on from: each is one write transaction.
   const authLocks = createAuthLocks(db, options.settings);
-  const users = createUsers(db, options.settings, options.sms, authLocks);
+  const users = inWrites(db, createUsers(db, options.settings, options.sms, authLocks), ['renewTokens']);
   const projects = createProjects(db);
-  const tasks = createTasks(db, domain);
-  const records = createRecords(db, domain);
-  const hazards = createHazards(db, domain);
-  const signatures = createSignatures(db, domain);
-  const reviews = createReviews(db, domain);
-  const files = createFiles(db, options.filesDir);
+  const tasks = inWrites(db, createTasks(db, domain), [
+    'update', 'remove', 'updateInfo', 'submitCheck', 'confirmResults', 'confirmReport', 'reopen', 'completeSigning',
+  ]);
+  const records = inWrites(db, createRecords(db, domain), ['create', 'update', 'removeSitePhotos', 'setState', 'remove']);
+  const hazards = inWrites(db, createHazards(db, domain), ['create', 'update', 'remove']);
+  const signatures = inWrites(db, createSignatures(db, domain), ['signFirst', 'resignFirst', 'signReview', 'resignReview', 'addReviewExpert']);
+  const reviews = inWrites(db, createReviews(db, domain), ['start', 'verify', 'submit', 'complete']);
+  const files = createFiles(db, options.storage);
   return domain;
 }

@@ -78,13 +78,20 @@ const FOUND: Record<NameSearch, string> = {
   short: 'SELECT project_id AS id FROM project_name_grams WHERE gram = lower(@name)',
 };
 
+// On PostgreSQL one trigram index answers every length of text (see dbIndexes.ts).
+const foundOnPostgres = (db: DB): Record<NameSearch, string> => {
+  const like = `SELECT id FROM projects WHERE ${db.caselessLike('project_name', '@pattern')}`;
+  return { all: FOUND.all, trigrams: like, checkedTrigrams: like, short: like };
+};
+
 type Filter = { name: string; pattern: string; match: string };
 
 export function createProjects(db: DB) {
+  const found = db.dialect === 'postgres' ? foundOnPostgres(db) : FOUND;
   const statements = (search: NameSearch) => ({
-    count: db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM (${FOUND[search]})`),
+    count: db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM (${found[search]}) AS found`),
     page: db.prepare<Filter & { limit: number; offset: number }, ProjectRow>(
-      `SELECT * FROM projects WHERE id IN (SELECT id FROM (${FOUND[search]}) ORDER BY id LIMIT @limit OFFSET @offset) ORDER BY id`,
+      `SELECT * FROM projects WHERE id IN (SELECT id FROM (${found[search]}) AS found ORDER BY id LIMIT @limit OFFSET @offset) ORDER BY id`,
     ),
   });
   const sql = {
@@ -94,23 +101,23 @@ export function createProjects(db: DB) {
   };
 
   return {
-    idByCode: (code: string): number | undefined => sql.idByCode.get(code)?.id,
+    idByCode: async (code: string): Promise<number | undefined> => (await sql.idByCode.get(code))?.id,
 
-    detail(id: number): Record<string, unknown> {
-      const project = sql.byId.get(id);
+    async detail(id: number): Promise<Record<string, unknown>> {
+      const project = await sql.byId.get(id);
       if (!project) throw notFound('工程不存在');
       return projectView(project);
     },
 
     /** Projects whose name holds the text, as LIKE '%text%' finds them. */
-    page(query: PageQuery) {
+    async page(query: PageQuery) {
       const name = query.projectName?.trim() ?? '';
       // The phrase in double quotes is taken as it is, its own quotes doubled.
       const filter = { name, pattern: likePattern(name), match: `"${name.replace(/"/g, '""')}"` };
       const search = sql.search[searchOf(name)];
       const offset = (query.current - 1) * query.size;
-      const rows = search.page.all({ ...filter, limit: query.size, offset });
-      const total = offset === 0 && rows.length < query.size ? rows.length : (search.count.get(filter)?.n ?? 0);
+      const rows = await search.page.all({ ...filter, limit: query.size, offset });
+      const total = offset === 0 && rows.length < query.size ? rows.length : ((await search.count.get(filter))?.n ?? 0);
       return pageOf(rows.map(projectView), total, query);
     },
   };

@@ -52,7 +52,7 @@ export function createRecords(db: DB, d: Domain) {
     list: db.prepare<{ task: number; viewer: number; expert: number | null; state: number | null }, ListedRecord>(
       `SELECT r.*, (SELECT COUNT(*) FROM hazards h WHERE h.record_id = r.id) AS hidden_number
          FROM records r
-        WHERE r.task_id = @task AND ${SHOWN_TO_VIEWER} AND (@expert IS NULL OR r.expert_id = @expert) AND (@state IS NULL OR r.state = @state)
+        WHERE r.task_id = @task AND ${SHOWN_TO_VIEWER} AND (CAST(@expert AS INTEGER) IS NULL OR r.expert_id = @expert) AND (CAST(@state AS INTEGER) IS NULL OR r.state = @state)
         ORDER BY r.id`,
     ),
     shown: db.prepare<{ record: number; viewer: number }, { id: number }>(`SELECT r.id FROM records r WHERE r.id = @record AND ${SHOWN_TO_VIEWER}`),
@@ -67,35 +67,35 @@ export function createRecords(db: DB, d: Domain) {
     delete: db.prepare<[number]>('DELETE FROM records WHERE id = ?'),
   };
 
-  function byId(id: number): RecordRow {
-    const row = sql.byId.get(id);
+  async function byId(id: number): Promise<RecordRow> {
+    const row = await sql.byId.get(id);
     if (!row) throw notFound('检查记录不存在');
     return row;
   }
 
-  const list = (task: TaskRow, viewer: UserRow, expert: number | null = null, state: number | null = null): ListedRecord[] =>
-    sql.list.all({ task: task.id, viewer: viewer.id, expert, state });
+  const list = async (task: TaskRow, viewer: UserRow, expert: number | null = null, state: number | null = null): Promise<ListedRecord[]> =>
+    await sql.list.all({ task: task.id, viewer: viewer.id, expert, state });
 
   /** Records change only while their expert is checking on site. */
-  function requireChecking(task: TaskRow, user: UserRow): void {
+  async function requireChecking(task: TaskRow, user: UserRow): Promise<void> {
     requireFirstTime(task);
-    const expert = d.tasks.requireParticipant(task, user);
+    const expert = await d.tasks.requireParticipant(task, user);
     if (task.task_state !== TaskState.InProgress || expert.node !== Node.notSubmit) throw conflict(RECORD_EDIT_MESSAGE);
-    d.tasks.requireUnsigned(task);
+    await d.tasks.requireUnsigned(task);
   }
 
-  function ownForEdit(id: number, user: UserRow): { record: RecordRow; task: TaskRow } {
-    const record = byId(id);
-    const task = d.tasks.byId(record.task_id);
+  async function ownForEdit(id: number, user: UserRow): Promise<{ record: RecordRow; task: TaskRow }> {
+    const record = await byId(id);
+    const task = await d.tasks.byId(record.task_id);
     if (record.expert_id !== user.id) throw forbidden('只能修改自己的检查记录');
-    requireChecking(task, user);
+    await requireChecking(task, user);
     return { record, task };
   }
 
   /** Lists of one task, for one who may read it. */
-  function listed(serial: string, user: UserRow): TaskRow {
-    const task = d.tasks.bySerial(serial);
-    d.tasks.requireReader(task, user);
+  async function listed(serial: string, user: UserRow): Promise<TaskRow> {
+    const task = await d.tasks.bySerial(serial);
+    await d.tasks.requireReader(task, user);
     return task;
   }
 
@@ -105,46 +105,46 @@ export function createRecords(db: DB, d: Domain) {
   return {
     ownForEdit,
 
-    create(user: UserRow, body: RecordSaveBody): number {
-      const task = d.tasks.bySerial(body.taskSerialNumber);
-      requireChecking(task, user);
-      return Number(sql.insert.run(task.id, user.id, body.inspectionRecord, body.hiddenExits ? 1 : 0, formatDateTime(new Date())).lastInsertRowid);
+    async create(user: UserRow, body: RecordSaveBody): Promise<number> {
+      const task = await d.tasks.bySerial(body.taskSerialNumber);
+      await requireChecking(task, user);
+      return Number(await sql.insert.insert(task.id, user.id, body.inspectionRecord, body.hiddenExits ? 1 : 0, formatDateTime(new Date())));
     },
 
-    update(user: UserRow, body: RecordUpdateBody): void {
-      const { record } = ownForEdit(body.id, user);
+    async update(user: UserRow, body: RecordUpdateBody): Promise<void> {
+      const { record } = await ownForEdit(body.id, user);
       checkPhotoJson(body.sitePhotosJson, 'array', 'sitePhotosJson');
-      if (!body.hiddenExits && d.hazards.ofRecord(record.id).length > 0) throw conflict('无法关闭，请先删除相关隐患');
+      if (!body.hiddenExits && (await d.hazards.ofRecord(record.id)).length > 0) throw conflict('无法关闭，请先删除相关隐患');
       // A record has hazards or site photos, never both.
       const photos = body.hiddenExits ? null : body.sitePhotosJson ?? record.site_photos_json;
-      sql.update.run(body.inspectionRecord, body.description ?? null, body.hiddenExits ? 1 : 0, photos, record.id);
+      await sql.update.run(body.inspectionRecord, body.description ?? null, body.hiddenExits ? 1 : 0, photos, record.id);
     },
 
-    removeSitePhotos(user: UserRow, id: number): void {
-      sql.clearPhotos.run(ownForEdit(id, user).record.id);
+    async removeSitePhotos(user: UserRow, id: number): Promise<void> {
+      await sql.clearPhotos.run((await ownForEdit(id, user)).record.id);
     },
 
     /** Voiding is the leader's review of the other experts' findings. */
-    setState(user: UserRow, id: number, state: number): void {
-      const record = byId(id);
-      const task = d.tasks.byId(record.task_id);
+    async setState(user: UserRow, id: number, state: number): Promise<void> {
+      const record = await byId(id);
+      const task = await d.tasks.byId(record.task_id);
       requireFirstTime(task);
       requireLeader(task, user);
       if (task.task_state !== TaskState.InProgress) throw conflict(RECORD_EDIT_MESSAGE);
-      d.tasks.requireUnsigned(task);
-      sql.setState.run(state, record.id);
+      await d.tasks.requireUnsigned(task);
+      await sql.setState.run(state, record.id);
     },
 
-    remove(user: UserRow, id: number): void {
-      sql.delete.run(ownForEdit(id, user).record.id);
+    async remove(user: UserRow, id: number): Promise<void> {
+      await sql.delete.run((await ownForEdit(id, user)).record.id);
     },
 
-    detail(user: UserRow, id: number, origin: string): Record<string, unknown> {
-      const record = byId(id);
-      const task = d.tasks.byId(record.task_id);
-      d.tasks.requireReader(task, user);
-      if (!sql.shown.get({ record: record.id, viewer: user.id })) throw notFound('检查记录不存在');
-      const hazards = d.hazards.ofRecord(record.id);
+    async detail(user: UserRow, id: number, origin: string): Promise<Record<string, unknown>> {
+      const record = await byId(id);
+      const task = await d.tasks.byId(record.task_id);
+      await d.tasks.requireReader(task, user);
+      if (!await sql.shown.get({ record: record.id, viewer: user.id })) throw notFound('检查记录不存在');
+      const hazards = await d.hazards.ofRecord(record.id);
       return {
         ...recordView(record, hazards.length, task.serial, origin),
         hiddenDangerList: hazards.map((h) => ({ ...hazardView(h, origin), taskSerialNumber: task.serial })),
@@ -155,12 +155,11 @@ export function createRecords(db: DB, d: Domain) {
      * The records of the other participants, one group each, the leader first. An expert's records
      * are drafts until submitted: their group comes empty ("未提交") until then.
      */
-    ofOthers(user: UserRow, query: OthersRecordsQuery, origin: string) {
-      const task = listed(query.taskSerialNumber, user);
+    async ofOthers(user: UserRow, query: OthersRecordsQuery, origin: string) {
+      const task = await listed(query.taskSerialNumber, user);
       const state = query.state === undefined ? null : query.state ? CheckRecordState.Effective : CheckRecordState.Invaild;
-      const rows = list(task, user, null, state);
-      return d.tasks
-        .signedParticipants(task)
+      const rows = await list(task, user, null, state);
+      return (await d.tasks.signedParticipants(task))
         .filter((e) => e.expert_id !== user.id)
         .map((e) => {
           const submitted = e.submitted === 1;
@@ -177,14 +176,14 @@ export function createRecords(db: DB, d: Domain) {
         });
     },
 
-    mine(user: UserRow, serial: string, origin: string) {
-      const task = listed(serial, user);
-      return views(list(task, user, user.id), task, origin);
+    async mine(user: UserRow, serial: string, origin: string) {
+      const task = await listed(serial, user);
+      return views(await list(task, user, user.id), task, origin);
     },
 
-    all(user: UserRow, serial: string, origin: string) {
-      const task = listed(serial, user);
-      return views(list(task, user), task, origin);
+    async all(user: UserRow, serial: string, origin: string) {
+      const task = await listed(serial, user);
+      return views(await list(task, user), task, origin);
     },
   };
 }

@@ -83,17 +83,17 @@ export function createReviews(db: DB, d: Domain) {
     finishParent: db.prepare<[number, number]>('UPDATE tasks SET task_state = ? WHERE id = ?'),
   };
 
-  const hazardsOf = (reviewTaskId: number): ReviewHazardRow[] => sql.hazards.all(reviewTaskId);
+  const hazardsOf = async (reviewTaskId: number): Promise<ReviewHazardRow[]> => await sql.hazards.all(reviewTaskId);
 
-  function hazard(id: number): ReviewHazardRow {
-    const row = sql.hazard.get(id);
+  async function hazard(id: number): Promise<ReviewHazardRow> {
+    const row = await sql.hazard.get(id);
     if (!row) throw notFound('隐患不存在');
     return row;
   }
 
   /** The result of a review follows from its verifications: one failed hazard means more rectification. */
-  function resultType(reviewTaskId: number): number {
-    return (sql.failedCount.get(reviewTaskId)?.n ?? 0) > 0 ? ResultType.needRectification : ResultType.pass;
+  async function resultType(reviewTaskId: number): Promise<number> {
+    return ((await sql.failedCount.get(reviewTaskId))?.n ?? 0) > 0 ? ResultType.needRectification : ResultType.pass;
   }
 
   /**
@@ -101,12 +101,11 @@ export function createReviews(db: DB, d: Domain) {
    * rectification reaches a real deployment from outside the app; here the site answers at once,
    * with a date and photos, so that the review can be walked through right away.
    */
-  function open(origin: TaskRow, hazardIds: number[], now: Date, requireDate: string | null): number {
-    const experts = d.tasks.experts(origin.id).filter((e) => e.sign_state === 1 || e.expert_id === origin.leader_id);
+  async function open(origin: TaskRow, hazardIds: number[], now: Date, requireDate: string | null): Promise<number> {
+    const experts = (await d.tasks.experts(origin.id)).filter((e) => e.sign_state === 1 || e.expert_id === origin.leader_id);
     const plan = requireDate ?? formatDate(addDays(now, 7));
-    const reviewId = Number(
-      sql.insertTask.run(
-        d.tasks.nextSerial(now),
+    const reviewId = await sql.insertTask.insert(
+        await d.tasks.nextSerial(now),
         origin.check_type,
         origin.project_id,
         plan,
@@ -115,87 +114,86 @@ export function createReviews(db: DB, d: Domain) {
         requireDate,
         origin.parent_task_id ?? origin.id,
         formatDateTime(now),
-      ).lastInsertRowid,
     );
-    experts.forEach((e, i) => sql.insertExpert.run(reviewId, e.expert_id, e.expert_id === origin.leader_id ? -1 : i));
-    hazardIds.forEach((hazardId, i) =>
-      sql.insertHazard.run(reviewId, hazardId, requireDate, '已整改', rectifiedPhotoJson(i), formatDate(now)),
-    );
+    for (const [i, e] of experts.entries()) await sql.insertExpert.run(reviewId, e.expert_id, e.expert_id === origin.leader_id ? -1 : i);
+    for (const [i, hazardId] of hazardIds.entries()) {
+      await sql.insertHazard.run(reviewId, hazardId, requireDate, '已整改', rectifiedPhotoJson(i), formatDate(now));
+    }
     return reviewId;
   }
 
   /** Ends a review; hazards that failed again go on to the next review of the same check. */
-  function finish(task: TaskRow): void {
-    const result = resultType(task.id);
+  async function finish(task: TaskRow): Promise<void> {
+    const result = await resultType(task.id);
     const now = new Date();
-    sql.finish.run(result === ResultType.pass ? TaskState.Finished : TaskState.UnderRectification, Node.signed, result, task.id);
+    await sql.finish.run(result === ResultType.pass ? TaskState.Finished : TaskState.UnderRectification, Node.signed, result, task.id);
     if (task.parent_task_id === null) return;
     if (result === ResultType.pass) {
-      sql.finishParent.run(TaskState.Finished, task.parent_task_id);
+      await sql.finishParent.run(TaskState.Finished, task.parent_task_id);
       return;
     }
-    const failed = hazardsOf(task.id).filter((h) => h.verification_result_type === VerificationResultType.fail).map((h) => h.id);
-    open(d.tasks.byId(task.id), failed, now, task.required_after);
+    const failed = (await hazardsOf(task.id)).filter((h) => h.verification_result_type === VerificationResultType.fail).map((h) => h.id);
+    await open(await d.tasks.byId(task.id), failed, now, task.required_after);
   }
 
   return {
     open,
     hazardsOf,
 
-    hazardViews: (task: TaskRow, origin: string) => hazardsOf(task.id).map((h) => reviewHazardView(h, task.serial, origin)),
+    hazardViews: async (task: TaskRow, origin: string) => (await hazardsOf(task.id)).map((h) => reviewHazardView(h, task.serial, origin)),
 
-    start(user: UserRow, serial: string): void {
-      const task = d.tasks.reviewFor(serial, user);
+    async start(user: UserRow, serial: string): Promise<void> {
+      const task = await d.tasks.reviewFor(serial, user);
       requireState(task, TaskState.Pending, '复查已开始');
-      db.transaction(() => {
+      await db.write(async () => {
         // Whoever starts the review leads it when its earlier leader is not among its experts.
         const leader = task.leader_id ?? user.id;
-        sql.start.run(TaskState.InProgress, Node.notSubmit, formatDateTime(new Date()), leader, task.id);
-        sql.startExpert.run(Node.notSubmit, task.id, user.id);
-      }).immediate();
+        await sql.start.run(TaskState.InProgress, Node.notSubmit, formatDateTime(new Date()), leader, task.id);
+        await sql.startExpert.run(Node.notSubmit, task.id, user.id);
+      });
     },
 
-    verify(user: UserRow, body: VerificationBody): void {
-      const row = hazard(body.id);
-      const task = d.tasks.byId(row.review_task_id);
-      d.tasks.requireParticipant(task, user);
+    async verify(user: UserRow, body: VerificationBody): Promise<void> {
+      const row = await hazard(body.id);
+      const task = await d.tasks.byId(row.review_task_id);
+      await d.tasks.requireParticipant(task, user);
       requireReviewNode(task, Node.notSubmit, '当前阶段无法核验隐患');
-      sql.verify.run(body.verificationResultType, body.verificationInstruction ?? '', body.scenePhotoJson ?? '[]', row.review_hazard_id);
+      await sql.verify.run(body.verificationResultType, body.verificationInstruction ?? '', body.scenePhotoJson ?? '[]', row.review_hazard_id);
     },
 
-    submit(user: UserRow, body: ReviewSubmitBody): void {
-      const task = d.tasks.reviewFor(body.taskSerialNumber, user);
+    async submit(user: UserRow, body: ReviewSubmitBody): Promise<void> {
+      const task = await d.tasks.reviewFor(body.taskSerialNumber, user);
       requireReviewNode(task, Node.notSubmit, '当前阶段无法完成复查');
-      if (hazardsOf(task.id).some((h) => h.verification_result_type === null)) throw conflict('还有隐患未核验完成');
+      if ((await hazardsOf(task.id)).some((h) => h.verification_result_type === null)) throw conflict('还有隐患未核验完成');
       // The result follows from the verifications, whatever the request says.
-      const result = resultType(task.id);
+      const result = await resultType(task.id);
       const date = body.requiredRectificationDateAfterInspection?.slice(0, 10) ?? null;
       const needsRectification = result === ResultType.needRectification;
       if (needsRectification && !date) throw badRequest('请选择整改日期');
-      db.transaction(() => {
-        sql.submit.run(Node.submit, result, needsRectification ? date : null, formatDate(new Date()), task.id);
-        d.signatures.createForReview(d.tasks.byId(task.id));
-      }).immediate();
+      await db.write(async () => {
+        await sql.submit.run(Node.submit, result, needsRectification ? date : null, formatDate(new Date()), task.id);
+        await d.signatures.createForReview(await d.tasks.byId(task.id));
+      });
     },
 
-    complete(user: UserRow, serial: string): void {
-      const task = d.tasks.reviewFor(serial, user);
+    async complete(user: UserRow, serial: string): Promise<void> {
+      const task = await d.tasks.reviewFor(serial, user);
       requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
-      db.transaction(() => finish(task)).immediate();
+      await db.write(() => finish(task));
     },
 
-    hazardDetail(user: UserRow, id: number, origin: string): Record<string, unknown> {
-      const row = hazard(id);
-      const task = d.tasks.byId(row.review_task_id);
-      d.tasks.requireReader(task, user);
+    async hazardDetail(user: UserRow, id: number, origin: string): Promise<Record<string, unknown>> {
+      const row = await hazard(id);
+      const task = await d.tasks.byId(row.review_task_id);
+      await d.tasks.requireReader(task, user);
       return reviewHazardView(row, task.serial, origin);
     },
 
-    hazardList(user: UserRow, serial: string, origin: string): Record<string, unknown>[] {
-      const task = d.tasks.bySerial(serial);
-      d.tasks.requireReader(task, user);
+    async hazardList(user: UserRow, serial: string, origin: string): Promise<Record<string, unknown>[]> {
+      const task = await d.tasks.bySerial(serial);
+      await d.tasks.requireReader(task, user);
       requireReview(task);
-      return hazardsOf(task.id).map((h) => reviewHazardView(h, task.serial, origin));
+      return (await hazardsOf(task.id)).map((h) => reviewHazardView(h, task.serial, origin));
     },
   };
 }

@@ -92,48 +92,51 @@ export function createSignatures(db: DB, d: Domain) {
     reviewNode: db.prepare<[number, number]>('UPDATE tasks SET review_node = ? WHERE id = ?'),
   };
 
-  const count = (taskId: number): number => sql.count.get(taskId)?.n ?? 0;
+  const count = async (taskId: number): Promise<number> => (await sql.count.get(taskId))?.n ?? 0;
 
-  function addRow(taskId: number, row: NewRow): void {
-    sql.insert.run(taskId, row.type, row.name, row.code, row.signatoryId ?? null, row.signatoryName ?? null, count(taskId));
+  async function addRow(taskId: number, row: NewRow): Promise<void> {
+    await sql.insert.run(taskId, row.type, row.name, row.code, row.signatoryId ?? null, row.signatoryName ?? null, await count(taskId));
   }
 
-  function rowById(id: number): SignatureRow {
-    const row = sql.byId.get(id);
+  async function rowById(id: number): Promise<SignatureRow> {
+    const row = await sql.byId.get(id);
     if (!row) throw notFound('签字记录不存在');
     return row;
   }
 
   /** A line signed before, named by the request together with its task. */
-  function rowToSignAgain(body: ResignBody): { row: SignatureRow; task: TaskRow } {
-    const row = rowById(body.id);
-    const task = d.tasks.byId(row.task_id);
+  async function rowToSignAgain(body: ResignBody): Promise<{ row: SignatureRow; task: TaskRow }> {
+    const row = await rowById(body.id);
+    const task = await d.tasks.byId(row.task_id);
     if (task.serial !== body.bizKey) throw badRequest('签字记录与任务不符');
     return { row, task };
   }
 
   /** Every signature keeps the account that sent it and when: on one phone it may be anyone's. */
-  function fill(user: UserRow, body: SignatureBody | ResignBody, rowId: number): void {
-    sql.fill.run(body.signatureState, body.fileJson, user.id, formatDateTime(new Date()), rowId);
+  async function fill(user: UserRow, body: SignatureBody | ResignBody, rowId: number): Promise<void> {
+    await sql.fill.run(body.signatureState, body.fileJson, user.id, formatDateTime(new Date()), rowId);
   }
 
   /** A site party's line, signed on the leader's phone. */
-  function signUnitRow(user: UserRow, task: TaskRow, body: SignatureBody): void {
+  async function signUnitRow(user: UserRow, task: TaskRow, body: SignatureBody): Promise<void> {
     if (body.id === undefined) throw badRequest('缺少签字记录编号');
-    const row = rowById(body.id);
+    const row = await rowById(body.id);
     if (row.task_id !== task.id || row.signature_type !== SignatureType.Unit) throw badRequest('签字记录与任务不符');
-    fill(user, body, row.id);
+    await fill(user, body, row.id);
   }
 
   return {
-    list(serial: string, user: UserRow, origin: string): Record<string, unknown> {
-      const task = d.tasks.bySerial(serial);
-      d.tasks.requireReader(task, user);
-      const rows = sql.ofTask.all(task.id);
-      const view = (r: SignatureRow) => {
-        const signer = r.signed_by === null || r.signed_by === undefined ? undefined : d.users.byId(r.signed_by);
-        return signatureView(r, task.serial, origin, signer?.real_name ?? null);
-      };
+    async list(serial: string, user: UserRow, origin: string): Promise<Record<string, unknown>> {
+      const task = await d.tasks.bySerial(serial);
+      await d.tasks.requireReader(task, user);
+      const rows = await sql.ofTask.all(task.id);
+      const signers = new Map<number, string | null>();
+      for (const r of rows) {
+        if (r.signed_by !== null && r.signed_by !== undefined && !signers.has(r.signed_by)) {
+          signers.set(r.signed_by, (await d.users.byId(r.signed_by))?.real_name ?? null);
+        }
+      }
+      const view = (r: SignatureRow) => signatureView(r, task.serial, origin, r.signed_by == null ? null : (signers.get(r.signed_by) ?? null));
       const persons = rows.filter((r) => r.signature_type === SignatureType.Person).map(view);
       const units = rows.filter((r) => r.signature_type === SignatureType.Unit).map(view);
       const result: Record<string, unknown> = {};
@@ -142,116 +145,116 @@ export function createSignatures(db: DB, d: Domain) {
       return result;
     },
 
-    clear(taskId: number): void {
-      sql.clear.run(taskId);
+    async clear(taskId: number): Promise<void> {
+      await sql.clear.run(taskId);
     },
 
     /** Whether anyone has signed the task's list yet. */
-    hasSigned(taskId: number): boolean {
-      return (sql.signedCount.get(taskId)?.n ?? 0) > 0;
+    async hasSigned(taskId: number): Promise<boolean> {
+      return ((await sql.signedCount.get(taskId))?.n ?? 0) > 0;
     },
 
     /** The signing list of a first-time check: the leader, every expert who signed in, the site parties. */
-    createFirst(task: TaskRow): void {
-      sql.clear.run(task.id);
-      const signed = d.tasks.experts(task.id).filter((e) => e.sign_state === 1);
+    async createFirst(task: TaskRow): Promise<void> {
+      await sql.clear.run(task.id);
+      const signed = (await d.tasks.experts(task.id)).filter((e) => e.sign_state === 1);
       const leader = signed.find((e) => e.expert_id === task.leader_id);
       if (leader) {
-        addRow(task.id, { type: SignatureType.Person, name: '检查负责人', code: 'inspector', signatoryId: leader.expert_id, signatoryName: leader.real_name });
+        await addRow(task.id, { type: SignatureType.Person, name: '检查负责人', code: 'inspector', signatoryId: leader.expert_id, signatoryName: leader.real_name });
       }
       for (const e of signed) {
         if (e.expert_id === task.leader_id) continue;
-        addRow(task.id, { type: SignatureType.Person, name: '协查人', code: 'expert', signatoryId: e.expert_id, signatoryName: e.real_name });
+        await addRow(task.id, { type: SignatureType.Person, name: '协查人', code: 'expert', signatoryId: e.expert_id, signatoryName: e.real_name });
       }
-      for (const unit of FIRST_UNIT_ROWS) addRow(task.id, { type: SignatureType.Unit, ...unit });
+      for (const unit of FIRST_UNIT_ROWS) await addRow(task.id, { type: SignatureType.Unit, ...unit });
     },
 
-    createForReview(task: TaskRow): void {
-      sql.clear.run(task.id);
-      const leader = task.leader_id === null ? undefined : d.tasks.expertOf(task.id, task.leader_id);
-      addRow(task.id, {
+    async createForReview(task: TaskRow): Promise<void> {
+      await sql.clear.run(task.id);
+      const leader = task.leader_id === null ? undefined : await d.tasks.expertOf(task.id, task.leader_id);
+      await addRow(task.id, {
         type: SignatureType.Person,
         name: '检查负责人',
         code: 'inspector',
         signatoryId: leader?.expert_id ?? null,
         signatoryName: leader?.real_name ?? null,
       });
-      for (const unit of REVIEW_UNIT_ROWS) addRow(task.id, { type: SignatureType.Unit, ...unit });
+      for (const unit of REVIEW_UNIT_ROWS) await addRow(task.id, { type: SignatureType.Unit, ...unit });
     },
 
     /** A signature on a first-time check: one's own line, or a site party's on the leader's phone. */
-    signFirst(user: UserRow, body: SignatureBody): void {
-      const task = d.tasks.bySerial(body.bizKey);
+    async signFirst(user: UserRow, body: SignatureBody): Promise<void> {
+      const task = await d.tasks.bySerial(body.bizKey);
       requireFirstTime(task);
       requireState(task, TaskState.InProgress, '任务不在签字阶段');
-      const expert = d.tasks.requireParticipant(task, user);
+      const expert = await d.tasks.requireParticipant(task, user);
       if (body.signatureType === SignatureType.Unit) {
         requireLeader(task, user);
         if (expert.node !== Node.waitForSign && expert.node !== Node.reportWaitForConfirm) throw conflict('任务不在签字阶段');
-        signUnitRow(user, task, body);
+        await signUnitRow(user, task, body);
         return;
       }
       if (expert.node !== Node.reportWaitForConfirm) throw conflict('当前阶段无法签字');
       const code = task.leader_id === user.id ? 'inspector' : 'expert';
-      db.transaction(() => {
-        const row = sql.own.get(task.id, code, user.id);
+      await db.write(async () => {
+        const row = await sql.own.get(task.id, code, user.id);
         const rowId = row
           ? row.id
-          : Number(sql.insertOwn.run(task.id, code === 'inspector' ? '检查负责人' : '协查人', code, user.id, user.real_name).lastInsertRowid);
-        fill(user, body, rowId);
-        d.tasks.setNode(task.id, user.id, Node.waitForSign);
-      }).immediate();
+          : Number(await sql.insertOwn.insert(task.id, code === 'inspector' ? '检查负责人' : '协查人', code, user.id, user.real_name));
+        await fill(user, body, rowId);
+        await d.tasks.setNode(task.id, user.id, Node.waitForSign);
+      });
     },
 
-    resignFirst(user: UserRow, body: ResignBody): void {
-      const { row, task } = rowToSignAgain(body);
+    async resignFirst(user: UserRow, body: ResignBody): Promise<void> {
+      const { row, task } = await rowToSignAgain(body);
       requireFirstTime(task);
-      d.tasks.requireParticipant(task, user);
+      await d.tasks.requireParticipant(task, user);
       const isLeader = task.leader_id === user.id;
       const allowed =
         row.signature_type === SignatureType.Unit || row.attribute_code === 'inspector' ? isLeader : !isLeader && row.signatory_id === user.id;
       if (!allowed) throw forbidden('无权重签该签字');
       if (task.task_state !== TaskState.InProgress) throw conflict('任务已完成签字，无法重签');
-      fill(user, body, row.id);
+      await fill(user, body, row.id);
     },
 
     /** A signature on a review: the leader's line, or a site party's. */
-    signReview(user: UserRow, body: SignatureBody): void {
-      const task = d.tasks.reviewFor(body.bizKey, user);
+    async signReview(user: UserRow, body: SignatureBody): Promise<void> {
+      const task = await d.tasks.reviewFor(body.bizKey, user);
       requireState(task, TaskState.InProgress, '复查不在签字阶段');
       if (body.signatureType === SignatureType.Unit) {
         // Site parties sign in the signing list, after the leader's line.
         requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
-        signUnitRow(user, task, body);
+        await signUnitRow(user, task, body);
         return;
       }
       requireReviewNode(task, Node.submit, '当前阶段无法签字');
-      db.transaction(() => {
-        const row = sql.inspector.get(task.id);
+      await db.write(async () => {
+        const row = await sql.inspector.get(task.id);
         if (row) {
-          sql.setSignatory.run(user.id, user.real_name, row.id);
-          fill(user, body, row.id);
+          await sql.setSignatory.run(user.id, user.real_name, row.id);
+          await fill(user, body, row.id);
         }
-        sql.reviewNode.run(Node.waitForSign, task.id);
-      }).immediate();
+        await sql.reviewNode.run(Node.waitForSign, task.id);
+      });
     },
 
-    resignReview(user: UserRow, body: ResignBody): void {
-      const { row, task } = rowToSignAgain(body);
+    async resignReview(user: UserRow, body: ResignBody): Promise<void> {
+      const { row, task } = await rowToSignAgain(body);
       requireReview(task);
-      d.tasks.requireParticipant(task, user);
+      await d.tasks.requireParticipant(task, user);
       requireState(task, TaskState.InProgress, '复查已完成签字，无法重签');
       // Before the signing list the leader's line is signed on the confirmation, which moves the review on.
       requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
-      fill(user, body, row.id);
+      await fill(user, body, row.id);
     },
 
     /** An assisting expert of a review signs on a line of their own. */
-    addReviewExpert(user: UserRow, body: ExpertSignatureBody): number {
-      const task = d.tasks.reviewFor(body.bizKey, user);
+    async addReviewExpert(user: UserRow, body: ExpertSignatureBody): Promise<number> {
+      const task = await d.tasks.reviewFor(body.bizKey, user);
       requireReviewNode(task, Node.waitForSign, '复查不在签字阶段');
       const signedAt = formatDateTime(new Date());
-      return Number(sql.insertSigned.run(task.id, body.signatureState, body.fileJson, user.id, signedAt, count(task.id)).lastInsertRowid);
+      return Number(await sql.insertSigned.insert(task.id, body.signatureState, body.fileJson, user.id, signedAt, await count(task.id)));
     },
   };
 }

@@ -75,22 +75,22 @@ const MINE = `mine(id) AS (
   SELECT id FROM tasks WHERE creator_id = @user)`;
 
 // The project is joined only to look for its name.
-const pageFrom = (byName: boolean) =>
+const pageFrom = (db: DB, byName: boolean) =>
   byName
     ? `mine JOIN tasks t ON t.id = mine.id JOIN projects p ON p.id = t.project_id
-        WHERE t.task_type = @type AND p.project_name LIKE @pattern ESCAPE '\\'`
+        WHERE t.task_type = @type AND ${db.caselessLike('p.project_name', '@pattern')}`
     : 'mine JOIN tasks t ON t.id = mine.id WHERE t.task_type = @type';
 
 // The page is picked on the tasks' own columns first, counting all of them on the way; the card
 // (project, leader, counts) is then made for the rows of the page only.
-const pageQuery = (byName: boolean) => `WITH ${MINE}, picked AS (
+const pageQuery = (db: DB, byName: boolean) => `WITH ${MINE}, picked AS (
     SELECT t.id, CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END AS running_first, t.plan_date, COUNT(*) OVER () AS total
-      FROM ${pageFrom(byName)}
-     ORDER BY running_first, t.plan_date DESC, t.id DESC
+      FROM ${pageFrom(db, byName)}
+     ORDER BY running_first, t.plan_date DESC NULLS LAST, t.id DESC
      LIMIT @limit OFFSET @offset)
   SELECT ${CARD}, picked.total FROM picked JOIN tasks t ON t.id = picked.id JOIN projects p ON p.id = t.project_id
     LEFT JOIN users l ON l.id = t.leader_id
-   ORDER BY picked.running_first, picked.plan_date DESC, picked.id DESC`;
+   ORDER BY picked.running_first, picked.plan_date DESC NULLS LAST, picked.id DESC`;
 
 export const SIGNED_DATA_MESSAGE = '签字已开始，检查数据无法修改';
 
@@ -130,19 +130,21 @@ export function createTasks(db: DB, d: Domain) {
     // Numerically: by text "…999" would stay the last one once the thousandth task of a day exists.
     // The day's serials are a range of the serial index: only they are read.
     lastNumber: db.prepare<{ from: number; low: string; high: string }, { n: number | null }>(
-      'SELECT MAX(CAST(substr(serial, @from) AS INTEGER)) AS n FROM tasks WHERE serial >= @low AND serial < @high',
+      "SELECT MAX(CAST(NULLIF(substr(serial, @from), '') AS INTEGER)) AS n FROM tasks WHERE serial >= @low AND serial < @high",
     ),
     card: db.prepare<{ id: number; user: number }, TaskCard>(
       `SELECT ${CARD} FROM tasks t LEFT JOIN projects p ON p.id = t.project_id LEFT JOIN users l ON l.id = t.leader_id WHERE t.id = @id`,
     ),
     // A page past the end has no row to carry the count.
     pageCount: [false, true].map((byName) =>
-      db.prepare<PageParams, { n: number }>(`WITH ${MINE} SELECT COUNT(*) AS n FROM ${pageFrom(byName)}`),
+      db.prepare<PageParams, { n: number }>(`WITH ${MINE} SELECT COUNT(*) AS n FROM ${pageFrom(db, byName)}`),
     ),
-    page: [false, true].map((byName) => db.prepare<PageParams & { limit: number; offset: number }, TaskCard & { total: number }>(pageQuery(byName))),
+    page: [false, true].map((byName) =>
+      db.prepare<PageParams & { limit: number; offset: number }, TaskCard & { total: number }>(pageQuery(db, byName)),
+    ),
     experts: db.prepare<[number], ExpertRow>(`${EXPERTS} WHERE te.task_id = ? ORDER BY te.sort, te.id`),
     expertsOfTasks: db.prepare<[string], ExpertRow>(
-      `${EXPERTS} WHERE te.task_id IN (SELECT value FROM json_each(?)) ORDER BY te.sort, te.id`,
+      `${EXPERTS} WHERE te.task_id IN (${db.jsonIds}) ORDER BY te.sort, te.id`,
     ),
     insert: db.prepare<[string, string, number, string, number, string]>(
       `INSERT INTO tasks (serial, task_type, check_type, project_id, plan_date, task_state, creator_id, created_at)
@@ -190,17 +192,17 @@ export function createTasks(db: DB, d: Domain) {
   };
 
   // A page costs a few milliseconds at any size of the database; kept, asking again costs none.
-  const lists = createListCache<ReturnType<typeof makePage>>(db);
+  const lists = createListCache<Awaited<ReturnType<typeof makePage>>>(db);
 
-  function makePage(user: UserRow, type: number, query: PageQuery, origin: string) {
+  async function makePage(user: UserRow, type: number, query: PageQuery, origin: string) {
     const name = query.projectName?.trim() ?? '';
     const params = { type, user: user.id, name, pattern: likePattern(name) };
     const offset = (query.current - 1) * query.size;
     const byName = Number(name !== '');
-    const cards = sql.page[byName].all({ ...params, limit: query.size, offset });
-    const total = cards[0]?.total ?? (offset === 0 ? 0 : (sql.pageCount[byName].get(params)?.n ?? 0));
+    const cards = await sql.page[byName].all({ ...params, limit: query.size, offset });
+    const total = cards[0]?.total ?? (offset === 0 ? 0 : ((await sql.pageCount[byName].get(params))?.n ?? 0));
     const byTask = new Map<number, ExpertRow[]>(cards.map((c) => [c.id, []]));
-    for (const e of sql.expertsOfTasks.all(JSON.stringify(cards.map((c) => c.id)))) byTask.get(e.task_id)?.push(e);
+    for (const e of await sql.expertsOfTasks.all(JSON.stringify(cards.map((c) => c.id)))) byTask.get(e.task_id)?.push(e);
     return pageOf(
       cards.map((c) => taskView(c, byTask.get(c.id) ?? [], user.id, origin)),
       total,
@@ -208,53 +210,53 @@ export function createTasks(db: DB, d: Domain) {
     );
   }
 
-  function byId(id: number): TaskRow {
-    const row = sql.byId.get(id);
+  async function byId(id: number): Promise<TaskRow> {
+    const row = await sql.byId.get(id);
     if (!row) throw taskMissing();
     return row;
   }
 
-  function bySerial(serial: string): TaskRow {
-    const row = sql.bySerial.get(serial);
+  async function bySerial(serial: string): Promise<TaskRow> {
+    const row = await sql.bySerial.get(serial);
     if (!row) throw taskMissing();
     return row;
   }
 
-  const experts = (taskId: number): ExpertRow[] => sql.experts.all(taskId);
-  const expertOf = (taskId: number, userId: number): ExpertRow | undefined => experts(taskId).find((e) => e.expert_id === userId);
+  const experts = async (taskId: number): Promise<ExpertRow[]> => await sql.experts.all(taskId);
+  const expertOf = async (taskId: number, userId: number): Promise<ExpertRow | undefined> => (await experts(taskId)).find((e) => e.expert_id === userId);
 
-  function requireParticipant(task: TaskRow, user: UserRow): ExpertRow {
-    const expert = expertOf(task.id, user.id);
+  async function requireParticipant(task: TaskRow, user: UserRow): Promise<ExpertRow> {
+    const expert = await expertOf(task.id, user.id);
     if (!expert) throw forbidden('您不是该任务的检查专家');
     return expert;
   }
 
   /** Anyone who takes part in or created a task may read it. */
-  function requireReader(task: TaskRow, user: UserRow): void {
-    if (task.creator_id === user.id || expertOf(task.id, user.id)) return;
+  async function requireReader(task: TaskRow, user: UserRow): Promise<void> {
+    if (task.creator_id === user.id || await expertOf(task.id, user.id)) return;
     throw forbidden('无权查看该任务');
   }
 
-  function view(task: TaskRow, user: UserRow, origin: string): Record<string, unknown> {
-    const card = sql.card.get({ id: task.id, user: user.id });
+  async function view(task: TaskRow, user: UserRow, origin: string): Promise<Record<string, unknown>> {
+    const card = await sql.card.get({ id: task.id, user: user.id });
     if (!card) throw taskMissing();
-    return taskView(card, experts(task.id), user.id, origin);
+    return taskView(card, await experts(task.id), user.id, origin);
   }
 
-  function nextSerial(day: Date): string {
+  async function nextSerial(day: Date): Promise<string> {
     const prefix = `RW${formatDate(day).replace(/-/g, '')}`;
     // Every text that starts with the prefix sorts before the prefix with its last digit one up.
     const high = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
-    const n = (sql.lastNumber.get({ from: prefix.length + 1, low: prefix, high })?.n ?? 0) + 1;
+    const n = ((await sql.lastNumber.get({ from: prefix.length + 1, low: prefix, high }))?.n ?? 0) + 1;
     return `${prefix}${String(n).padStart(3, '0')}`;
   }
 
   /** Assisting experts: existing experts of one organisation, the creator not among them. */
-  function assistingExperts(list: ExpertEntry[] | undefined, creator: UserRow): UserRow[] {
+  async function assistingExperts(list: ExpertEntry[] | undefined, creator: UserRow): Promise<UserRow[]> {
     const ids = [...new Set((list ?? []).map((e) => e.expertId ?? e.id).filter((id): id is number => typeof id === 'number'))];
     const chosen: UserRow[] = [];
     for (const id of ids.filter((other) => other !== creator.id)) {
-      const user = d.users.byId(id);
+      const user = await d.users.byId(id);
       if (!user || user.user_type !== UserType.expert) throw badRequest('协查人不存在');
       chosen.push(user);
     }
@@ -262,23 +264,23 @@ export function createTasks(db: DB, d: Domain) {
     return chosen;
   }
 
-  function setExperts(taskId: number, creator: UserRow, assisting: UserRow[]): void {
-    sql.deleteExperts.run(taskId);
+  async function setExperts(taskId: number, creator: UserRow, assisting: UserRow[]): Promise<void> {
+    await sql.deleteExperts.run(taskId);
     const members = creator.user_type === UserType.expert ? [creator, ...assisting] : assisting;
-    members.forEach((u, i) => sql.insertExpert.run(taskId, u.id, i));
+    for (const [i, u] of members.entries()) await sql.insertExpert.run(taskId, u.id, i);
   }
 
-  function requireEditable(task: TaskRow, user: UserRow): void {
+  async function requireEditable(task: TaskRow, user: UserRow): Promise<void> {
     requireFirstTime(task);
     if (task.creator_id !== user.id) throw forbidden('只有任务创建人可以修改或删除任务');
-    const signed = experts(task.id).some((e) => e.sign_state === 1);
+    const signed = (await experts(task.id)).some((e) => e.sign_state === 1);
     if (task.task_state !== TaskState.Pending || signed) throw conflict('任务已有人签到，无法修改或删除');
   }
 
   /** Who may still sign in to a first-time check: a participant who has not, before it ends. */
-  function signInCandidate(task: TaskRow, user: UserRow): ExpertRow {
+  async function signInCandidate(task: TaskRow, user: UserRow): Promise<ExpertRow> {
     requireFirstTime(task);
-    const expert = requireParticipant(task, user);
+    const expert = await requireParticipant(task, user);
     if (task.task_state !== TaskState.Pending && task.task_state !== TaskState.InProgress) throw conflict('检查已结束，无法签到');
     if (expert.sign_state === 1) throw conflict('您已签到');
     // Once the results are confirmed the report is laid out: a late expert would check for nothing.
@@ -290,17 +292,17 @@ export function createTasks(db: DB, d: Domain) {
    * Once signing has begun the check's data are what was signed: nobody changes, voids or
    * restores a record or hazard, whatever their step.
    */
-  function requireUnsigned(task: TaskRow): void {
-    if (task.task_state !== TaskState.InProgress || d.signatures.hasSigned(task.id)) throw conflict(SIGNED_DATA_MESSAGE);
+  async function requireUnsigned(task: TaskRow): Promise<void> {
+    if (task.task_state !== TaskState.InProgress || await d.signatures.hasSigned(task.id)) throw conflict(SIGNED_DATA_MESSAGE);
   }
 
   /** Finishes the signing of a first-time check; hazards lead on to a review. */
-  function completeFirstTimeCheck(task: TaskRow, now: Date): void {
+  async function completeFirstTimeCheck(task: TaskRow, now: Date): Promise<void> {
     const needsReview = task.check_result_type === ResultType.needRectification;
-    const finished = sql.completeFirst.run(needsReview ? TaskState.UnderRectification : TaskState.Finished, formatDate(now), task.id);
+    const finished = await sql.completeFirst.run(needsReview ? TaskState.UnderRectification : TaskState.Finished, formatDate(now), task.id);
     if (finished.changes !== 1) throw conflict('任务已完成签字');
-    sql.signedNode.run(Node.signed, task.id);
-    if (needsReview) d.reviews.open(byId(task.id), d.hazards.effectiveIds(task.id), now, task.required_after);
+    await sql.signedNode.run(Node.signed, task.id);
+    if (needsReview) await d.reviews.open(await byId(task.id), await d.hazards.effectiveIds(task.id), now, task.required_after);
   }
 
   return {
@@ -315,25 +317,25 @@ export function createTasks(db: DB, d: Domain) {
     nextSerial,
 
     /** A review the user takes part in. */
-    reviewFor(serial: string, user: UserRow): TaskRow {
-      const task = bySerial(serial);
+    async reviewFor(serial: string, user: UserRow): Promise<TaskRow> {
+      const task = await bySerial(serial);
       requireReview(task);
-      requireParticipant(task, user);
+      await requireParticipant(task, user);
       return task;
     },
 
-    setNode(taskId: number, expertId: number, node: number): void {
-      sql.setNode.run(node, taskId, expertId);
+    async setNode(taskId: number, expertId: number, node: number): Promise<void> {
+      await sql.setNode.run(node, taskId, expertId);
     },
 
     /** Participants who took part (signed in), the leader first. */
-    signedParticipants(task: TaskRow): ExpertRow[] {
-      const signed = experts(task.id).filter((e) => e.sign_state === 1);
+    async signedParticipants(task: TaskRow): Promise<ExpertRow[]> {
+      const signed = (await experts(task.id)).filter((e) => e.sign_state === 1);
       return [...signed.filter((e) => e.expert_id === task.leader_id), ...signed.filter((e) => e.expert_id !== task.leader_id)];
     },
 
     /** One page of a user's tasks of one type; running tasks come first. */
-    page(user: UserRow, type: number, query: PageQuery, origin: string) {
+    async page(user: UserRow, type: number, query: PageQuery, origin: string) {
       const key = JSON.stringify([type, query.current, query.size, query.projectName?.trim() ?? '', origin]);
       return lists.answer(user.id, key, () => makePage(user, type, query, origin));
     },
@@ -341,17 +343,17 @@ export function createTasks(db: DB, d: Domain) {
     /** How often a list was answered from what was kept. */
     listStats: lists.stats,
 
-    detail(id: number, user: UserRow, origin: string): Record<string, unknown> {
-      const task = byId(id);
-      requireReader(task, user);
-      return view(task, user, origin);
+    async detail(id: number, user: UserRow, origin: string): Promise<Record<string, unknown>> {
+      const task = await byId(id);
+      await requireReader(task, user);
+      return await view(task, user, origin);
     },
 
-    situation(serial: string, user: UserRow): Record<string, unknown> {
-      const task = bySerial(serial);
-      requireReader(task, user);
-      const all = experts(task.id);
-      const counts = sql.card.get({ id: task.id, user: user.id });
+    async situation(serial: string, user: UserRow): Promise<Record<string, unknown>> {
+      const task = await bySerial(serial);
+      await requireReader(task, user);
+      const all = await experts(task.id);
+      const counts = await sql.card.get({ id: task.id, user: user.id });
       return {
         taskSerialNumber: task.serial,
         taskState: task.task_state,
@@ -363,47 +365,44 @@ export function createTasks(db: DB, d: Domain) {
       };
     },
 
-    expertList(serial: string, user: UserRow): Record<string, unknown>[] {
-      const task = bySerial(serial);
-      requireReader(task, user);
-      return experts(task.id).map(taskExpertView);
+    async expertList(serial: string, user: UserRow): Promise<Record<string, unknown>[]> {
+      const task = await bySerial(serial);
+      await requireReader(task, user);
+      return (await experts(task.id)).map(taskExpertView);
     },
 
-    create(user: UserRow, body: TaskSaveBody): number {
-      const projectId = d.projects.idByCode(body.projectCode);
+    async create(user: UserRow, body: TaskSaveBody): Promise<number> {
+      const projectId = await d.projects.idByCode(body.projectCode);
       if (projectId === undefined) throw badRequest('工程不存在');
-      const assisting = assistingExperts(body.expertRelevanceList, user);
+      const assisting = await assistingExperts(body.expertRelevanceList, user);
       if (user.user_type !== UserType.expert && assisting.length === 0) throw badRequest('请选择协查人');
       const now = new Date();
-      return db.transaction(() => {
-        const taskId = Number(
-          sql.insert.run(nextSerial(now), body.checkType, projectId, body.planInspectorDate.slice(0, 10), user.id, formatDateTime(now))
-            .lastInsertRowid,
-        );
-        setExperts(taskId, user, assisting);
+      return await db.write(async () => {
+        const taskId = await sql.insert.insert(await nextSerial(now), body.checkType, projectId, body.planInspectorDate.slice(0, 10), user.id, formatDateTime(now));
+        await setExperts(taskId, user, assisting);
         return taskId;
-      }).immediate();
+      });
     },
 
-    update(user: UserRow, body: TaskUpdateBody): void {
-      const task = byId(body.id);
-      requireEditable(task, user);
-      const creator = d.users.byId(task.creator_id ?? user.id) ?? user;
-      const assisting = assistingExperts(body.expertRelevanceList, creator);
-      db.transaction(() => {
-        sql.update.run(body.checkType, body.planInspectorDate.slice(0, 10), task.id);
-        setExperts(task.id, creator, assisting);
-      }).immediate();
+    async update(user: UserRow, body: TaskUpdateBody): Promise<void> {
+      const task = await byId(body.id);
+      await requireEditable(task, user);
+      const creator = await d.users.byId(task.creator_id ?? user.id) ?? user;
+      const assisting = await assistingExperts(body.expertRelevanceList, creator);
+      await db.write(async () => {
+        await sql.update.run(body.checkType, body.planInspectorDate.slice(0, 10), task.id);
+        await setExperts(task.id, creator, assisting);
+      });
     },
 
-    remove(user: UserRow, id: number): void {
-      const task = byId(id);
-      requireEditable(task, user);
-      sql.delete.run(task.id);
+    async remove(user: UserRow, id: number): Promise<void> {
+      const task = await byId(id);
+      await requireEditable(task, user);
+      await sql.delete.run(task.id);
     },
 
-    checkSignIn(user: UserRow, serial: string): true {
-      signInCandidate(bySerial(serial), user);
+    async checkSignIn(user: UserRow, serial: string): Promise<true> {
+      await signInCandidate(await bySerial(serial), user);
       return true;
     },
 
@@ -411,39 +410,37 @@ export function createTasks(db: DB, d: Domain) {
      * The first to sign in leads the check. The write lock is taken before anything is read, and
      * the leader is claimed only while there is none: two sign-ins at once give one leader.
      */
-    signIn(user: UserRow, body: SignInBody): { firstSign: boolean } {
-      const firstSign = db
-        .transaction(() => {
-          const task = bySerial(body.taskSerialNumber);
-          const expert = signInCandidate(task, user);
+    async signIn(user: UserRow, body: SignInBody): Promise<{ firstSign: boolean }> {
+      const firstSign = await db.write(async () => {
+          const task = await bySerial(body.taskSerialNumber);
+          const expert = await signInCandidate(task, user);
           // Who signs in after the start joins the running check at once.
           const node = task.task_state === TaskState.InProgress ? Node.notSubmit : Node.signIn;
-          const signed = sql.signIn.run(formatDateTime(new Date()), body.latitude, body.longitude, body.signPhoto, node, expert.id);
+          const signed = await sql.signIn.run(formatDateTime(new Date()), body.latitude, body.longitude, body.signPhoto, node, expert.id);
           if (signed.changes !== 1) throw conflict('您已签到');
-          return sql.claimLeader.run(user.id, task.id).changes === 1;
-        })
-        .immediate();
+          return (await sql.claimLeader.run(user.id, task.id)).changes === 1;
+        });
       return { firstSign };
     },
 
     /** Starting twice changes nothing the second time and says so. */
-    start(user: UserRow, serial: string): void {
-      db.transaction(() => {
-        const task = bySerial(serial);
+    async start(user: UserRow, serial: string): Promise<void> {
+      await db.write(async () => {
+        const task = await bySerial(serial);
         requireFirstTime(task);
         requireLeader(task, user);
         requireState(task, TaskState.Pending, '检查已开始');
-        if (sql.start.run(TaskState.InProgress, formatDateTime(new Date()), task.id, TaskState.Pending).changes !== 1) {
+        if ((await sql.start.run(TaskState.InProgress, formatDateTime(new Date()), task.id, TaskState.Pending)).changes !== 1) {
           throw conflict('检查已开始');
         }
-        sql.signedNode.run(Node.notSubmit, task.id);
-      }).immediate();
+        await sql.signedNode.run(Node.notSubmit, task.id);
+      });
     },
 
     /** A first-time check's notes are its leader's; in a review every participant signs on one phone. */
-    updateInfo(user: UserRow, body: TaskInfoBody): void {
-      const task = bySerial(body.taskSerialNumber);
-      requireParticipant(task, user);
+    async updateInfo(user: UserRow, body: TaskInfoBody): Promise<void> {
+      const task = await bySerial(body.taskSerialNumber);
+      await requireParticipant(task, user);
       if (task.task_type === TaskType.first) requireLeader(task, user);
       requireState(task, TaskState.InProgress, '任务不在进行中，无法修改');
       checkPhotoJson(body.inspectionManagementWorkImages, 'array', 'inspectionManagementWorkImages');
@@ -453,85 +450,85 @@ export function createTasks(db: DB, d: Domain) {
       }
     },
 
-    submitCheck(user: UserRow, task: TaskRow): void {
+    async submitCheck(user: UserRow, task: TaskRow): Promise<void> {
       requireFirstTime(task);
       requireState(task, TaskState.InProgress, '检查尚未开始或已结束');
-      const expert = requireParticipant(task, user);
+      const expert = await requireParticipant(task, user);
       if (expert.node !== Node.notSubmit) throw conflict('当前阶段无法提交检查');
-      sql.submit.run(Node.submit, task.id, user.id);
+      await sql.submit.run(Node.submit, task.id, user.id);
     },
 
     /** The leader's confirmation of the results; it lays out the signing list. */
-    confirmResults(user: UserRow, body: ConfirmationBody): void {
-      const task = bySerial(body.taskSerialNumber);
+    async confirmResults(user: UserRow, body: ConfirmationBody): Promise<void> {
+      const task = await bySerial(body.taskSerialNumber);
       requireFirstTime(task);
       requireLeader(task, user);
       requireState(task, TaskState.InProgress, '检查不在进行中');
-      const leader = requireParticipant(task, user);
+      const leader = await requireParticipant(task, user);
       if (leader.node !== Node.submit) throw conflict('请先完成检查');
-      const pending = experts(task.id).filter((e) => e.sign_state === 1 && e.node === Node.notSubmit);
+      const pending = (await experts(task.id)).filter((e) => e.sign_state === 1 && e.node === Node.notSubmit);
       if (pending.length > 0) throw conflict(`还有${pending.length}位专家未提交检查记录，请稍后`);
-      const hazards = d.hazards.effectiveIds(task.id).length;
+      const hazards = (await d.hazards.effectiveIds(task.id)).length;
       if (body.checkResultType === ResultType.pass && hazards > 0) throw badRequest('存在隐患，检查结果不能为合格');
       if (body.checkResultType === ResultType.needRectification && hazards === 0) throw badRequest('没有隐患，检查结果应为合格');
       const date = body.requiredRectificationDateAfterInspection?.slice(0, 10) ?? null;
       const needsRectification = body.checkResultType === ResultType.needRectification;
       if (needsRectification && !date) throw badRequest('请选择建议整改时间');
-      db.transaction(() => {
-        sql.confirm.run(body.checkResultType, needsRectification ? date : null, task.id);
-        sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
-        d.signatures.createFirst(byId(task.id));
-      }).immediate();
+      await db.write(async () => {
+        await sql.confirm.run(body.checkResultType, needsRectification ? date : null, task.id);
+        await sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
+        await d.signatures.createFirst(await byId(task.id));
+      });
     },
 
     /** An assisting expert confirms the leader's report by opening it. */
-    confirmReport(user: UserRow, serial: string, origin: string): Record<string, unknown> {
-      const task = bySerial(serial);
+    async confirmReport(user: UserRow, serial: string, origin: string): Promise<Record<string, unknown>> {
+      const task = await bySerial(serial);
       requireFirstTime(task);
-      const expert = requireParticipant(task, user);
+      const expert = await requireParticipant(task, user);
       if (task.leader_id !== user.id && expert.node === Node.submit && task.results_confirmed === 1) {
-        sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
+        await sql.setNode.run(Node.reportWaitForConfirm, task.id, user.id);
       }
-      return view(byId(task.id), user, origin);
+      return await view(await byId(task.id), user, origin);
     },
 
     /** Back from the report (or a submitted review) to the site. */
-    reopen(user: UserRow, serial: string): void {
-      const task = bySerial(serial);
-      const expert = requireParticipant(task, user);
+    async reopen(user: UserRow, serial: string): Promise<void> {
+      const task = await bySerial(serial);
+      const expert = await requireParticipant(task, user);
       requireState(task, TaskState.InProgress, '任务不在进行中');
       if (task.task_type === TaskType.review) {
         if (task.review_node !== Node.submit) throw conflict('当前阶段无法修改检查内容');
-        db.transaction(() => {
-          sql.reopenReview.run(Node.notSubmit, task.id);
-          d.signatures.clear(task.id);
-        }).immediate();
+        await db.write(async () => {
+          await sql.reopenReview.run(Node.notSubmit, task.id);
+          await d.signatures.clear(task.id);
+        });
         return;
       }
       if (task.leader_id === user.id) {
         if (expert.node !== Node.reportWaitForConfirm) throw conflict('当前阶段无法修改检查内容');
         // The whole task goes back on site: the report and every signature made on it are void.
-        db.transaction(() => {
-          sql.reopenReport.run(task.id);
-          d.signatures.clear(task.id);
-          sql.backToSubmitted.run(Node.submit, task.id, Node.reportWaitForConfirm, Node.waitForSign);
-          sql.backToChecking.run(Node.notSubmit, task.id, user.id);
-        }).immediate();
+        await db.write(async () => {
+          await sql.reopenReport.run(task.id);
+          await d.signatures.clear(task.id);
+          await sql.backToSubmitted.run(Node.submit, task.id, Node.reportWaitForConfirm, Node.waitForSign);
+          await sql.backToChecking.run(Node.notSubmit, task.id, user.id);
+        });
         return;
       }
       if (expert.node !== Node.submit) throw conflict('当前阶段无法修改检查记录');
       if (task.results_confirmed === 1) throw conflict('检查负责人已确认检查情况，无法修改检查记录');
-      sql.expertBackToChecking.run(Node.notSubmit, expert.id);
+      await sql.expertBackToChecking.run(Node.notSubmit, expert.id);
     },
 
-    completeSigning(user: UserRow, serial: string): void {
-      const task = bySerial(serial);
+    async completeSigning(user: UserRow, serial: string): Promise<void> {
+      const task = await bySerial(serial);
       requireFirstTime(task);
       requireLeader(task, user);
       requireState(task, TaskState.InProgress, '任务不在签字阶段');
-      const leader = expertOf(task.id, user.id);
+      const leader = await expertOf(task.id, user.id);
       if (!leader || leader.node !== Node.waitForSign) throw conflict('请先完成检查负责人签字');
-      db.transaction(() => completeFirstTimeCheck(task, new Date())).immediate();
+      await db.write(() => completeFirstTimeCheck(task, new Date()));
     },
   };
 }

@@ -1,6 +1,7 @@
 // Users, organisations, and the sessions and reset tokens of their accounts.
 import {
   AttemptLocks,
+  StoredAttemptLocks,
   PASSWORD_RULE,
   PASSWORD_RULE_MESSAGE,
   ResendWaits,
@@ -52,9 +53,9 @@ export type Users = ReturnType<typeof createUsers>;
 
 export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, locks: AuthLocks) {
   const lockMs = settings.loginLockSeconds * 1000;
-  const unknownLocks = new AttemptLocks(settings.loginFailureLimit, lockMs);
+  const unknownLocks = new StoredAttemptLocks(db, settings.loginFailureLimit, lockMs);
   const fullDiskLocks = new AttemptLocks(settings.loginFailureLimit, lockMs);
-  const unknownWaits = new ResendWaits(settings.smsResendSeconds * 1000);
+  const unknownWaits = new ResendWaits(db, settings.smsResendSeconds * 1000);
 
   const sql = {
     byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
@@ -81,11 +82,11 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
     deleteReset: db.prepare<[string]>('DELETE FROM reset_tokens WHERE token_hash = ?'),
   };
 
-  function issueTokens(userId: number): AuthInfo {
+  async function issueTokens(userId: number): Promise<AuthInfo> {
     const accessToken = randomToken();
     const refreshToken = randomToken();
     const now = Date.now();
-    sql.insertToken.run(
+    await sql.insertToken.run(
       userId,
       digest(accessToken),
       digest(refreshToken),
@@ -101,19 +102,21 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
     };
   }
 
-  function issueResetToken(userId: number): string {
+  async function issueResetToken(userId: number): Promise<string> {
     const token = randomToken();
-    sql.deleteUserResets.run(userId);
-    sql.insertReset.run(digest(token), userId, Date.now() + settings.resetTokenTtlSeconds * 1000);
+    await sql.deleteUserResets.run(userId);
+    await sql.insertReset.run(digest(token), userId, Date.now() + settings.resetTokenTtlSeconds * 1000);
     return token;
   }
 
   /** Takes a reset token once: a second use finds nothing. */
-  function consumeResetToken(token: string): number | undefined {
+  async function consumeResetToken(token: string): Promise<number | undefined> {
     const hash = digest(token);
-    const row = sql.resetByHash.get(hash, Date.now());
-    sql.deleteReset.run(hash);
-    return row?.user_id;
+    return db.write(async () => {
+      const row = await sql.resetByHash.get(hash, Date.now());
+      await sql.deleteReset.run(hash);
+      return row?.user_id;
+    });
   }
 
   /**
@@ -121,10 +124,10 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
    * passwords lock password logins only and wrong codes code logins only, so that nobody can lock
    * an owner out of every way in.
    */
-  function beginAttempt(user: UserRow | undefined, account: string, purpose: AuthPurpose): void {
+  async function beginAttempt(user: UserRow | undefined, account: string, purpose: AuthPurpose): Promise<void> {
     let ms: number;
     try {
-      ms = user ? locks.begin(user.id, purpose) : unknownLocks.begin(`${purpose}:${account}`);
+      ms = user ? await locks.begin(user.id, purpose) : await unknownLocks.begin(`${purpose}:${account}`);
     } catch (error) {
       // A full disk takes no count: it is kept in memory meanwhile, so that a wrong password is
       // still told as such and guessing is still held back.
@@ -134,10 +137,10 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
     if (ms > 0) throw tooManyRequests(`尝试次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`);
   }
 
-  function attemptSucceeded(user: UserRow, purpose: AuthPurpose): void {
+  async function attemptSucceeded(user: UserRow, purpose: AuthPurpose): Promise<void> {
     fullDiskLocks.succeeded(`${purpose}:${user.id}`);
     try {
-      locks.succeeded(user.id, purpose);
+      await locks.succeeded(user.id, purpose);
     } catch (error) {
       // The session that follows needs the disk too and answers for it.
       if (!isStorageFull(error)) throw error;
@@ -145,75 +148,75 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
   }
 
   /** A user known by a phone number whose SMS code for the purpose is right; unknown numbers fail alike. */
-  function userByCode(body: LoginBody, purpose: SmsPurpose): UserRow {
-    const user = sql.byPhone.get(body.account);
-    if (!user || !locks.takeCode(user.id, purpose, body.credential)) throw badRequest('验证码错误或已过期');
+  async function userByCode(body: LoginBody, purpose: SmsPurpose): Promise<UserRow> {
+    const user = await sql.byPhone.get(body.account);
+    if (!user || !await locks.takeCode(user.id, purpose, body.credential)) throw badRequest('验证码错误或已过期');
     return user;
   }
 
   return {
-    byId: (id: number): UserRow | undefined => sql.byId.get(id),
+    byId: async (id: number): Promise<UserRow | undefined> => await sql.byId.get(id),
 
-    findSession: (accessToken: string): SessionRow | undefined => sql.sessionByAccess.get(digest(accessToken), Date.now()),
+    findSession: async (accessToken: string): Promise<SessionRow | undefined> => await sql.sessionByAccess.get(digest(accessToken), Date.now()),
 
     /**
      * Codes go only to registered numbers, but the answer is the same for any number: it would
      * otherwise tell who has an account.
      */
-    sendCode(account: string, purpose: SmsPurpose): void {
-      const user = sql.byPhone.get(account);
+    async sendCode(account: string, purpose: SmsPurpose): Promise<void> {
+      const user = await sql.byPhone.get(account);
       if (settings.smsResendSeconds > 0) {
-        const waitMs = user ? locks.claimSend(user.id, purpose) : unknownWaits.claim(`${purpose}:${account}`);
+        const waitMs = user ? await locks.claimSend(user.id, purpose) : await unknownWaits.claim(`${purpose}:${account}`);
         if (waitMs > 0) throw tooManyRequests(`验证码已发送，请${Math.max(1, Math.ceil(waitMs / 1000))}秒后再试`);
       }
       if (!user) return;
-      const code = sms.send(account, purpose, formatDateTime(new Date()));
-      locks.storeCode(user.id, purpose, code, Date.now() + settings.smsCodeTtlSeconds * 1000);
+      const code = await sms.send(account, purpose, formatDateTime(new Date()));
+      await locks.storeCode(user.id, purpose, code, Date.now() + settings.smsCodeTtlSeconds * 1000);
     },
 
-    loginByCode(body: LoginBody): AuthInfo {
-      beginAttempt(sql.byPhone.get(body.account), body.account, 'login');
-      const user = userByCode(body, 'login');
-      attemptSucceeded(user, 'login');
-      return issueTokens(user.id);
+    async loginByCode(body: LoginBody): Promise<AuthInfo> {
+      await beginAttempt(await sql.byPhone.get(body.account), body.account, 'login');
+      const user = await userByCode(body, 'login');
+      await attemptSucceeded(user, 'login');
+      return await issueTokens(user.id);
     },
 
     /** An unknown number is hashed against a stand-in, so that its answer takes as long. */
     async loginByPassword(body: LoginBody): Promise<AuthInfo> {
-      const user = sql.byPhone.get(body.account);
-      beginAttempt(user, body.account, 'password');
+      const user = await sql.byPhone.get(body.account);
+      await beginAttempt(user, body.account, 'password');
       const matches = await verifyPassword(body.credential, user?.password_hash ?? null);
       if (user && !user.password_hash) throw badRequest('账号尚未设置密码，请使用验证码登录');
       if (!user || !matches) throw badRequest('手机号或密码错误');
-      attemptSucceeded(user, 'password');
-      return issueTokens(user.id);
+      await attemptSucceeded(user, 'password');
+      return await issueTokens(user.id);
     },
 
     /** Renews a session: the old pair is revoked, so a refresh token works once. */
-    renewTokens(refreshToken: string | undefined): AuthInfo {
-      const row = refreshToken ? sql.sessionByRefresh.get(digest(refreshToken), Date.now()) : undefined;
+    async renewTokens(refreshToken: string | undefined): Promise<AuthInfo> {
+      const row = refreshToken ? await sql.sessionByRefresh.get(digest(refreshToken), Date.now()) : undefined;
       if (!row) throw unauthorized();
-      sql.deleteToken.run(row.id);
-      return issueTokens(row.user_id);
+      await sql.deleteToken.run(row.id);
+      return await issueTokens(row.user_id);
     },
 
-    revokeSession(sessionId: number): void {
-      sql.deleteToken.run(sessionId);
+    async revokeSession(sessionId: number): Promise<void> {
+      await sql.deleteToken.run(sessionId);
     },
 
     /** Not locked by wrong passwords or login codes: a code's own attempt limit holds guessing back. */
-    resetToken: (body: LoginBody): { resetPasswordToken: string } => ({
-      resetPasswordToken: issueResetToken(userByCode(body, 'reset').id),
+    resetToken: async (body: LoginBody): Promise<{ resetPasswordToken: string }> => ({
+      resetPasswordToken: await issueResetToken((await userByCode(body, 'reset')).id),
     }),
 
     async resetPassword(body: ResetPasswordBody): Promise<void> {
       checkNewPassword(body.password, body.confirmPassword);
-      const userId = consumeResetToken(body.resetPasswordToken);
+      const userId = await consumeResetToken(body.resetPasswordToken);
       if (userId === undefined) throw new AppError(400, '400', '重置凭证无效或已过期，请重新获取验证码');
-      sql.setPassword.run(await hashPasswordAsync(body.password), userId);
+      await sql.setPassword.run(await hashPasswordAsync(body.password), userId);
       // A reset password ends every session that the old one opened.
-      sql.deleteUserTokens.run(userId);
-      locks.lift(userId);
+      await sql.deleteUserTokens.run(userId);
+      await locks.lift(userId);
     },
 
     /**
@@ -225,23 +228,28 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
       if (user.need_set_password !== 1) throw badRequest(PASSWORD_ALREADY_SET_MESSAGE);
       checkNewPassword(body.newPassword, body.confirmPassword);
       const hash = await hashPasswordAsync(body.newPassword);
-      db.transaction(() => {
+      await db.write(async () => {
         // Asked again after the hash: two first passwords sent at once set one.
-        if (sql.byId.get(user.id)?.need_set_password !== 1) throw badRequest(PASSWORD_ALREADY_SET_MESSAGE);
-        sql.setPassword.run(hash, user.id);
-        if (sessionId === null) sql.deleteUserTokens.run(user.id);
-        else sql.deleteOtherTokens.run(user.id, sessionId);
-      })();
+        if ((await sql.byId.get(user.id))?.need_set_password !== 1) throw badRequest(PASSWORD_ALREADY_SET_MESSAGE);
+        await sql.setPassword.run(hash, user.id);
+        if (sessionId === null) await sql.deleteUserTokens.run(user.id);
+        else await sql.deleteOtherTokens.run(user.id, sessionId);
+      });
     },
 
-    /** Sessions whose refresh token has expired, and spent reset tokens, are of no use to anyone. */
-    purgeExpired(now = Date.now()): void {
-      sql.purgeTokens.run(now);
-      sql.purgeResets.run(now);
+    /**
+     * Sessions whose refresh token has expired, spent reset tokens, and the ended locks and waits of
+     * numbers without an account are of no use to anyone.
+     */
+    async purgeExpired(now = Date.now()): Promise<void> {
+      await sql.purgeTokens.run(now);
+      await sql.purgeResets.run(now);
+      await unknownLocks.purgeExpired(now);
+      await unknownWaits.purgeExpired(now);
     },
 
-    profile(user: UserRow): Record<string, unknown> {
-      const org = user.org_id === null ? undefined : sql.orgName.get(user.org_id);
+    async profile(user: UserRow): Promise<Record<string, unknown>> {
+      const org = user.org_id === null ? undefined : await sql.orgName.get(user.org_id);
       return {
         id: user.id,
         realName: user.real_name,
@@ -254,12 +262,11 @@ export function createUsers(db: DB, settings: ServerSettings, sms: SmsCodes, loc
     },
 
     // `expertOrgId` names the user's own organisation on every row; the picker compares it with `id`.
-    organizations: (user: UserRow) => sql.orgs.all().map((o) => ({ id: o.id, organizationName: o.name, expertOrgId: user.org_id })),
+    organizations: async (user: UserRow) => (await sql.orgs.all()).map((o) => ({ id: o.id, organizationName: o.name, expertOrgId: user.org_id })),
 
     /** The other experts of an organisation, to assist in a task. */
-    expertsOfOrg: (orgId: number, user: UserRow) =>
-      sql.orgExperts
-        .all(orgId, UserType.expert, user.id)
+    expertsOfOrg: async (orgId: number, user: UserRow) =>
+      (await sql.orgExperts.all(orgId, UserType.expert, user.id))
         .map((u) => ({ id: u.id, expertId: u.id, realName: u.real_name, phone: u.phone, orgId })),
   };
 }

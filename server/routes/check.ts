@@ -25,52 +25,52 @@ export function checkRoutes(app: Api, ctx: Ctx): void {
   const { tasks, signatures } = ctx.domain;
 
   app.get('/expert/inspection-task/inside/page/first', { schema: { querystring: PageQuery } }, async (request) =>
-    ok(tasks.page(currentUser(ctx, request), TaskType.first, request.query, requestOrigin(request))),
+    ok(await tasks.page(await currentUser(ctx, request), TaskType.first, request.query, requestOrigin(request))),
   );
 
   app.get('/expert/inspection-task/inside/getById', { schema: { querystring: IdQuery } }, async (request) =>
-    ok(tasks.detail(request.query.id, currentUser(ctx, request), requestOrigin(request))),
+    ok(await tasks.detail(request.query.id, await currentUser(ctx, request), requestOrigin(request))),
   );
 
   app.get('/expert/inspection-task/inside/situation', { schema: { querystring: SerialQuery } }, async (request) =>
-    ok(tasks.situation(request.query.taskSerialNumber, currentUser(ctx, request))),
+    ok(await tasks.situation(request.query.taskSerialNumber, await currentUser(ctx, request))),
   );
 
   app.post('/expert/inspection-task/inside/save', { schema: { body: TaskSaveBody } }, async (request) =>
-    ok(tasks.create(currentUser(ctx, request), request.body)),
+    ok(await tasks.create(await currentUser(ctx, request), request.body)),
   );
 
   app.post('/expert/inspection-task/inside/update', { schema: { body: TaskUpdateBody } }, async (request) => {
-    tasks.update(currentUser(ctx, request), request.body);
+    await tasks.update(await currentUser(ctx, request), request.body);
     return ok(null);
   });
 
   app.delete('/expert/inspection-task/inside/delete', { schema: { querystring: IdQuery } }, async (request) => {
-    tasks.remove(currentUser(ctx, request), request.query.id);
+    await tasks.remove(await currentUser(ctx, request), request.query.id);
     return ok(null);
   });
 
   app.post('/expert/check-task/inside/check/sign', { schema: { body: SerialBody } }, async (request) =>
-    ok(tasks.checkSignIn(currentUser(ctx, request), request.body.taskSerialNumber)),
+    ok(await tasks.checkSignIn(await currentUser(ctx, request), request.body.taskSerialNumber)),
   );
 
   app.post('/expert/check-task/inside/inspection/sign', { schema: { body: SignInBody } }, async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     checkPhotoJson(request.body.signPhoto, 'object', 'signPhoto');
-    return ok(tasks.signIn(user, request.body));
+    return ok(await tasks.signIn(user, request.body));
   });
 
   app.get('/expert/task-expert-relevance/inside/list', { schema: { querystring: SerialQuery } }, async (request) =>
-    ok(tasks.expertList(request.query.taskSerialNumber, currentUser(ctx, request))),
+    ok(await tasks.expertList(request.query.taskSerialNumber, await currentUser(ctx, request))),
   );
 
   app.put('/expert/check-task/inside/inspection/start', { schema: { querystring: SerialQuery } }, async (request) => {
-    tasks.start(currentUser(ctx, request), request.query.taskSerialNumber);
+    await tasks.start(await currentUser(ctx, request), request.query.taskSerialNumber);
     return ok(null);
   });
 
   app.post('/expert/check-task/inside/task/update', { schema: { body: TaskInfoBody } }, async (request) => {
-    tasks.updateInfo(currentUser(ctx, request), request.body);
+    await tasks.updateInfo(await currentUser(ctx, request), request.body);
     return ok(null);
   });
 
@@ -78,66 +78,66 @@ export function checkRoutes(app: Api, ctx: Ctx): void {
     '/expert/check-task/inside/inspection/submit',
     { schema: { querystring: OptionalSerial, body: OptionalSerial } },
     async (request) => {
-      const user = currentUser(ctx, request);
+      const user = await currentUser(ctx, request);
       const serial = request.query.taskSerialNumber ?? request.body.taskSerialNumber;
       if (!serial) throw badRequest('缺少任务编号');
-      tasks.submitCheck(user, tasks.bySerial(serial));
+      await tasks.submitCheck(user, await tasks.bySerial(serial));
       return ok(null);
     },
   );
 
   app.post('/expert/inspection-task/inside/inspection/submit', { schema: { body: IdBody } }, async (request) => {
-    const user = currentUser(ctx, request);
-    tasks.submitCheck(user, tasks.byId(request.body.id));
+    const user = await currentUser(ctx, request);
+    await tasks.submitCheck(user, await tasks.byId(request.body.id));
     return ok(null);
   });
 
   app.post('/expert/check-task/inside/confirmation', { schema: { body: ConfirmationBody } }, async (request) => {
-    tasks.confirmResults(currentUser(ctx, request), request.body);
+    await tasks.confirmResults(await currentUser(ctx, request), request.body);
     return ok(null);
   });
 
   app.get('/expert/inspection-task/inside/confirm/report', { schema: { querystring: SerialQuery } }, async (request) =>
-    ok(tasks.confirmReport(currentUser(ctx, request), request.query.taskSerialNumber, requestOrigin(request))),
+    ok(await tasks.confirmReport(await currentUser(ctx, request), request.query.taskSerialNumber, requestOrigin(request))),
   );
 
   app.post('/expert/check-task/inside/confirm', { schema: { body: SerialBody } }, async (request) =>
-    ok(tasks.confirmReport(currentUser(ctx, request), request.body.taskSerialNumber, requestOrigin(request))),
+    ok(await tasks.confirmReport(await currentUser(ctx, request), request.body.taskSerialNumber, requestOrigin(request))),
   );
 
   app.put('/expert/check-task/inside/edit', { schema: { querystring: SerialQuery } }, async (request) => {
-    tasks.reopen(currentUser(ctx, request), request.query.taskSerialNumber);
+    await tasks.reopen(await currentUser(ctx, request), request.query.taskSerialNumber);
     return ok(null);
   });
 
   app.get('/expert/signature/inside/list/mobile', { schema: { querystring: SerialQuery } }, async (request) =>
-    ok(signatures.list(request.query.taskSerialNumber, currentUser(ctx, request), requestOrigin(request))),
+    ok(await signatures.list(request.query.taskSerialNumber, await currentUser(ctx, request), requestOrigin(request))),
   );
 
   app.post('/expert/check-task/inside/sign/save', { schema: { body: SignatureBody } }, async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     checkPhotoJson(request.body.fileJson, 'object', 'fileJson');
-    signatures.signFirst(user, request.body);
+    await signatures.signFirst(user, request.body);
     return ok(null);
   });
 
   app.post('/expert/check-task/inside/resign', { schema: { body: ResignBody } }, async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     checkPhotoJson(request.body.fileJson, 'object', 'fileJson');
-    signatures.resignFirst(user, request.body);
+    await signatures.resignFirst(user, request.body);
     return ok(null);
   });
 
   app.put('/expert/check-task/inside/complete', { schema: { querystring: SerialQuery } }, async (request) => {
-    tasks.completeSigning(currentUser(ctx, request), request.query.taskSerialNumber);
+    await tasks.completeSigning(await currentUser(ctx, request), request.query.taskSerialNumber);
     return ok(null);
   });
 
   app.put('/expert/signature/inside/complete', { schema: { querystring: OptionalSerial } }, async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     const serial = request.query.taskSerialNumber;
     if (!serial) throw badRequest('缺少任务编号');
-    tasks.completeSigning(user, serial);
+    await tasks.completeSigning(user, serial);
     return ok(null);
   });
 }

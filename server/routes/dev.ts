@@ -22,7 +22,7 @@ export function devRoutes(app: Api, ctx: Ctx): void {
 
   app.get('/dev/sms-outbox', { schema: { querystring: OutboxQuery } }, async (request) => {
     const { account } = request.query;
-    const latest = ctx.sms.latest(account);
+    const latest = await ctx.sms.latest(account);
     if (!latest) throw badRequest('该手机号没有验证码');
     return ok({ account, code: latest.code, purpose: latest.purpose, sentAt: latest.sentAt });
   });

@@ -6,12 +6,12 @@ export function projectRoutes(app: Api, ctx: Ctx): void {
   const { projects } = ctx.domain;
 
   app.get('/expert/project/inside/getById', { schema: { querystring: IdQuery } }, async (request) => {
-    currentUser(ctx, request);
-    return ok(projects.detail(request.query.id));
+    await currentUser(ctx, request);
+    return ok(await projects.detail(request.query.id));
   });
 
   app.get('/expert/project/inside/page', { schema: { querystring: PageQuery } }, async (request) => {
-    currentUser(ctx, request);
-    return ok(projects.page(request.query));
+    await currentUser(ctx, request);
+    return ok(await projects.page(request.query));
   });
 }

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
+import { databaseRateLimitStore } from '../auth';
 import { currentUser, type Ctx } from '../context';
 import { AccountBody, LoginBody, RefreshQuery, ResetPasswordBody, UpdatePasswordBody, type Api, type TypeBoxProvider } from '../schemas';
 import { isLoopback } from '../settings';
@@ -26,6 +27,8 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     const scope = plain.withTypeProvider<TypeBoxProvider>();
     await scope.register(rateLimit, {
       global: false,
+      // Counted in the database: behind a proxy every instance sees a share of one client's requests.
+      store: databaseRateLimitStore(ctx.db),
       errorResponseBuilder: () => tooManyRequests('请求过于频繁，请稍后再试'),
     });
 
@@ -42,17 +45,17 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     };
 
     scope.post('/expert/auth/send-sms/login', { schema: { body: AccountBody }, ...perAddress }, async (request) => {
-      users.sendCode(request.body.account, 'login');
+      await users.sendCode(request.body.account, 'login');
       return ok(null);
     });
 
     scope.post('/expert/auth/send-sms/rest-password', { schema: { body: AccountBody }, ...perAddress }, async (request) => {
-      users.sendCode(request.body.account, 'reset');
+      await users.sendCode(request.body.account, 'reset');
       return ok(null);
     });
 
     scope.post('/expert/auth/token/pass-code', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
-      ok(users.loginByCode(request.body)),
+      ok(await users.loginByCode(request.body)),
     );
 
     scope.post('/expert/auth/token/credential', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
@@ -60,11 +63,11 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     );
 
     scope.get('/expert/auth/refresh/token', { schema: { querystring: RefreshQuery } }, async (request) =>
-      ok(users.renewTokens(request.query.refreshToken)),
+      ok(await users.renewTokens(request.query.refreshToken)),
     );
 
     scope.post('/expert/auth/rest-password/token', { schema: { body: LoginBody }, ...perAddress }, async (request) =>
-      ok(users.resetToken(request.body)),
+      ok(await users.resetToken(request.body)),
     );
 
     scope.post('/expert/auth/rest-password', { schema: { body: ResetPasswordBody }, ...perAddress }, async (request) => {
@@ -74,15 +77,15 @@ export function userRoutes(app: Api, ctx: Ctx): void {
 
     // The first login sets a password with no old one to give, so none is asked for here.
     scope.post('/expert/auth/update-password', { schema: { body: UpdatePasswordBody } }, async (request) => {
-      await users.updatePassword(currentUser(ctx, request), request.body, request.sessionId);
+      await users.updatePassword(await currentUser(ctx, request), request.body, request.sessionId);
       return ok(null);
     });
 
-    scope.get('/expert/auth/get-user-profile', async (request) => ok({ userDetails: users.profile(currentUser(ctx, request)) }));
+    scope.get('/expert/auth/get-user-profile', async (request) => ok({ userDetails: await users.profile(await currentUser(ctx, request)) }));
 
     scope.get('/expert/auth/destroy/token', async (request) => {
-      currentUser(ctx, request);
-      if (request.sessionId !== null) users.revokeSession(request.sessionId);
+      await currentUser(ctx, request);
+      if (request.sessionId !== null) await users.revokeSession(request.sessionId);
       return ok(null);
     });
   });

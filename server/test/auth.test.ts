@@ -18,7 +18,7 @@ describe('accounts and tokens', () => {
   test('SMS login takes the outbox code once; a wrong or reused code is refused', async () => {
     const phone = server.seed.users.expertA2.phone;
     assert.equal((await api.call('POST', '/expert/auth/send-sms/login', { body: { account: phone } })).code, 200);
-    const code = server.smsOutbox(phone)!;
+    const code = (await server.smsOutbox(phone))!;
     assert.match(code, /^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
     assert.equal((await api.call('POST', '/expert/auth/token/pass-code', { body: { account: phone, credential: wrong } })).code, 400);
@@ -31,7 +31,7 @@ describe('accounts and tokens', () => {
     // An unknown number is answered as a known one, so that the answer tells no one who has an account.
     const unknown = await api.call('POST', '/expert/auth/send-sms/login', { body: { account: '13312345678' } });
     assert.deepEqual([unknown.code, unknown.errorMessage], [200, null]);
-    assert.equal(server.smsOutbox('13312345678'), undefined);
+    assert.equal(await server.smsOutbox('13312345678'), undefined);
   });
 
   test('a fixed development code replaces the random one', async () => {
@@ -100,7 +100,7 @@ describe('accounts and tokens', () => {
     const noPassword = await api.call('POST', '/expert/auth/token/credential', { body: { account: user.phone, credential: 'Whatever1' } });
     assert.equal(noPassword.code, 400);
     await api.call('POST', '/expert/auth/send-sms/login', { body: { account: user.phone } });
-    const login = await api.call('POST', '/expert/auth/token/pass-code', { body: { account: user.phone, credential: server.smsOutbox(user.phone) } });
+    const login = await api.call('POST', '/expert/auth/token/pass-code', { body: { account: user.phone, credential: await server.smsOutbox(user.phone) } });
     const token = login.result.accessToken;
     assert.equal((await api.call('GET', '/expert/auth/get-user-profile', { token })).result.userDetails.needSetPassword, true);
 
@@ -125,7 +125,7 @@ describe('accounts and tokens', () => {
     const user = server.seed.users.expertB2;
     const old = await api.call('POST', '/expert/auth/token/credential', { body: { account: user.phone, credential: user.password } });
     await api.call('POST', '/expert/auth/send-sms/rest-password', { body: { account: user.phone } });
-    const code = server.smsOutbox(user.phone);
+    const code = await server.smsOutbox(user.phone);
     const checked = await api.call('POST', '/expert/auth/rest-password/token', { body: { account: user.phone, credential: code } });
     const resetPasswordToken = checked.result.resetPasswordToken;
     assert.ok(resetPasswordToken);

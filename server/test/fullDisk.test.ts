@@ -95,7 +95,7 @@ test('a full disk: writes get a clear envelope, reads and wrong passwords still 
   assert.deepEqual(logged.filter((line) => line.includes('服务器异常')), []);
 
   fs.rmSync(filler);
-  assert.equal(server.ctx.db.pragma('integrity_check', { simple: true }), 'ok');
+  assert.deepEqual(await server.ctx.db.prepare('PRAGMA integrity_check').get(), { integrity_check: 'ok' });
   assert.equal((await setDesc('空间释放之后')).code, 200);
   assert.equal(await desc(), '空间释放之后');
   assert.equal((await server.call('POST', '/expert/auth/token/credential', { body: { account: phone, credential: password } })).code, 200);

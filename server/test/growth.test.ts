@@ -31,16 +31,17 @@ describe('task lists read from what their user owns', () => {
     );
 
   // The list as it was read before: every task, each tested for its creator or one of its experts.
-  const byScan = (userId: number, type: number, name: string) =>
-    server.ctx.db
-      .prepare<[number, number, number, string, string], { id: number }>(
-        `SELECT t.id FROM tasks t JOIN projects p ON p.id = t.project_id
-          WHERE t.task_type = ? AND (t.creator_id = ? OR EXISTS (SELECT 1 FROM task_experts te WHERE te.task_id = t.id AND te.expert_id = ?))
-            AND (? = '' OR p.project_name LIKE ? ESCAPE '\\')
-          ORDER BY CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END, t.plan_date DESC, t.id DESC`,
-      )
-      .all(type, userId, userId, name, `%${name}%`)
-      .map((r) => r.id);
+  const byScan = async (userId: number, type: number, name: string) =>
+    (
+      await server.ctx.db
+        .prepare<[number, number, number, string, string], { id: number }>(
+          `SELECT t.id FROM tasks t JOIN projects p ON p.id = t.project_id
+            WHERE t.task_type = ? AND (t.creator_id = ? OR EXISTS (SELECT 1 FROM task_experts te WHERE te.task_id = t.id AND te.expert_id = ?))
+              AND (? = '' OR ${server.ctx.db.caselessLike('p.project_name', '?')})
+            ORDER BY CASE t.task_state WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END, t.plan_date DESC NULLS LAST, t.id DESC`,
+        )
+        .all(type, userId, userId, name, `%${name}%`)
+    ).map((r) => r.id);
 
   const listed = async (who: string, type: number, name: string, size: number) => {
     const ids: number[] = [];
@@ -73,11 +74,11 @@ describe('task lists read from what their user owns', () => {
   after(() => server.close());
 
   test('every user, both kinds of task, with and without a name: the same tasks in the same order as a scan', async () => {
-    const name = server.ctx.db.prepare<[], { project_name: string }>('SELECT project_name FROM projects ORDER BY id LIMIT 1').get()!.project_name;
+    const name = (await server.ctx.db.prepare<[], { project_name: string }>('SELECT project_name FROM projects ORDER BY id LIMIT 1').get())!.project_name;
     for (const who of users) {
       for (const type of [TaskType.first, TaskType.review]) {
         for (const search of ['', name.slice(0, 2), name.slice(1, 5), '无此工程']) {
-          const expected = byScan(server.seed.users[who].id, type, search);
+          const expected = await byScan(server.seed.users[who].id, type, search);
           const { ids, total } = await listed(who, type, search, 7);
           assert.deepEqual(ids, expected, `${who}, type ${type}, "${search}"`);
           assert.equal(total, expected.length);
@@ -85,8 +86,8 @@ describe('task lists read from what their user owns', () => {
       }
     }
     // The fixture holds what the comparison is about.
-    assert.ok(byScan(server.seed.users.checker.id, TaskType.first, '').length >= 2);
-    assert.ok(byScan(server.seed.users.expertA4.id, TaskType.first, '').length >= 2);
+    assert.ok((await byScan(server.seed.users.checker.id, TaskType.first, '')).length >= 2);
+    assert.ok((await byScan(server.seed.users.expertA4.id, TaskType.first, '')).length >= 2);
   });
 
   test('a page past the end still tells the total', async () => {
@@ -110,11 +111,13 @@ describe('task lists read from what their user owns', () => {
     await keepAll();
     const hits = listStats.hits;
     await keepAll();
-    assert.equal(listStats.hits, hits + watchers.length, 'asked again, the lists come from what was kept');
+    // On PostgreSQL any commit to the database drops the kept lists, those of other tests too.
+    const traced = server.ctx.db.dialect === 'sqlite';
+    if (traced) assert.equal(listStats.hits, hits + watchers.length, 'asked again, the lists come from what was kept');
     // A new session of a user changes nothing a list shows.
     token.expertA2 = (await server.login('expertA2')).accessToken;
     await list('expertA2');
-    assert.equal(listStats.hits, hits + watchers.length + 1, 'a login keeps the lists');
+    if (traced) assert.equal(listStats.hits, hits + watchers.length + 1, 'a login keeps the lists');
 
     const id = await saveTask('expertA1', code, '2031-05-01', [expertA2.id]);
     assert.ok(await card('expertA2', id), 'the new task is in its expert list');
@@ -164,7 +167,7 @@ describe('task lists read from what their user owns', () => {
 
     // A project renamed on the server's connection shows in every list of its tasks.
     await keepAll();
-    server.ctx.db.prepare('UPDATE projects SET project_name = ? WHERE id = ?').run('更名后的工程', seen.projectId);
+    await server.ctx.db.prepare('UPDATE projects SET project_name = ? WHERE id = ?').run('更名后的工程', seen.projectId);
     assert.equal((await card('expertA3', id)).projectName, '更名后的工程');
 
     // A task deleted with its experts leaves their lists.
@@ -184,20 +187,20 @@ describe("a day's serial numbers", () => {
   });
   after(() => server.close());
 
-  test('the next number follows the highest of that day only, past a thousand', () => {
+  test('the next number follows the highest of that day only, past a thousand', async () => {
     const { db } = server.ctx;
-    const projectId = db.prepare<[], { id: number }>('SELECT id FROM projects LIMIT 1').get()!.id;
+    const projectId = (await db.prepare<[], { id: number }>('SELECT id FROM projects LIMIT 1').get())!.id;
     const insert = db.prepare("INSERT INTO tasks (serial, task_type, check_type, project_id, created_at) VALUES (?, 1, 'routine_inspection', ?, '2029-03-05')");
-    for (const serial of ['RW20290304999', 'RW202903041005', 'RW20290305002', 'RW20290305', 'RW20290306007', 'RW2029030']) insert.run(serial, projectId);
+    for (const serial of ['RW20290304999', 'RW202903041005', 'RW20290305002', 'RW20290305', 'RW20290306007', 'RW2029030']) await insert.run(serial, projectId);
     const next = (date: string) => server.ctx.domain.tasks.nextSerial(new Date(`${date}T12:00:00`));
-    assert.equal(next('2029-03-04'), 'RW202903041006');
-    assert.equal(next('2029-03-05'), 'RW20290305003');
-    assert.equal(next('2029-03-06'), 'RW20290306008');
-    assert.equal(next('2029-03-07'), 'RW20290307001');
+    assert.equal(await next('2029-03-04'), 'RW202903041006');
+    assert.equal(await next('2029-03-05'), 'RW20290305003');
+    assert.equal(await next('2029-03-06'), 'RW20290306008');
+    assert.equal(await next('2029-03-07'), 'RW20290307001');
     // The last day of a month ends in 9 or 1: its bound must not reach the next day.
-    for (const serial of ['RW20290309004', 'RW20290310050', 'RW20291229001', 'RW20291230020']) insert.run(serial, projectId);
-    assert.equal(next('2029-03-09'), 'RW20290309005');
-    assert.equal(next('2029-12-29'), 'RW20291229002');
+    for (const serial of ['RW20290309004', 'RW20290310050', 'RW20291229001', 'RW20291230020']) await insert.run(serial, projectId);
+    assert.equal(await next('2029-03-09'), 'RW20290309005');
+    assert.equal(await next('2029-12-29'), 'RW20291229002');
   });
 });
 
@@ -211,15 +214,23 @@ describe('writes that read first', () => {
   test('take the write lock when they begin: creating a task, signing in, signing', async () => {
     const { db } = server.ctx;
     const kinds: string[] = [];
-    const transaction = db.transaction.bind(db);
-    // Each transaction is recorded by the way it is begun.
-    db.transaction = ((fn: (...args: unknown[]) => unknown) => {
-      const wrapped = transaction(fn);
-      const recorded = Object.assign((...args: unknown[]) => (kinds.push('deferred'), wrapped(...args)), wrapped, {
-        immediate: (...args: unknown[]) => (kinds.push('immediate'), wrapped.immediate(...args)),
-      });
-      return recorded;
-    }) as typeof db.transaction;
+    const [transaction, write] = [db.transaction.bind(db), db.write.bind(db)];
+    // Each transaction that is not part of another is recorded by the way it is begun: a write
+    // takes the write lock (PostgreSQL's advisory lock; SQLite begins every one IMMEDIATE).
+    let depth = 0;
+    const counted =
+      <A extends unknown[], T>(kind: string, begin: (...args: A) => Promise<T>) =>
+      async (...args: A): Promise<T> => {
+        if (depth === 0) kinds.push(kind);
+        depth += 1;
+        try {
+          return await begin(...args);
+        } finally {
+          depth -= 1;
+        }
+      };
+    db.write = counted('write', write);
+    db.transaction = counted('plain', transaction);
     try {
       const { accessToken } = await server.login('expertA1');
       const call = (method: string, url: string, body?: unknown) => server.call(method, url, { token: accessToken, body });
@@ -227,7 +238,7 @@ describe('writes that read first', () => {
       const id = okResult(
         await call('POST', '/expert/inspection-task/inside/save', { checkType: 'routine_inspection', projectCode: code, planInspectorDate: '2031-06-01' }),
       );
-      const serial = db.prepare<[number], { serial: string }>('SELECT serial FROM tasks WHERE id = ?').get(id)!.serial;
+      const serial = (await db.prepare<[number], { serial: string }>('SELECT serial FROM tasks WHERE id = ?').get(id))!.serial;
       okResult(
         await call('POST', '/expert/check-task/inside/inspection/sign', {
           taskSerialNumber: serial,
@@ -248,9 +259,10 @@ describe('writes that read first', () => {
         }),
       );
       assert.ok(kinds.length >= 4, `transactions seen: ${kinds.join(', ')}`);
-      assert.deepEqual([...new Set(kinds)], ['immediate']);
+      assert.deepEqual([...new Set(kinds)], ['write']);
     } finally {
       db.transaction = transaction;
+      db.write = write;
     }
   });
 });
@@ -260,48 +272,44 @@ describe('a database made before the indexes', () => {
   const file = path.join(dir, 'old.db');
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('gets them on open, and its projects are found by name', () => {
+  // The search structures are SQLite's own (on PostgreSQL one trigram index stands for them).
+  test('gets them on open, and its projects are found by name', async () => {
     // The schema as it was: the tables and their first indexes, without what came after.
-    const made = openDatabase(file);
-    const added = made
+    const made = await openDatabase(file);
+    const added = await made
       .prepare<[], { type: string; name: string }>(
         "SELECT type, name FROM sqlite_master WHERE name IN ('tasks_creator', 'task_experts_expert_task', 'hazards_record', 'review_hazards_task', 'signatures_task') OR name LIKE 'project_name%' OR type = 'trigger'",
       )
       .all();
     for (const { type, name } of added.filter((a) => a.type !== 'table' || a.name === 'project_names' || a.name === 'project_name_grams')) {
-      made.exec(`DROP ${type === 'table' ? 'TABLE' : type.toUpperCase()} IF EXISTS "${name}"`);
+      await made.exec(`DROP ${type === 'table' ? 'TABLE' : type.toUpperCase()} IF EXISTS "${name}"`);
     }
-    made.exec('CREATE INDEX task_experts_expert ON task_experts(expert_id)');
-    const insert = made.prepare("INSERT INTO projects (project_name, project_code, state) VALUES (?, ?, 2)");
-    ['杭州滨江花园二期', '上海浦东科技园', '园'].forEach((name, i) => insert.run(name, `OLD${i}`));
-    assert.equal(made.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE name LIKE 'project_name%'").get()?.n, 0);
-    made.close();
+    await made.exec('CREATE INDEX task_experts_expert ON task_experts(expert_id); DELETE FROM schema_migrations WHERE version >= 5');
+    const insert = made.prepare('INSERT INTO projects (project_name, project_code, state) VALUES (?, ?, 2)');
+    for (const [i, name] of ['杭州滨江花园二期', '上海浦东科技园', '园'].entries()) await insert.run(name, `OLD${i}`);
+    assert.equal((await made.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE name LIKE 'project_name%'").get())?.n, 0);
+    await made.close();
 
-    const db = openDatabase(file);
+    const db = await openDatabase(file);
+    const names = (await db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type IN ('index', 'table', 'trigger')").all()).map((r) => r.name);
+    for (const name of ['tasks_creator', 'task_experts_expert_task', 'hazards_record', 'review_hazards_task', 'signatures_task', 'project_names', 'project_name_grams']) {
+      assert.ok(names.includes(name), `${name} was not made`);
+    }
+    assert.ok(!names.includes('task_experts_expert'), 'the index it replaces is left');
+    const projects = createProjects(db);
+    const found = async (projectName: string) => (await projects.page({ current: 1, size: 10, projectName })).records.map((p: any) => p.projectName);
+    assert.deepEqual(await found('滨江花园'), ['杭州滨江花园二期']);
+    assert.deepEqual(await found('园'), ['杭州滨江花园二期', '上海浦东科技园', '园']);
+    assert.deepEqual(await found('浦东'), ['上海浦东科技园']);
+    // Opened again, nothing is filled twice.
+    await db.close();
+    const again = await openDatabase(file);
     try {
-      const names = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type IN ('index', 'table', 'trigger')").all().map((r) => r.name);
-      for (const name of ['tasks_creator', 'task_experts_expert_task', 'hazards_record', 'review_hazards_task', 'signatures_task', 'project_names', 'project_name_grams']) {
-        assert.ok(names.includes(name), `${name} was not made`);
-      }
-      assert.ok(!names.includes('task_experts_expert'), 'the index it replaces is left');
-      const projects = createProjects(db);
-      const found = (projectName: string) => projects.page({ current: 1, size: 10, projectName }).records.map((p: any) => p.projectName);
-      assert.deepEqual(found('滨江花园'), ['杭州滨江花园二期']);
-      assert.deepEqual(found('园'), ['杭州滨江花园二期', '上海浦东科技园', '园']);
-      assert.deepEqual(found('浦东'), ['上海浦东科技园']);
-      // Opened again, nothing is filled twice.
-      db.close();
-      const again = openDatabase(file);
-      assert.deepEqual(
-        createProjects(again)
-          .page({ current: 1, size: 10, projectName: '园' })
-          .records.map((p: any) => p.projectCode),
-        ['OLD0', 'OLD1', 'OLD2'],
-      );
-      assert.equal(again.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM project_name_grams WHERE gram = '园'").get()?.n, 3);
-      again.close();
+      const codes = (await createProjects(again).page({ current: 1, size: 10, projectName: '园' })).records.map((p: any) => p.projectCode);
+      assert.deepEqual(codes, ['OLD0', 'OLD1', 'OLD2']);
+      assert.equal((await again.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM project_name_grams WHERE gram = '园'").get())?.n, 3);
     } finally {
-      if (db.open) db.close();
+      await again.close();
     }
   });
 });

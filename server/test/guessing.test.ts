@@ -9,32 +9,33 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 describe('guessing codes and passwords', () => {
   test('a code found by guessing is refused once code logins are locked, until the lock ends; passwords and reset stay open', async (t) => {
     // Resending at once, so that the guesser gets a fresh code after the first one is spent.
-    const server = await harness({ smsResendSeconds: 0, loginFailureLimit: 5, loginLockSeconds: 1 });
+    // Long enough to outlast the guesses on a loaded machine, short enough to wait for.
+    const server = await harness({ smsResendSeconds: 0, loginFailureLimit: 5, loginLockSeconds: 2 });
     t.after(() => server.close());
     const { phone, password } = server.seed.users.expertA2;
     const send = (path = '/expert/auth/send-sms/login') => server.call('POST', path, { body: { account: phone } });
     const tryCode = (credential: string) => server.call('POST', '/expert/auth/token/pass-code', { body: { account: phone, credential } });
 
     assert.equal((await send()).code, 200);
-    const first = server.ctx.sms.latest(phone)!.code;
+    const first = (await server.ctx.sms.latest(phone))!.code;
     const wrong = first === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) assert.equal((await tryCode(wrong)).errorMessage, '验证码错误或已过期', `guess ${i + 1}`);
 
     assert.equal((await send()).code, 200);
-    const found = server.ctx.sms.latest(phone)!.code;
+    const found = (await server.ctx.sms.latest(phone))!.code;
     const locked = await tryCode(found);
     assert.deepEqual([locked.code, locked.errorCode, locked.errorMessage], [429, '429', '尝试次数过多，请1分钟后再试']);
     // Only code logins are locked: the owner's password and an SMS reset still work.
     const byPassword = await server.call('POST', '/expert/auth/token/credential', { body: { account: phone, credential: password } });
     assert.equal(byPassword.code, 200, String(byPassword.errorMessage));
     assert.equal((await send('/expert/auth/send-sms/rest-password')).code, 200);
-    const resetCode = server.ctx.sms.latest(phone)!.code;
+    const resetCode = (await server.ctx.sms.latest(phone))!.code;
     const reset = await server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential: resetCode } });
     assert.equal(reset.code, 200, String(reset.errorMessage));
 
-    await sleep(1100);
+    await sleep(2100);
     assert.equal((await send()).code, 200);
-    const after = await tryCode(server.ctx.sms.latest(phone)!.code);
+    const after = await tryCode((await server.ctx.sms.latest(phone))!.code);
     assert.equal(after.code, 200, String(after.errorMessage));
   });
 
@@ -67,8 +68,8 @@ describe('guessing codes and passwords', () => {
       assert.equal((await send('/expert/auth/send-sms/rest-password')).code, 429, account);
     }
     // The refused resend changed nothing: the first code still logs in.
-    const code = server.ctx.sms.latest(phone)!.code;
-    assert.equal(server.ctx.sms.latest(phone)!.purpose, 'reset');
+    const code = (await server.ctx.sms.latest(phone))!.code;
+    assert.equal((await server.ctx.sms.latest(phone))!.purpose, 'reset');
     const reset = await server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential: code } });
     assert.equal(reset.code, 200);
   });

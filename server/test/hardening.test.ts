@@ -51,7 +51,7 @@ describe('the development routes', () => {
       const answers = [outbox.json(), failSwitch.json()].map((a: { code: number; errorMessage: string | null }) => [a.code, a.errorMessage]);
       const refused = [403, '开发接口只在本机地址或设置中的地址上提供'];
       assert.deepEqual(answers, served ? [[200, null], [200, null]] : [refused, refused], JSON.stringify(headers));
-      if (!served) assert.equal(outbox.body.includes(server.ctx.sms.latest(phone)!.code), false);
+      if (!served) assert.equal(outbox.body.includes((await server.ctx.sms.latest(phone))!.code), false);
     }
   });
 
@@ -151,15 +151,15 @@ describe('serial numbers', () => {
     const { accessToken: token } = await server.login('expertA1');
     const prefix = `RW${formatDate(new Date()).replace(/-/g, '')}`;
     const { db } = server.ctx;
-    const last = db
+    const last = (await db
       .prepare<[string], { n: number | null }>('SELECT MAX(CAST(substr(serial, 11) AS INTEGER)) AS n FROM tasks WHERE serial LIKE ?')
-      .get(`${prefix}%`)?.n ?? 0;
+      .get(`${prefix}%`))?.n ?? 0;
     const insert = db.prepare<[string, string]>(
       "INSERT INTO tasks (serial, task_type, check_type, project_id, task_state, created_at) VALUES (?, 1, 'routine_inspection', 1, 0, ?)",
     );
-    db.transaction(() => {
-      for (let n = last + 1; n <= 999; n += 1) insert.run(`${prefix}${String(n).padStart(3, '0')}`, '2030-01-01 00:00:00');
-    })();
+    await db.transaction(async () => {
+      for (let n = last + 1; n <= 999; n += 1) await insert.run(`${prefix}${String(n).padStart(3, '0')}`, '2030-01-01 00:00:00');
+    });
     const project = (await server.call('GET', '/expert/project/inside/getById?id=1', { token })).result;
     const serials = [];
     for (let i = 0; i < 3; i += 1) {
@@ -181,7 +181,7 @@ describe('sessions and the database', () => {
     const user = server.seed.users.firstLogin;
     const byCode = async () => {
       await server.call('POST', '/expert/auth/send-sms/login', { body: { account: user.phone } });
-      const answer = await server.call('POST', '/expert/auth/token/pass-code', { body: { account: user.phone, credential: server.ctx.sms.latest(user.phone)!.code } });
+      const answer = await server.call('POST', '/expert/auth/token/pass-code', { body: { account: user.phone, credential: (await server.ctx.sms.latest(user.phone))!.code } });
       assert.equal(answer.code, 200, String(answer.errorMessage));
       return answer.result as { accessToken: string; refreshToken: string };
     };
@@ -209,31 +209,31 @@ describe('sessions and the database', () => {
     const live = await first.login('expertA1');
     const userId = first.seed.users.expertA1.id;
     const now = Date.now();
-    first.ctx.db.prepare('INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)').run(userId, 'a-old', 'r-old', now - 7200_000, now - 1000);
-    first.ctx.db.prepare('INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)').run(userId, 'a-renewable', 'r-renewable', now - 1000, now + 3600_000);
-    first.ctx.db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)').run('reset-old', userId, now - 1000);
-    assert.equal(first.ctx.db.pragma('synchronous', { simple: true }), 1);
+    await first.ctx.db.prepare('INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)').run(userId, 'a-old', 'r-old', now - 7200_000, now - 1000);
+    await first.ctx.db.prepare('INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires, refresh_expires) VALUES (?, ?, ?, ?, ?)').run(userId, 'a-renewable', 'r-renewable', now - 1000, now + 3600_000);
+    await first.ctx.db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)').run('reset-old', userId, now - 1000);
+    assert.deepEqual(await first.ctx.db.prepare('PRAGMA synchronous').get(), { synchronous: 1 });
     await first.close();
 
     const again = await harness({ sqliteSynchronous: 'FULL' }, { dataDir, dbPath });
     t.after(() => again.close());
-    const hashes = again.ctx.db.prepare<[], { access_hash: string }>('SELECT access_hash FROM tokens ORDER BY id').all().map((r) => r.access_hash);
+    const hashes = (await again.ctx.db.prepare<[], { access_hash: string }>('SELECT access_hash FROM tokens ORDER BY id').all()).map((r) => r.access_hash);
     assert.deepEqual(hashes, [digest(live.accessToken), 'a-renewable']);
-    assert.deepEqual(again.ctx.db.prepare('SELECT token_hash FROM reset_tokens').all(), []);
-    assert.equal(again.ctx.db.pragma('synchronous', { simple: true }), 2);
+    assert.deepEqual(await again.ctx.db.prepare('SELECT token_hash FROM reset_tokens').all(), []);
+    assert.deepEqual(await again.ctx.db.prepare('PRAGMA synchronous').get(), { synchronous: 2 });
     assert.equal((await again.call('GET', '/expert/auth/get-user-profile', { token: live.accessToken })).code, 200);
   });
 
-  test('a database made before signatures kept their sender gains the columns', () => {
+  test('a database made before signatures kept their sender (and before versions were recorded) gains the columns', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-columns-'));
     try {
       const file = path.join(dataDir, 'old.db');
-      const old = openDatabase(file);
-      old.exec('ALTER TABLE signatures DROP COLUMN signed_by; ALTER TABLE signatures DROP COLUMN signed_at;');
-      old.close();
-      const reopened = openDatabase(file);
-      const columns = reopened.prepare<[], { name: string }>('PRAGMA table_info(signatures)').all().map((c) => c.name);
-      reopened.close();
+      const old = await openDatabase(file);
+      await old.exec('ALTER TABLE signatures DROP COLUMN signed_by; ALTER TABLE signatures DROP COLUMN signed_at; DROP TABLE schema_migrations;');
+      await old.close();
+      const reopened = await openDatabase(file);
+      const columns = (await reopened.prepare<[], { name: string }>('PRAGMA table_info(signatures)').all()).map((c) => c.name);
+      await reopened.close();
       assert.ok(columns.includes('signed_by') && columns.includes('signed_at'), columns.join(', '));
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildServer, type BuiltServer, type ServerOptions } from '../app';
 import type { SeedSummary } from '../seed';
 import type { ServerSettings } from '../settings';
+import { testDatabase } from '../testing';
 import type { Envelope } from './client';
 
 export interface Harness extends BuiltServer {
@@ -21,7 +22,8 @@ export interface Harness extends BuiltServer {
  */
 export async function harness(settings: Partial<ServerSettings> = {}, options: Partial<ServerOptions> = {}): Promise<Harness> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-harness-'));
-  const built = buildServer({ dbPath: ':memory:', ...options, dataDir, settings: { devMode: true, host: '127.0.0.1', ...settings } });
+  const database = options.dbPath === undefined ? await testDatabase() : { dbPath: options.dbPath, drop: async () => {} };
+  const built = await buildServer({ ...database, ...options, dataDir, settings: { devMode: true, host: '127.0.0.1', ...settings } });
   await built.app.ready();
   const call: Harness['call'] = async (method, url, { token, body, ip } = {}) => {
     const response = await built.app.inject({
@@ -48,6 +50,7 @@ export async function harness(settings: Partial<ServerSettings> = {}, options: P
     },
     async close() {
       await built.app.close();
+      await database.drop();
       if (options.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

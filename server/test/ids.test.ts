@@ -31,21 +31,33 @@ describe('ids are never handed out twice', () => {
     assert.equal((await server.call('GET', `/expert/inspection-task/inside/getById?id=${first}`, { token: checker.accessToken })).errorCode, 'N0020');
 
     // Every table is made so: the highest id of each stays taken once its row is gone.
-    const tables = server.ctx.db
-      // The schema's own tables; a search index's shadow tables (quoted names) are the index's.
-      .prepare<[], { name: string; sql: string }>(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%' AND sql NOT LIKE 'CREATE TABLE ''%'",
-      )
-      .all();
-    assert.ok(tables.length >= 10);
-    for (const table of tables) assert.match(table.sql, /id INTEGER PRIMARY KEY AUTOINCREMENT/, table.name);
+    const { db } = server.ctx;
+    if (db.dialect === 'sqlite') {
+      const tables = await db
+        // The schema's own tables; a search index's shadow tables (quoted names) are the index's.
+        .prepare<[], { name: string; sql: string }>(
+          "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY%' AND sql NOT LIKE 'CREATE TABLE ''%'",
+        )
+        .all();
+      assert.ok(tables.length >= 10);
+      for (const table of tables) assert.match(table.sql, /id INTEGER PRIMARY KEY AUTOINCREMENT/, table.name);
+    } else {
+      // PostgreSQL's identities hand out no id twice; every id is one.
+      const ids = await db
+        .prepare<[], { table_name: string; is_identity: string }>(
+          "SELECT table_name, is_identity FROM information_schema.columns WHERE table_schema = current_schema() AND column_name = 'id'",
+        )
+        .all();
+      assert.ok(ids.length >= 10);
+      for (const column of ids) assert.equal(column.is_identity, 'YES', column.table_name);
+    }
   });
 
-  test('a database made before opens with its rows, ids and references, and reuses no id after', () => {
+  test('a database made before opens with its rows, ids and references, and reuses no id after', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-ids-'));
     try {
       const file = path.join(dataDir, 'old.db');
-      openDatabase(file).close();
+      await (await openDatabase(file)).close();
       // The tables as the first databases had them: ids without AUTOINCREMENT.
       const old = new Database(file);
       old.pragma('foreign_keys = OFF');
@@ -61,26 +73,26 @@ describe('ids are never handed out twice', () => {
       assert.equal(old.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'").get()?.n, 0);
       old.close();
 
-      const db = openDatabase(file);
+      const db = await openDatabase(file);
       try {
-        assert.deepEqual(db.prepare('SELECT id, name FROM orgs ORDER BY id').all(), [
+        assert.deepEqual(await db.prepare('SELECT id, name FROM orgs ORDER BY id').all(), [
           { id: 1, name: '甲' },
           { id: 2, name: '乙' },
           { id: 3, name: '丙' },
         ]);
-        db.prepare('DELETE FROM orgs WHERE id = 3').run();
-        const next = db.prepare("INSERT INTO orgs (name) VALUES ('丁')").run().lastInsertRowid;
-        assert.equal(Number(next), 4);
-        assert.deepEqual(db.prepare('PRAGMA foreign_key_check').all(), []);
-        assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+        await db.prepare('DELETE FROM orgs WHERE id = 3').run();
+        const next = await db.prepare("INSERT INTO orgs (name) VALUES ('丁')").insert();
+        assert.equal(next, 4);
+        assert.deepEqual(await db.prepare('PRAGMA foreign_key_check').all(), []);
+        assert.deepEqual(await db.prepare('PRAGMA foreign_keys').get(), { foreign_keys: 1 });
         // The indexes came back with the schema.
-        const indexes = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'records_task'").all();
+        const indexes = await db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'records_task'").all();
         assert.equal(indexes.length, 1);
       } finally {
-        db.close();
+        await db.close();
       }
       // A second open finds nothing to do.
-      openDatabase(file).close();
+      await (await openDatabase(file)).close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -38,9 +38,11 @@ describe('locks and waits of registered numbers', () => {
     await flood(server, 10_050, (account) => sendCode(server, account));
     assert.match(String((await passwordLogin(server, phone, password)).errorMessage), LOCKED);
     assert.match(String((await sendCode(server, phone)).errorMessage), /^验证码已发送，请\d+秒后再试$/);
-    const rows = server.ctx.db
-      .prepare<[], { n: number; strangers: number }>('SELECT COUNT(*) AS n, SUM(user_id NOT IN (SELECT id FROM users)) AS strangers FROM auth_locks')
-      .get()!;
+    const rows = (await server.ctx.db
+      .prepare<[], { n: number; strangers: number }>(
+        'SELECT COUNT(*) AS n, SUM(CASE WHEN user_id NOT IN (SELECT id FROM users) THEN 1 ELSE 0 END) AS strangers FROM auth_locks',
+      )
+      .get())!;
     assert.ok(rows.n <= 3 && rows.strangers === 0, JSON.stringify(rows));
     await server.close();
 
@@ -71,11 +73,11 @@ describe('who can be locked out of what', () => {
     assert.match(String((await passwordLogin(server, phone, password)).errorMessage), LOCKED);
 
     await sendCode(server, phone);
-    const byCode = await codeLogin(server, phone, server.ctx.sms.latest(phone)!.code);
+    const byCode = await codeLogin(server, phone, (await server.ctx.sms.latest(phone))!.code);
     assert.equal(byCode.code, 200, String(byCode.errorMessage));
 
     await sendCode(server, phone, 'rest-password');
-    const checked = await server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential: server.ctx.sms.latest(phone)!.code } });
+    const checked = await server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential: (await server.ctx.sms.latest(phone))!.code } });
     assert.equal(checked.code, 200, String(checked.errorMessage));
     const reset = await server.call('POST', '/expert/auth/rest-password', {
       body: { resetPasswordToken: checked.result.resetPasswordToken, password: 'Reset2030x', confirmPassword: 'Reset2030x' },
@@ -91,13 +93,13 @@ describe('who can be locked out of what', () => {
     const check = (credential: string) => server.call('POST', '/expert/auth/rest-password/token', { body: { account: phone, credential } });
     for (let round = 0; round < 3; round += 1) {
       await sendCode(server, phone, 'rest-password');
-      const code = server.ctx.sms.latest(phone)!.code;
+      const code = (await server.ctx.sms.latest(phone))!.code;
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 5; i += 1) assert.equal((await check(wrong)).errorMessage, '验证码错误或已过期');
       assert.equal((await check(code)).code, 400, 'the spent code');
     }
     await sendCode(server, phone, 'rest-password');
-    assert.equal((await check(server.ctx.sms.latest(phone)!.code)).code, 200);
+    assert.equal((await check((await server.ctx.sms.latest(phone))!.code)).code, 200);
     assert.equal((await passwordLogin(server, phone, password)).code, 200);
   });
 });
@@ -124,7 +126,7 @@ describe('the first password', () => {
     t.after(() => server.close());
     const { phone } = server.seed.users.firstLogin;
     await sendCode(server, phone);
-    const { accessToken: token } = (await codeLogin(server, phone, server.ctx.sms.latest(phone)!.code)).result;
+    const { accessToken: token } = (await codeLogin(server, phone, (await server.ctx.sms.latest(phone))!.code)).result;
     const answers = await Promise.all(
       ['First2030a', 'First2030b'].map((pw) =>
         server.call('POST', '/expert/auth/update-password', { token, body: { newPassword: pw, confirmPassword: pw } }),

@@ -33,12 +33,14 @@ describe('the project search by name', () => {
   let server: Harness;
   let token: string;
 
-  // What a scan with LIKE finds: the answer the indexes must give. The search text is trimmed.
-  const byScan = (name: string) =>
-    server.ctx.db
-      .prepare<[string], { id: number }>("SELECT id FROM projects WHERE project_name LIKE ? ESCAPE '\\' ORDER BY id")
-      .all(`%${name.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
-      .map((r) => r.id);
+  // What a scan with SQLite's LIKE finds (ASCII letters in either case, nothing else folded), on
+  // either database: the answer the indexes must give. The search text is trimmed.
+  const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  let all: { id: number; project_name: string }[] = [];
+  const readAll = async () => {
+    all = await server.ctx.db.prepare<[], { id: number; project_name: string }>('SELECT id, project_name FROM projects ORDER BY id').all();
+  };
+  const byScan = (name: string) => all.filter((p) => fold(p.project_name).includes(fold(name.trim()))).map((p) => p.id);
 
   const found = async (name: string, size = 4) => {
     const ids: number[] = [];
@@ -66,14 +68,15 @@ describe('the project search by name', () => {
     server = await harness();
     token = (await server.login('expertA1')).accessToken;
     const insert = server.ctx.db.prepare('INSERT INTO projects (project_name, project_code, state) VALUES (?, ?, 2)');
-    NAMES.forEach((name, i) => insert.run(name, `SEARCH${i}`));
+    for (const [i, name] of NAMES.entries()) await insert.run(name, `SEARCH${i}`);
+    await readAll();
   });
   after(() => server.close());
 
   test('finds what a substring scan finds, for texts of one, two, three characters and more', async () => {
     await sameAsScan(QUERIES);
     // Seeded names too, by each of their pieces.
-    const seeded = server.ctx.db.prepare<[], { project_name: string }>('SELECT project_name FROM projects LIMIT 3').all();
+    const seeded = await server.ctx.db.prepare<[], { project_name: string }>('SELECT project_name FROM projects ORDER BY id LIMIT 3').all();
     await sameAsScan(seeded.flatMap(({ project_name: n }) => [n.slice(0, 1), n.slice(1, 3), n.slice(2, 5), n]));
     // The fixture reaches both indexes with more than one page of matches.
     assert.ok(byScan('园').length > 4 && byScan('园园').length === 1 && byScan('cbd').length === 2);
@@ -81,9 +84,10 @@ describe('the project search by name', () => {
 
   test('follows names that are changed, added and removed', async () => {
     const { db } = server.ctx;
-    db.prepare('UPDATE projects SET project_name = ? WHERE project_code = ?').run('苏州工业园区综合管廊', 'SEARCH0');
-    db.prepare('DELETE FROM projects WHERE project_code = ?').run('SEARCH2');
-    db.prepare('INSERT INTO projects (project_name, project_code, state) VALUES (?, ?, 2)').run('园区', 'SEARCH-NEW');
+    await db.prepare('UPDATE projects SET project_name = ? WHERE project_code = ?').run('苏州工业园区综合管廊', 'SEARCH0');
+    await db.prepare('DELETE FROM projects WHERE project_code = ?').run('SEARCH2');
+    await db.prepare('INSERT INTO projects (project_name, project_code, state) VALUES (?, ?, 2)').run('园区', 'SEARCH-NEW');
+    await readAll();
     await sameAsScan(['滨江', '滨江花园', '园区', '园', '苏州工业', '管廊', '综合管廊', '区']);
     assert.deepEqual((await found('滨江花园')).ids, []);
     assert.equal((await found('苏州工业园区综合管廊')).total, 1);

@@ -71,8 +71,8 @@ describe('a review refuses each step at the wrong stage and leaves it where it w
     test(`at ${stage}`, async () => {
       const { id, taskSerialNumber } = server.seed.tasks[seeded[stage]];
       const before = await detail(id);
-      const signaturesBefore = server.ctx.db.prepare('SELECT * FROM signatures WHERE task_id = ? ORDER BY id').all(id);
-      const hazardsBefore = server.ctx.db.prepare('SELECT * FROM review_hazards WHERE review_task_id = ? ORDER BY id').all(id);
+      const signaturesBefore = await server.ctx.db.prepare('SELECT * FROM signatures WHERE task_id = ? ORDER BY id').all(id);
+      const hazardsBefore = await server.ctx.db.prepare('SELECT * FROM review_hazards WHERE review_task_id = ? ORDER BY id').all(id);
       for (const step of steps.filter((s) => !allowed[stage].includes(s) && !(stage === 'verifying' && s === 'submit'))) {
         const answer = await act(step, taskSerialNumber);
         assert.notEqual(answer.code, 200, `${step} at ${stage} is refused`);
@@ -80,8 +80,8 @@ describe('a review refuses each step at the wrong stage and leaves it where it w
       }
       const after = await detail(id);
       assert.deepEqual([after.taskState, after.executionNode, after.checkResultType], [before.taskState, before.executionNode, before.checkResultType]);
-      assert.deepEqual(server.ctx.db.prepare('SELECT * FROM signatures WHERE task_id = ? ORDER BY id').all(id), signaturesBefore);
-      assert.deepEqual(server.ctx.db.prepare('SELECT * FROM review_hazards WHERE review_task_id = ? ORDER BY id').all(id), hazardsBefore);
+      assert.deepEqual(await server.ctx.db.prepare('SELECT * FROM signatures WHERE task_id = ? ORDER BY id').all(id), signaturesBefore);
+      assert.deepEqual(await server.ctx.db.prepare('SELECT * FROM review_hazards WHERE review_task_id = ? ORDER BY id').all(id), hazardsBefore);
     });
   }
 });

@@ -96,7 +96,7 @@ describe('who may do what', () => {
     // Who sent each signature, and when: the leader's line signed by expertA2 and signed again by
     // expertA1, the site party's line by expertA2, the extra line by expertA1.
     const { users } = server.seed;
-    const rows = server.ctx.db
+    const rows = await server.ctx.db
       .prepare<[number], { attribute_code: string; signature_state: number; signed_by: number | null; signed_at: string | null }>(
         'SELECT attribute_code, signature_state, signed_by, signed_at FROM signatures WHERE task_id = ? AND signature_state != 0 ORDER BY sort, id',
       )

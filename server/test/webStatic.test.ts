@@ -62,7 +62,7 @@ describe('serving a web build', () => {
     dir = webDir();
     compressWebBuild(dir);
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrowatch-web-data-'));
-    server = buildServer({ dataDir, webDir: dir, seed: false });
+    server = await buildServer({ dataDir, webDir: dir, seed: false });
     await server.app.ready();
   });
   after(async () => {

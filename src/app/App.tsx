@@ -6,13 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { Loading, useIsLoadingShown } from '../component/Loading';
+import { OfflineBanner } from '../component/OfflineBanner';
 import { ToastHost } from '../component/Toast';
 import { followDevice, queryClient } from '../network/query/client';
 import { AlertHost } from '../platform/alert';
 import { connectivity } from '../platform/connectivity';
-import { ImageBrowserHost } from '../platform/imageBrowser';
-import { preloadLaterScreens } from './laterRoutes';
+import { ImageBrowserHost } from '../platform/imageBrowser/host';
+import { firstScreenReady, preloadLaterScreens } from './laterRoutes';
 import { Root } from './Root';
+import { outbox, useOnline, useOutboxVersion } from '../network/outbox';
 import { startUp } from './startUp';
 import { navigationRef } from '../component/navigation/navigationRef';
 import { mainScreens, modalScreens } from './routes';
@@ -41,11 +43,19 @@ const modalOptions: StackNavigationOptions = {
   cardOverlayEnabled: false,
 };
 
+// Its own component: a change of the queue redraws the strip, not the navigator.
+function OutboxBanner() {
+  const online = useOnline();
+  useOutboxVersion();
+  return <OfflineBanner online={online} waiting={outbox.waitingCount()} />;
+}
+
 export default function App() {
   const [initialRoute, setInitialRoute] = useState<keyof RootStackParamList | undefined>(undefined);
   const isBusy = useIsLoadingShown();
 
-  useEffect(() => startUp(setInitialRoute), []);
+  // A first screen whose code comes later is drawn once it has come: no waiting view in between.
+  useEffect(() => startUp((name) => void firstScreenReady(name).then(() => setInitialRoute(name))), []);
   useEffect(() => followDevice(connectivity), []);
   // Once the first screen is chosen, the code of the screens after it may come (in the browser).
   const started = initialRoute !== undefined;
@@ -76,6 +86,7 @@ export default function App() {
               </Stack.Navigator>
             </NavigationContainer>
           </View>
+          <OutboxBanner />
           <Loading />
           <ImageBrowserHost />
           <AlertHost />

@@ -1,8 +1,11 @@
 import { confirmRoutes } from '../page/check/confirm/routes';
 import { hazardRoutes } from '../page/check/hazard/routes';
+import { homeRoutes } from '../page/home/routes';
 import { recordRoutes } from '../page/check/record/routes';
 import { checkRoutes } from '../page/check/routes';
 import { passwordRoutes } from '../page/login/passwordRoutes';
+import { mineRoutes } from '../page/mine/routes';
+import { PhotoLibManager } from '../page/photo/PhotoLibManager';
 import { photoRoutes } from '../page/photo/routes';
 import { projectRoutes } from '../page/project/routes';
 import { reportRoutes } from '../page/report/routes';
@@ -11,11 +14,23 @@ import { signRoutes } from '../page/sign/routes';
 import type { ScreenEntry } from '../component/navigation/routeTypes';
 
 /**
- * The areas whose screens come after the first list, and the password screens beside the login.
- * The browser loads this module, and so all of their code, only once the first screen is up (see
- * laterRoutes.web.ts); a phone has it at once.
+ * Starts the services of these areas: the shared photo library restores its index. At start-up on
+ * a phone; in the browser as their code comes, before any of their screens can be drawn.
+ */
+export function startLaterAreas(): void {
+  PhotoLibManager.shared();
+}
+
+/**
+ * Every area but the login screen and the sheets: the homes, mine, the areas after the first
+ * list, and the password screens beside the login. The browser loads this module, and so all of
+ * their code, once the first screen is up, or before it when that is a home (see
+ * laterRoutes.web.ts); a phone has it at once. One module and so one file: code that two files
+ * loaded later shared would be moved by the web export into a file loaded before the first screen.
  */
 export const laterAreaRoutes: ScreenEntry[] = [
+  ...homeRoutes,
+  ...mineRoutes,
   ...passwordRoutes,
   ...checkRoutes,
   ...recordRoutes,

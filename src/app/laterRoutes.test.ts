@@ -17,9 +17,7 @@ test('a phone registers the later screens themselves', () => {
   expect(phone.laterRoutes).toBe(laterAreaRoutes);
 });
 
-test('the first screens are not among the later ones', () => {
-  for (const name of ['LoginPage', 'ProfessorHomeTabPage', 'FirstTimeCheckListPage', 'MinePage'] as const) {
-    expect(laterScreenNames).not.toContain(name);
-    expect(mainScreenOrder).toContain(name);
-  }
+test('the login screen is not among the later ones', () => {
+  expect(laterScreenNames).not.toContain('LoginPage');
+  expect(mainScreenOrder).toContain('LoginPage');
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreens } from './lazyScreens';
@@ -72,6 +72,46 @@ test('preloading fetches once; screens drawn after it use what came, and a faile
   calls[1].resolve(rows);
   await Promise.resolve();
   show(lazy.routes, 'TaskDetailPage', 9);
-  expect(await screen.findByText('task 9')).toBeTruthy();
+  // Drawn in the first pass, without a moment of the waiting background.
+  expect(screen.getByText('task 9')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
   expect(calls).toHaveLength(2);
+});
+
+test('a screen waiting for its code when it comes keeps what it drew since, not mounted twice', async () => {
+  const { load, calls } = heldLoad();
+  let mounts = 0;
+  const counted: ScreenEntry[] = [
+    {
+      name: 'TaskDetailPage',
+      component: function Counted() {
+        const [mount] = useState(() => (mounts += 1));
+        return <Text>mount {mount}</Text>;
+      },
+    },
+  ];
+  const lazy = lazyScreens(['TaskDetailPage'], load);
+  const view = show(lazy.routes, 'TaskDetailPage', 1);
+  calls[0].resolve(counted);
+  expect(await screen.findByText('mount 1')).toBeTruthy();
+  const Component = lazy.routes[0].component as (props: { route: unknown }) => ReactNode;
+  view.rerender(<Component route={{ params: { id: 1 } }} />);
+  expect(screen.getByText('mount 1')).toBeTruthy();
+  expect(mounts).toBe(1);
+});
+
+test('ready settles when the code has come, or has failed, so that a first screen is never held for good', async () => {
+  const { load, calls } = heldLoad();
+  const lazy = lazyScreens(['TaskDetailPage'], load);
+  let settled = false;
+  void lazy.ready().then(() => (settled = true));
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  calls[0].reject(new Error('network down'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(settled).toBe(true);
+  // After a failure the screen still offers its retry.
+  show(lazy.routes, 'TaskDetailPage', 4);
+  calls.at(-1)?.reject(new Error('still down'));
+  expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy();
 });

@@ -10,6 +10,8 @@ export interface LazyScreens {
   routes: ScreenEntry[];
   /** Fetches the code now, ahead of the first use; a failure is left for that use to show. */
   preload: () => void;
+  /** Fetches the code now; settles when it has come or failed (a failure is left for the screen to show). */
+  ready: () => Promise<void>;
 }
 
 interface LoadFailedProps {
@@ -50,11 +52,19 @@ class LoadFailed extends Component<LoadFailedProps, { failed: boolean }> {
  */
 export function lazyScreens(names: readonly ScreenName[], load: () => Promise<ScreenEntry[]>): LazyScreens {
   let loading: Promise<ScreenEntry[]> | undefined;
+  // The rows once their code has come: screens opened from then on are drawn as they are.
+  let loaded: ScreenEntry[] | undefined;
   const rows = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (entries) => {
+        loaded = entries;
+        return entries;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
 
@@ -68,12 +78,17 @@ export function lazyScreens(names: readonly ScreenName[], load: () => Promise<Sc
   const entry = (name: ScreenName): ScreenEntry => {
     let Screen = lazyComponent(name);
     function LazyScreen(props: object) {
+      // Code that has come is drawn at once: a lazy component suspends on its first draw even
+      // then, and React holds a revealed fallback back for some 300 ms. Chosen once per screen, so
+      // that the code coming while the screen waits does not mount it a second time.
+      const [Loaded] = useState(() => loaded?.find((row) => row.name === name)?.component as ComponentType<object> | undefined);
       // A retry draws again with a fresh lazy component: the failed one keeps its failure.
       const [, setAttempt] = useState(0);
       const retry = () => {
         Screen = lazyComponent(name);
         setAttempt((n) => n + 1);
       };
+      if (Loaded) return <Loaded {...props} />;
       return (
         <LoadFailed onRetry={retry}>
           {/* The page's own background while the code comes: no white flash in the sliding card. */}
@@ -92,6 +107,10 @@ export function lazyScreens(names: readonly ScreenName[], load: () => Promise<Sc
     preload: () => {
       rows().catch(() => undefined);
     },
+    ready: () => rows().then(
+      () => undefined,
+      () => undefined,
+    ),
   };
 }
 

@@ -6,6 +6,7 @@ import { takePendingLink } from './linking';
 import { navigationRef } from '../component/navigation/navigationRef';
 import { NavigationUtil } from '../component/navigation/NavigationUtil';
 import { installShellActions } from '../component/navigation/shell';
+import { forgetKeptAnswers } from './serviceWorker';
 
 /** After a login: the home screen, or the screen of the link that sent the visitor to log in. */
 export function enterHome(): void {
@@ -27,6 +28,7 @@ export function enterHome(): void {
 /** Forgets the login on this device and shows the login screen. */
 export function leaveToLogin(): void {
   UserManager.shared().logout();
+  forgetKeptAnswers();
   NavigationUtil.resetRoot('LoginPage');
 }
 

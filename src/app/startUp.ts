@@ -1,8 +1,7 @@
 import { HTTPBaseURLStorageKey, setHTTPBaseURL } from '../network/HTTPBase';
 import { installRequestFeedback } from '../network/request';
-import { LoginAgreeProtocolKey } from '../page/login/constants';
 import { UserManager } from './UserManager';
-import { PhotoLibManager } from '../page/photo/PhotoLibManager';
+import { LoginAgreeProtocolKey } from '../page/login/constants';
 import { storage } from '../platform/storage';
 import { homeScreenName } from '../component/navigation/homeScreen';
 import { initSDK } from './initSDK';
@@ -10,6 +9,9 @@ import type { ScreenName } from '../component/navigation/routeTypes';
 import { shellRequestFeedback } from './requestFeedback';
 import { installShell } from './session';
 import { __INREVIEWStorageKey__, setInReview } from '../network/reviewMode';
+import { startLaterAreas } from './laterRoutes';
+import { startOutbox } from '../network/outbox';
+import { registerServiceWorker } from './serviceWorker';
 
 function read(key: string): Promise<string | null> {
   // A failed read counts as no value.
@@ -20,7 +22,8 @@ function read(key: string): Promise<string | null> {
  * Restores the stored state and decides the first screen. Returns the clean-up for the unmount of `App`.
  */
 export function startUp(setInitialRoute: (name: ScreenName) => void): () => void {
-  PhotoLibManager.shared();
+  startLaterAreas();
+  registerServiceWorker();
   const baseURLRead = read(HTTPBaseURLStorageKey).then((url) => {
     if (url) setHTTPBaseURL(url);
   });
@@ -36,6 +39,8 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
     .catch(() => false)
     .then((isLogin) => {
       if (!mounted) return;
+      // Writes left by an earlier run go out as soon as there is a connection.
+      startOutbox();
       if (isLogin) {
         initSDK();
         setInitialRoute(homeScreenName());

@@ -31,6 +31,15 @@ export const ThemeColors = {
   // Over a photo whose upload failed: dark red under white text, readable on any photo.
   uploadFailedCover: 'rgba(170, 0, 0, 0.8)',
   toastBackground: 'rgba(0, 0, 0, 0.8)',
+  /** The strip that says the device is offline (white text on it reads at 7:1). */
+  offlineBanner: '#4A4A4A',
+  /** The strip while queued writes are being sent. */
+  syncBanner: '#1565C0',
+  /** Waiting rows: "待同步" on its light chip (5.6:1). */
+  pendingMark: '#A15C00',
+  pendingMarkBackground: '#FFF4E0',
+  /** Actions on that chip's colour: the theme blue reads at 3.9:1 there, this one at 6:1. */
+  pendingAction: '#0B57C2',
   /** The gap between an action sheet's actions and its cancel row. */
   sheetBackground: '#F9F9F9',
   searchBarBackground: '#8E8E931F',

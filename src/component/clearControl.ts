@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
-import type { TextInput, TextInputInstance } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 /**
  * The clear control inside a text row. On web a press on it takes the focus from the input before

@@ -1,6 +1,7 @@
 import { HTTPRequestUser } from './api/HTTPRequestUser';
 import { HTTPClientError, isHTTPClientError } from './HTTPClientError';
 import { getExpandHeader } from './HTTPBase';
+import { noteAnswerHeaders } from './outbox/keySupport';
 import { isRecord, type AuthInfo } from './records';
 import { isInReview } from './reviewMode';
 import { session } from './session';
@@ -233,6 +234,7 @@ function send(
       throw new HTTPClientError('status', `Request failed with status code ${response.status}`, response.status);
     }
     printResponse(response);
+    noteAnswerHeaders(response.headers);
     let text: string;
     try {
       text = await response.text();

@@ -91,7 +91,8 @@ export type RootStackParamList = {
     checkTask: CheckTask;
     hiddenDanger?: HiddenDanger;
     completion?: (hiddenDanger: HiddenDanger) => void;
-    deleteCallback?: () => void;
+    /** `queued`: the delete waits in the outbox (the lists show it from there). */
+    deleteCallback?: (queued?: boolean) => void;
   };
   HiddenDangerSelectPage: { selectCallback?: (node: HiddenDangerTypeNode) => void } | undefined;
   HiddenDangerDetailPage: { hiddenDanger: HiddenDanger; id?: Id };

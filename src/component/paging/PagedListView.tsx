@@ -1,8 +1,10 @@
-import { memo, type ReactElement, useCallback, useMemo, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   Keyboard,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -10,10 +12,13 @@ import {
   View,
 } from 'react-native';
 
+import { useIsLargeText } from '../largeText';
 import { RefreshFooter } from '../RefreshFooter';
 import { SearchBar } from '../SearchBar';
+import { canMeasureText, scrollbarWidth } from '../textMeasure';
 import { ThemeColors } from '../ThemeColors';
 import { PullToRefresh } from './PullToRefresh';
+import { type GetItemLayout, rowLayouts } from './rowLayout';
 import type { PagedList } from './usePagedList';
 
 export interface PagedListViewProps<T extends object> {
@@ -24,6 +29,12 @@ export interface PagedListViewProps<T extends object> {
    */
   renderRow: (row: T) => ReactElement;
   rowKey: (row: T, index: number) => string;
+  /**
+   * A row's height at the normal text size in a list `contentWidth` wide, where its cell has fixed
+   * heights: the list then places its rows without measuring every cell. Under large text, or
+   * where texts cannot be measured beforehand (a phone), the list measures its cells.
+   */
+  rowHeight?: (row: T, contentWidth: number) => number | undefined;
   searchPlaceholder: string;
   /** Where load-more starts, as a share of the visible length; the list's default when absent. */
   onEndReachedThreshold?: number;
@@ -52,8 +63,12 @@ const LongList = 50;
 const LongListWindow = 5;
 const DefaultWindow = 21;
 const FirstRows = 8;
-// The results are drawn one screen at a time: the first of them show as soon as they have come.
-const FirstResults = 4;
+// Rows added to a long list per step while it scrolls: a few at a time keep each step within a
+// frame or two on a slow phone, where the default of ten made one long step of them.
+const RowsPerStep = 3;
+// The first result is drawn alone, the moment the answer has come, and the rest of the screen in
+// the list's next step: drawing a screenful of cards first took four times as long on a slow phone.
+const FirstResults = 1;
 
 // The bar keeps its own text: the list's state changes (the overlay opening, the answers coming)
 // leave it alone.
@@ -66,6 +81,7 @@ interface MainListProps<T extends object> {
   loadMore: () => void;
   renderItem: ({ item }: { item: T }) => ReactElement;
   rowKey: (row: T, index: number) => string;
+  getItemLayout?: GetItemLayout<T>;
   onEndReachedThreshold?: number;
   testID: string;
 }
@@ -79,6 +95,7 @@ const MainList = memo(function MainList<T extends object>({
   loadMore,
   renderItem,
   rowKey,
+  getItemLayout,
   onEndReachedThreshold,
   testID,
 }: MainListProps<T>) {
@@ -89,26 +106,27 @@ const MainList = memo(function MainList<T extends object>({
   const isAtTop = useCallback(() => offset.current <= 0, []);
   return (
     <PullToRefresh isAtTop={isAtTop} onRefresh={refresh}>
+      {/* The browser has no pull-to-refresh control to spin. Above the list, not in it: the
+          rows' places stay as their heights give them. */}
+      {Platform.OS === 'web' && paging.refreshing ? (
+        <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" testID={`${testID}-refreshing`} />
+      ) : null}
       <FlatList
         testID={`${testID}-list`}
         style={styles.fill}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         initialNumToRender={FirstRows}
         windowSize={rows.length > LongList ? LongListWindow : DefaultWindow}
+        maxToRenderPerBatch={rows.length > LongList ? RowsPerStep : undefined}
         refreshing={paging.refreshing}
         onRefresh={refresh}
         onEndReached={loadMore}
         onEndReachedThreshold={onEndReachedThreshold}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        // The browser has no pull-to-refresh control to spin.
-        ListHeaderComponent={
-          Platform.OS === 'web' && paging.refreshing ? (
-            <ActivityIndicator style={styles.webRefreshing} aria-label="正在刷新" testID={`${testID}-refreshing`} />
-          ) : undefined
-        }
         ListFooterComponent={<RefreshFooter state={paging} />}
         keyboardDismissMode="on-drag"
         onScrollBeginDrag={Keyboard.dismiss}
@@ -119,20 +137,25 @@ const MainList = memo(function MainList<T extends object>({
 }) as <T extends object>(props: MainListProps<T>) => ReactElement;
 
 interface SearchResultsProps<T extends object> {
+  shown: boolean;
   results: T[];
   renderItem: ({ item }: { item: T }) => ReactElement;
   rowKey: (row: T, index: number) => string;
+  getItemLayout?: GetItemLayout<T>;
   testID: string;
 }
 
-const SearchResults = memo(function SearchResults<T extends object>({ results, renderItem, rowKey, testID }: SearchResultsProps<T>) {
+// Mounted with the list and hidden until a search: the first keystroke then only shows it, and
+// the answer that comes meanwhile finds the page free to draw its first row.
+const SearchResults = memo(function SearchResults<T extends object>({ shown, results, renderItem, rowKey, getItemLayout, testID }: SearchResultsProps<T>) {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.overlay]} testID={`${testID}-search`}>
+    <View style={[StyleSheet.absoluteFill, styles.overlay, !shown && styles.hidden]} testID={shown ? `${testID}-search` : undefined}>
       <FlatList
         testID={`${testID}-results`}
         data={results}
         keyExtractor={rowKey}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         initialNumToRender={FirstResults}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -148,18 +171,28 @@ export function PagedListView<T extends object>({
   list,
   renderRow,
   rowKey,
+  rowHeight,
   searchPlaceholder,
   onEndReachedThreshold,
   testID,
 }: PagedListViewProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => <Row item={item} renderRow={renderRow} />, [renderRow]);
+  // The list spans its screen until its own layout says otherwise.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const largeText = useIsLargeText();
+  const getItemLayout = useMemo(() => {
+    if (!rowHeight || largeText || !canMeasureText()) return undefined;
+    const contentWidth = width - scrollbarWidth();
+    return rowLayouts<T>((row) => rowHeight(row, contentWidth) ?? 0);
+  }, [rowHeight, largeText, width]);
   const { search } = list;
   const searchInput = useMemo(() => ({ onChangeText: search }), [search]);
 
   return (
     <>
       <StableSearchBar placeholder={searchPlaceholder} style={styles.searchBar} textInputProps={searchInput} />
-      <View style={styles.fill}>
+      <View style={styles.fill} onLayout={rowHeight ? onLayout : undefined}>
         <MainList
           rows={list.rows}
           paging={list.paging}
@@ -167,10 +200,18 @@ export function PagedListView<T extends object>({
           loadMore={list.loadMore}
           renderItem={renderItem}
           rowKey={rowKey}
+          getItemLayout={getItemLayout}
           onEndReachedThreshold={onEndReachedThreshold}
           testID={testID}
         />
-        {list.searchShown ? <SearchResults results={list.results} renderItem={renderItem} rowKey={rowKey} testID={testID} /> : null}
+        <SearchResults
+          shown={list.searchShown}
+          results={list.results}
+          renderItem={renderItem}
+          rowKey={rowKey}
+          getItemLayout={getItemLayout}
+          testID={testID}
+        />
       </View>
     </>
   );
@@ -181,5 +222,6 @@ const styles = StyleSheet.create({
   searchBar: { marginHorizontal: 15, marginBottom: 3 },
   content: { paddingBottom: 15 },
   overlay: { backgroundColor: ThemeColors.background },
+  hidden: { display: 'none' },
   webRefreshing: { paddingVertical: 12 },
 });

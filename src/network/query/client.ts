@@ -23,7 +23,7 @@ queryClient.setQueryDefaults(['pagedList'], { gcTime: Infinity, staleTime: Infin
 /** Lets the cache follow the app coming to the front and the connection; returns the clean-up. */
 export function followDevice(device: Connectivity): () => void {
   focusManager.setEventListener((setFocused) => device.onFocusChange((focused) => setFocused(focused)));
-  onlineManager.setEventListener((setOnline) => device.onOnlineChange(setOnline));
+  onlineManager.setEventListener((setOnline) => device.subscribe(setOnline));
   return () => {
     focusManager.setEventListener(() => undefined);
     onlineManager.setEventListener(() => undefined);

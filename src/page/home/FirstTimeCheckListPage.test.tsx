@@ -128,7 +128,8 @@ test('a start with a stored page shows it before any answer and refreshes 250 ms
   const stored = [task(1, { projectName: '旧的工程' }), task(2)];
   const shownAt = { time: 0 };
   await renderApp({ ...loggedIn, [cacheKey]: JSON.stringify(stored) });
-  await waitFor(() => expect(shownSerials()).toEqual(['T1', 'T2']));
+  // Looked for every few ms: a late look would shorten the measured wait below.
+  await waitFor(() => expect(shownSerials()).toEqual(['T1', 'T2']), { interval: 5 });
   shownAt.time = Date.now();
   expect(screen.getByText('旧的工程')).toBeTruthy();
   expect(server.pages()).toHaveLength(0);

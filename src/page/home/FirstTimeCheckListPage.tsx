@@ -1,6 +1,6 @@
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import type { CheckTask } from '../../network/records';
-import { CheckListCell } from './CheckListCell';
+import { CheckListCell, checkListCellHeight } from './CheckListCell';
 import { FirstTimeCheckListPageCacheKey } from './taskList';
 import { TaskListView } from './TaskListView';
 
@@ -15,6 +15,7 @@ export default function FirstTimeCheckListPage() {
       pageRequest={HTTPRequestCheck.getCheckList}
       searchRequest={HTTPRequestCheck.searchCheckList}
       renderRow={renderRow}
+      rowHeight={checkListCellHeight}
       detailPage="TaskDetailPage"
       hasTopInset
     />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DividingLine } from '../../component/DividingLine';
 import { useIsLargeText } from '../../component/largeText';
+import { textWidth } from '../../component/textMeasure';
 import { ThemeColors } from '../../component/ThemeColors';
 
 export interface LabelRowData {
@@ -70,6 +71,41 @@ export function LabelRow({ title, value, largeText }: { title: string; value: st
       </Text>
     </View>
   );
+}
+
+/**
+ * How tall a card is at the normal text size, cell margin included, from what it shows: lists
+ * place their rows by it instead of measuring each one. `contentWidth` is the list's content
+ * width. Undefined where a text's width cannot be known without laying it out (a phone).
+ */
+export function taskCardHeight(card: { projectName: string; projectNameLines: number; labelCount: number; extra: number }, contentWidth: number): number | undefined {
+  const nameLines = lineCount(card.projectName, card.projectNameLines, contentWidth - 2 * CardInset);
+  if (nameLines === undefined) return undefined;
+  const { card: c, header, projectName: name, body, label } = styles;
+  return (
+    c.marginTop +
+    header.height +
+    StyleSheet.hairlineWidth +
+    name.marginTop +
+    name.lineHeight * nameLines +
+    body.paddingTop +
+    card.labelCount * (label.marginTop + label.height) +
+    card.extra +
+    body.paddingBottom
+  );
+}
+
+// The project name's distance from the list's edge on either side: the card's margin and its own.
+const CardInset = 30;
+
+/** Lines a text of the project name's style takes in `width`, at most `maxLines`. */
+function lineCount(text: string, maxLines: number, width: number): number | undefined {
+  const measured = textWidth(text, { size: styles.projectName.fontSize, weight: styles.projectName.fontWeight });
+  if (measured === undefined) return undefined;
+  // A text wider than its line breaks at least once, and a cut text takes all its lines; the
+  // half pixel keeps a text that fits exactly, as the browser rounds it, on one line.
+  const lines = text.includes('\n') || measured > width + 0.5 ? 2 : 1;
+  return Math.min(lines, maxLines);
 }
 
 // Fixed heights at the normal size (a list of equal rows lays them out fastest); under large text

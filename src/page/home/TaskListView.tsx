@@ -19,6 +19,8 @@ export interface TaskListConfig {
   pageRequest: (current: number, size: number) => RequestDescriptor;
   searchRequest: (projectName: string) => RequestDescriptor;
   renderRow: (task: CheckTask, onPress: () => void) => ReactElement;
+  /** A row's fixed height at the normal text size, where its cell has one (see `PagedListView`). */
+  rowHeight?: (task: CheckTask, contentWidth: number) => number | undefined;
   /** The screen a tap on a row opens with the row's `id`. */
   detailPage: 'TaskDetailPage' | 'ReviewDetailPage';
   /** The first-time list stands alone under the status bar; the review list's parent keeps the inset. */
@@ -62,6 +64,7 @@ export function TaskListView(config: TaskListConfig) {
         list={list}
         renderRow={drawRow}
         rowKey={rowKey}
+        rowHeight={config.rowHeight}
         searchPlaceholder="搜索工程名称"
         onEndReachedThreshold={0.1}
         testID={config.testID}

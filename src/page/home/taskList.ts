@@ -25,9 +25,21 @@ export { removeTask, replaceTask } from '../../network/query/task';
 export function planDateText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '-';
   if (typeof value !== 'string' && typeof value !== 'number') return '-';
-  const date = parseServerDate(value);
-  return date ? dayjs(date).format('YYYY-MM-DD HH:mm') : String(value);
+  let text = planDateTexts.get(value);
+  if (text === undefined) {
+    const date = parseServerDate(value);
+    text = date ? dayjs(date).format('YYYY-MM-DD HH:mm') : String(value);
+    // Bounded: a long session meets new dates, not ever more of them at once.
+    if (planDateTexts.size >= PlanDateTextsKept) planDateTexts.clear();
+    planDateTexts.set(value, text);
+  }
+  return text;
 }
+
+// Every row drawn while a list scrolls formats its date; parsing and formatting it again each time
+// was a measurable share of drawing a row on a slow phone.
+const planDateTexts = new Map<string | number, string>();
+const PlanDateTextsKept = 2000;
 
 /** An absent (or empty) text field shows "-". */
 export function textOrDash(value: unknown): string {

@@ -56,7 +56,7 @@ async function requestCode(phone: string) {
   typePhone(phone);
   fireEvent.press(screen.getByText('获取验证码'));
   await waitFor(() => expect(screen.getByText('重新获取(59秒)')).toBeTruthy());
-  const code = server.smsOutbox(phone);
+  const code = await server.smsOutbox(phone);
   expect(code).toBeTruthy();
   return code as string;
 }

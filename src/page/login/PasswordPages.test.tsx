@@ -41,7 +41,7 @@ const isShaking = (testID: string) => StyleSheet.flatten(screen.getByTestId(test
 async function requestCode(phone: string): Promise<string> {
   fireEvent.press(screen.getByText('获取验证码'));
   await waitFor(() => expect(screen.getByText('重新获取(59秒)')).toBeTruthy());
-  const code = server.smsOutbox(phone);
+  const code = await server.smsOutbox(phone);
   expect(code).toBeTruthy();
   return code as string;
 }

@@ -1,12 +1,9 @@
-import { md5 } from 'js-md5';
-
-import { HTTPBaseURL } from '../../network/HTTPBase';
 import { asRecord, type UploadResult } from '../../network/records';
-import { commonHeader } from '../../network/request';
-import { files } from '../../platform/files';
+import { postPhotoFile, UploadTimeoutMs, uploadFileNameForPath } from '../../network/photoUpload';
 import type { PickedImage } from '../../platform/camera/types';
 
 export type { UploadResult } from '../../network/records';
+export { MissingPhotoError, postPhotoFile, UploadPath, UploadTimeoutMs, uploadFileNameForPath } from '../../network/photoUpload';
 
 /** One image on a form: just taken, chosen from the library, or read back from a record. */
 export interface UploadFile {
@@ -22,16 +19,6 @@ export interface UploadFile {
 
 /** Called once: with the server's record on success, without argument on failure. */
 export type UploadCallback = (result?: UploadResult) => void;
-
-export const UploadPath = '/expert/file_operate/upload';
-
-/** An upload without an answer by then counts as failed, so that no entry stays "uploading". */
-export const UploadTimeoutMs = 60_000;
-
-/** The name a library photo uploads under: always the same for the same path. */
-export function uploadFileNameForPath(path: string): string {
-  return `${md5(path)}.jpg`;
-}
 
 function upload(location: string | undefined, name: string, callback: UploadCallback): void {
   if (!location) return;
@@ -53,24 +40,8 @@ function upload(location: string | undefined, name: string, callback: UploadCall
     answer();
   }, UploadTimeoutMs);
 
-  files
-    .readBase64(location)
-    .then((base64) => {
-      const form = new FormData();
-      files.appendFilePart(form, 'file', base64, name, 'image/jpeg');
-      // The client writes the multipart type with its boundary itself; a bare
-      // "multipart/form-data" set here would leave the server unable to split the body.
-      return fetch(HTTPBaseURL() + UploadPath, { method: 'POST', headers: commonHeader(), body: form, signal: controller.signal });
-    })
-    .then((response) => response.text())
-    .then((text) => {
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        body = undefined;
-      }
-      const envelope = asRecord(body);
+  postPhotoFile(location, name, {}, controller.signal)
+    .then((envelope) => {
       const result = asRecord<UploadResult>(envelope?.result);
       if (!envelope || Number(envelope.code) !== 200 || !result) {
         console.log('上传失败', location, envelope?.errorMessage ?? '');
@@ -123,5 +94,34 @@ export function getUploadFilesByJSONString(text: string | null | undefined): Upl
   return value.flatMap((item): UploadFile[] => {
     const result = asRecord<UploadResult>(item);
     return result ? [{ uploadResult: result, uploading: false }] : [];
+  });
+}
+
+/** A form's photo entries as a draft keeps them: what they show and what the server made of them. */
+export interface DraftPhoto {
+  asset?: { uri?: string; fileName?: string };
+  loacalPath?: string;
+  uploadResult?: UploadResult;
+}
+
+export function draftOfPhotos(list: UploadFile[]): DraftPhoto[] {
+  return list.map((file) => ({
+    ...(file.asset ? { asset: { uri: file.asset.uri, fileName: file.asset.fileName } } : {}),
+    ...(file.loacalPath ? { loacalPath: file.loacalPath } : {}),
+    ...(file.uploadResult ? { uploadResult: file.uploadResult } : {}),
+  }));
+}
+
+/** Entries back from a draft: one without a server record is uploaded again by the save's check. */
+export function photosOfDraft(entries: unknown): UploadFile[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry): UploadFile[] => {
+    const item = asRecord<DraftPhoto>(entry);
+    if (!item) return [];
+    const asset = asRecord<PickedImage>(item.asset);
+    const uploadResult = asRecord<UploadResult>(item.uploadResult);
+    const loacalPath = typeof item.loacalPath === 'string' ? item.loacalPath : undefined;
+    if (!asset?.uri && !loacalPath && !uploadResult) return [];
+    return [{ ...(asset?.uri ? { asset } : {}), ...(loacalPath ? { loacalPath } : {}), ...(uploadResult ? { uploadResult } : {}), uploading: false }];
   });
 }

@@ -6,8 +6,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../component/useSingleFlow';
+import { useDraft } from '../../component/draft/useDraft';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { ComponentsUtils } from '../../component/ComponentsUtils';
+import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
 import { PreloadFailView, PreloadView } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -81,6 +83,19 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
   const isEdit = checkTask !== undefined;
   const [draft, setDraft] = useState<TaskDraft>(() => draftOf(checkTask));
   const change = (part: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...part }));
+  const kept = useDraft({
+    form: 'CheckTaskEditDetailPage',
+    scope: isEdit ? `task:${String(checkTask.id ?? '')}` : `project:${String(project.projectCode ?? project.id ?? '')}`,
+    values: draft,
+    restore: (values: Partial<TaskDraft>) => {
+      const fresh = draftOf(checkTask);
+      setDraft({
+        planDate: typeof values.planDate === 'string' ? values.planDate : fresh.planDate,
+        typeText: typeof values.typeText === 'string' ? values.typeText : fresh.typeText,
+        experts: Array.isArray(values.experts) ? values.experts : fresh.experts,
+      });
+    },
+  });
   // A second press while the server answers would create a second task.
   const runFlow = useSingleFlow();
   const queryClient = useQueryClient();
@@ -112,6 +127,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
     }
     runFlow((done) =>
       requestWithOptions(HTTPRequestCheck.createCheckTask(createBody(project, draft)), undefined, () => {
+        void kept.clear();
         taskCreated(queryClient);
         NavigationUtil.popToTop();
         Toast.show('创建成功');
@@ -124,6 +140,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
     const id = checkTask.id;
     runFlow((done) =>
       requestWithOptions(HTTPRequestCheck.updateCheckTask(updateBody(id, draft)), undefined, () => {
+        void kept.clear();
         // The caller's record shows the saved values once the screen is left.
         checkTask.checkType = checkTypeOf(draft.typeText);
         checkTask.checkTypeText = draft.typeText;
@@ -158,6 +175,7 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
   return (
     <View style={styles.page}>
       <NavigationBar title={isEdit ? '编辑检查任务' : '创建检查任务'} />
+      <DraftRestoredHint visible={kept.restored} onDiscard={kept.discard} />
       <ScrollView style={styles.page}>
         <UICell title="工程名称" subTitle={fieldText(project.projectName)} showArrow={false} />
         <UICell

@@ -4,21 +4,21 @@ import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, St
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../component/useSingleFlow';
+import { useDraft } from '../../component/draft/useDraft';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { DividingLine } from '../../component/DividingLine';
+import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { UITextInput } from '../../component/UITextInput';
-import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { HiddenDangerVerificationResultType as Verdict } from '../../network/enums';
-import { requestWithOptions } from '../../network/request';
-import { RequestDefaultOptions } from '../../network/types';
 import { HiddenDangerDetailView } from '../shared/hazard/HiddenDangerDetailView';
+import { photosReady, runCapture, verifyHazard } from '../shared/capture/capture';
 import { PhotoEditView } from '../photo/PhotoEditView';
 import { cameraStep, usePhotoField } from '../photo/photoField';
-import { getUploadFilesByJSONString } from '../photo/upload';
+import { draftOfPhotos, getUploadFilesByJSONString, photosOfDraft } from '../photo/upload';
 import { photoBlockStyles, RectifiedSituationView } from './RectifiedSituationView';
 import { verdictText, verificationBody } from './reviewFigures';
 
@@ -33,22 +33,30 @@ export default function CheckReviewHiddendangerVerificationPage({ route }: Scree
   const scroll = useRef<ScrollViewInstance>(null);
   const run = useSingleFlow();
   const stored = verdictText(hiddenDanger);
+  const draft = useDraft({
+    form: 'CheckReviewHiddendangerVerificationPage',
+    scope: `${String(checkTask.taskSerialNumber ?? '')}:${String(hiddenDanger.id ?? '')}`,
+    values: { note, photos: draftOfPhotos(photos.list) },
+    restore: (values: { note?: unknown; photos?: unknown }) => {
+      setNote(typeof values.note === 'string' ? values.note : '');
+      photos.setList(photosOfDraft(values.photos));
+    },
+  });
 
   const submit = (result: Verdict) => {
     // Photos not uploaded yet are retried first; a successful retry comes back here by itself.
-    if (!photos.check(() => submit(result))) return;
+    // Offline they are queued with the verification instead.
+    if (!photosReady(() => photos.check(() => submit(result)))) return;
     run((done) => {
-      requestWithOptions(
-        HTTPRequestCheckReview.veriftyHiddenDanger(verificationBody(hiddenDanger, result, note, photos.list)),
-        RequestDefaultOptions,
-        () => {
-          // The calling list shares this record.
-          hiddenDanger.verificationResultType = result;
-          NavigationUtil.goBack();
-        },
-        undefined,
-        () => done(),
-      );
+      void runCapture(() => verifyHazard(checkTask, verificationBody(hiddenDanger, result, note, photos.list), photos.list)).then((answer) => {
+        done();
+        if (!answer || answer.kind === 'refused') return;
+        void draft.clear();
+        // The calling list shares this record.
+        hiddenDanger.verificationResultType = result;
+        if (answer.kind === 'queued') hiddenDanger.pendingSync = true;
+        NavigationUtil.goBack();
+      });
     });
   };
 
@@ -60,6 +68,7 @@ export default function CheckReviewHiddendangerVerificationPage({ route }: Scree
   return (
     <View style={styles.page} testID="CheckReviewHiddendangerVerificationPage">
       <NavigationBar title="隐患核验" />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView ref={scroll} style={styles.fill} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
           <SectionHeader title="隐患情况" />

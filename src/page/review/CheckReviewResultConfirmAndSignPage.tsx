@@ -18,6 +18,7 @@ import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewRe
 import { closePad, replaceTaskPage } from '../sign/taskPage';
 import { sendReviewStep } from './reviewFlows';
 import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 export const LeaderRole = '检查负责人';
 
@@ -30,9 +31,10 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
   // The pad is a screen of its own: one signature goes out at a time, a second tap is ignored.
   const signFlow = useSingleFlow();
 
-  const edit = () => run((done) => sendReviewStep(HTTPRequestCheckReview.editReview(checkTask.taskSerialNumber ?? ''), checkTask, done));
+  const edit = () => mayRunOnlineStep(checkTask.taskSerialNumber) && run((done) => sendReviewStep(HTTPRequestCheckReview.editReview(checkTask.taskSerialNumber ?? ''), checkTask, done));
 
   const signed = (result: SignPadResult) =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     signFlow((done) => {
       Toast.showLoading('签名上传中');
       uploadFileWithPath(result.path, (upload) => {

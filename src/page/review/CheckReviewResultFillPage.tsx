@@ -4,9 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../component/useSingleFlow';
+import { useDraft } from '../../component/draft/useDraft';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
 import { ComponentsUtils } from '../../component/ComponentsUtils';
+import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -33,6 +35,17 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
   const mounted = useMounted();
   const run = useSingleFlow();
   const id = route.params.checkTask.id;
+  // The deadline is all this screen takes; the notes have their own screen and draft.
+  const draft = useDraft({
+    form: 'CheckReviewResultFillPage',
+    scope: id === undefined ? undefined : String(id),
+    values: { deadline: deadline ? deadline.getTime() : null },
+    ready: hazards !== undefined,
+    restore: (values: { deadline?: unknown }) => {
+      const time = typeof values.deadline === 'number' ? new Date(values.deadline) : undefined;
+      setDeadline(time && !Number.isNaN(time.getTime()) ? time : undefined);
+    },
+  });
 
   useEffect(() => {
     if (id === undefined) return;
@@ -68,6 +81,7 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
   return (
     <View style={styles.page} testID="CheckReviewResultFillPage">
       <NavigationBar title="整改复查" />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       <ScrollView style={styles.fill}>
         <CheckProgressView checkTask={task} />
         <SectionHeader title="检查情况" />

@@ -6,6 +6,7 @@ import type { RequestDescriptor } from '../../network/types';
 import { LoacationPermissionCheck } from '../photo/permissionCheck';
 import { projectDistanceCheck } from '../shared/projectDistanceCheck';
 import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 /** Every step that moves a review on ends here: a fresh review screen that loads it again. */
 export function reopenReviewPage(id: Id | undefined): void {
@@ -18,11 +19,16 @@ export function reopenReviewPage(id: Id | undefined): void {
 
 /** Sends a step with the overlay and the error message; once it has moved the review, its screen starts afresh. */
 export function sendReviewStep(descriptor: RequestDescriptor, task: CheckTask, done: () => void): void {
+  if (!mayRunOnlineStep(task.taskSerialNumber)) {
+    done();
+    return;
+  }
   sendWorkflowStep(descriptor, { task }, () => reopenReviewPage(task.id), done);
 }
 
 /** "开始复查": position permission, the project distance check, then the start. */
 export async function startReview(task: CheckTask): Promise<void> {
+  if (!mayRunOnlineStep(task.taskSerialNumber)) return;
   if (!(await LoacationPermissionCheck())) return;
   Toast.showLoading();
   const distance = await projectDistanceCheck(task);

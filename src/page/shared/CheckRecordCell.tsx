@@ -7,6 +7,7 @@ import { ThemeColors } from '../../component/ThemeColors';
 import { CheckRecordState } from '../../network/enums';
 import type { CheckRecord } from '../../network/records';
 import { countOf } from '../../network/records';
+import { PendingSyncMark } from '../../component/PendingSyncMark';
 
 export interface CheckRecordCellProps {
   data: CheckRecord;
@@ -26,6 +27,7 @@ export function CheckRecordCell({ data, onPress, testID }: CheckRecordCellProps)
         <Text style={[styles.title, effective ? null : styles.struck]} numberOfLines={oneLine}>
           {data.inspectionRecord}
         </Text>
+        <PendingSyncMark visible={data.pendingSync === true} />
         <RightArrowIcon size={14} color={tint} />
       </View>
       <DividingLine />

@@ -20,6 +20,7 @@ import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signR
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
 import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 // "+协查人" is a line of text about 20 high: a 44 high touch area beside the section title.
 const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
@@ -49,9 +50,11 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
     );
 
   const signUnit = (row: SignatureItem) =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheckReview.sign(unitSignBody(row, upload, isAllograph)), reload);
 
   const complete = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       sendWorkflowStep(
         HTTPRequestCheckReview.completeSign(checkTask.taskSerialNumber ?? ''),

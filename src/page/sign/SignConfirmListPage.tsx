@@ -20,6 +20,7 @@ import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
 import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 export interface SignListProps {
   checkTask: CheckTask;
@@ -35,9 +36,11 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
   const openRow = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask });
 
   const signUnit = (row: SignatureItem) =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)), reload);
 
   const complete = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) => {
       sendWorkflowStep(HTTPRequestCheck.checkerCompleteSign(checkTask.taskSerialNumber ?? ''), { task: checkTask }, () => replaceTaskPage(routeKey, checkTask.id), done);
     });

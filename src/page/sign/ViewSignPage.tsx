@@ -16,6 +16,7 @@ import { displayAddress } from '../photo/PhotoImage';
 import { uploadSignature } from './signFlow';
 import { canResign, resignBody, signatureImageOf, signatureStateFor } from './signRules';
 import { closePad } from './taskPage';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 /** One row of a signing list full-screen, with "重签" for those entitled to it. */
 export default function ViewSignPage({ route }: ScreenProps<'ViewSignPage'>) {
@@ -30,6 +31,7 @@ export default function ViewSignPage({ route }: ScreenProps<'ViewSignPage'>) {
       role: item.attributeName ?? '',
       supportAllograph: item.signatureType === SignatureType.Unit,
       completion: ({ path, isAllograph }) => {
+        if (!mayRunOnlineStep(checkTask?.taskSerialNumber)) return;
         run((done) =>
           uploadSignature(
             path,

@@ -2,23 +2,39 @@ import type { Connectivity } from './types';
 
 type Listener = (value: boolean) => void;
 
+const listeners = new Set<Listener>();
 const focusListeners = new Set<Listener>();
-const onlineListeners = new Set<Listener>();
+let online = true;
 
-/** Tests switch focus and connection by hand. */
-export const connectivity: Connectivity & { setFocused(focused: boolean): void; setOnline(online: boolean): void } = {
-  onFocusChange(listener) {
-    focusListeners.add(listener);
-    return () => focusListeners.delete(listener);
+/** Tests cut the connection and restore it, and move the app to the back and front. */
+export const fakeConnectivity = {
+  set(next: boolean) {
+    if (next === online) return;
+    online = next;
+    for (const listener of [...listeners]) listener(next);
   },
-  onOnlineChange(listener) {
-    onlineListeners.add(listener);
-    return () => onlineListeners.delete(listener);
-  },
-  setFocused(focused) {
+  setFocused(focused: boolean) {
     for (const listener of [...focusListeners]) listener(focused);
   },
-  setOnline(online) {
-    for (const listener of [...onlineListeners]) listener(online);
+  reset() {
+    online = true;
+    listeners.clear();
+    focusListeners.clear();
+  },
+};
+
+export const connectivity: Connectivity = {
+  isOnline: () => online,
+  subscribe(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  onFocusChange(listener) {
+    focusListeners.add(listener);
+    return () => {
+      focusListeners.delete(listener);
+    };
   },
 };

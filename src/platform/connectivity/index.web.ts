@@ -1,12 +1,9 @@
 import type { Connectivity } from './types';
 
 export const connectivity: Connectivity = {
-  onFocusChange(listener) {
-    const changed = () => listener(document.visibilityState === 'visible');
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  },
-  onOnlineChange(listener) {
+  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  subscribe(listener) {
+    if (typeof window === 'undefined') return () => undefined;
     const online = () => listener(true);
     const offline = () => listener(false);
     window.addEventListener('online', online);
@@ -15,5 +12,11 @@ export const connectivity: Connectivity = {
       window.removeEventListener('online', online);
       window.removeEventListener('offline', offline);
     };
+  },
+  onFocusChange(listener) {
+    if (typeof document === 'undefined') return () => undefined;
+    const changed = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
   },
 };

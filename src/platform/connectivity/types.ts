@@ -1,7 +1,9 @@
-/** Whether the app is in front and the device has a connection, as the data layer follows them. */
+/** Whether the device has a connection and the app is in front, as far as the platform can tell. */
 export interface Connectivity {
-  /** Calls `listener` with true when the app comes to the front, false when it leaves; returns the unsubscribe. */
+  /** The last known connection state; true until the platform has said otherwise. */
+  isOnline(): boolean;
+  /** Called with each change of the connection state; answers the unsubscribe. */
+  subscribe(listener: (online: boolean) => void): () => void;
+  /** Called with true when the app comes to the front, false when it leaves; answers the unsubscribe. */
   onFocusChange(listener: (focused: boolean) => void): () => void;
-  /** Calls `listener` with the connection state whenever it changes; returns the unsubscribe. */
-  onOnlineChange(listener: (online: boolean) => void): () => void;
 }

@@ -1,5 +1,5 @@
 import { objectURLFor } from '../files/webStore';
-import type { ImageBrowser, ImageBrowserHostComponent } from './types';
+import type { ImageBrowser } from './types';
 
 // react-native-image-viewing has no web build: the browser gets a viewer of plain DOM, drawn over
 // the whole page, with arrows, swipes and Escape.
@@ -150,4 +150,4 @@ export const imageBrowser: ImageBrowser = {
 };
 
 // The web viewer draws itself into the page; nothing needs mounting.
-export const ImageBrowserHost: ImageBrowserHostComponent = () => null;
+export { ImageBrowserHost } from './host.web';

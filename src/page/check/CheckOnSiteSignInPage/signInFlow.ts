@@ -9,6 +9,7 @@ import { projectDistanceCheck } from '../../shared/projectDistanceCheck';
 import { ask } from '../../shared/ask';
 import { sendWorkflowStep } from '../../shared/workflowStep';
 import type { SitePhotoSlot } from './sitePhoto';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 export const NoPhotoMessage = '请先拍一张现场照片';
 export const UploadFailedMessage = '上传图片失败，请重试';
@@ -54,6 +55,7 @@ export async function signInFlow(task: CheckTask, slot: SitePhotoSlot, leave: ()
     Toast.show(NoPhotoMessage);
     return;
   }
+  if (!mayRunOnlineStep(task.taskSerialNumber)) return;
   if (!(await LoacationPermissionCheck())) return;
   const upload = entry.uploadResult;
   if (!upload) {

@@ -7,6 +7,7 @@ import { requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { CheckStateBaseInfoView } from './CheckStateBaseInfoView';
 import { TaskViewFrame } from '../../shared/TaskViewFrame';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 export interface TaskViewProps {
   checkTask: CheckTask;
@@ -16,6 +17,7 @@ export interface TaskViewProps {
 export function CheckSignInView({ checkTask }: TaskViewProps) {
   const run = useSingleFlow();
   const onSignIn = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) => {
       requestWithOptions(
         HTTPRequestCheck.checkSignIn({ taskSerialNumber: checkTask.taskSerialNumber }),

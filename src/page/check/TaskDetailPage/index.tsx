@@ -2,6 +2,10 @@ import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import type { CheckTask } from '../../../network/records';
 import { useTaskGone } from '../../shared/taskGone';
 import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { StyleSheet, View } from 'react-native';
+import { useTaskOutbox } from '../../../network/outbox';
+import { taskWithPending } from '../../shared/capture/pending';
+import { TaskSyncView } from '../../shared/capture/TaskSyncView';
 import { CheckTaskResultConfirmView } from '../confirm/CheckTaskResultConfirmPage';
 import { CheckTaskResultProfessorConfirmPage } from '../confirm/CheckTaskResultProfessorConfirmPage';
 import { CheckResultReportView } from '../../report/CheckResultReportPage';
@@ -41,5 +45,16 @@ function ContentView({ task, content }: { task: CheckTask; content: TaskContent 
 export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskDetailPage'>) {
   const id = taskIdOf(route.params);
   const state = useTaskOnFocus(id, '任务详情无法识别', useTaskGone(id, navigation));
-  return <TaskPreload state={state} content={(task) => <ContentView task={task} content={taskContent(task)} />} />;
+  const { pending } = useTaskOutbox(state.task?.taskSerialNumber);
+  return (
+    <View style={styles.fill}>
+      <TaskPreload state={state} content={(task) => <ContentView task={taskWithPending(task, pending)} content={taskContent(task)} />} />
+      {/* Loaded again once the task's queued writes went through: its counts then include them. */}
+      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={state.load} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../component/useSingleFlow';
+import { useDraft } from '../../../component/draft/useDraft';
 import { BottomActionView } from '../../../component/BottomAction';
+import { DraftRestoredHint } from '../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
@@ -26,6 +28,15 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
   const { width } = useWindowDimensions();
   const buttonWidth = (width - 100) / 4;
   const run = useSingleFlow();
+  const draft = useDraft({
+    form: 'CheckProjectImageProgressPage',
+    scope: String(taskSerialNumber ?? ''),
+    values: { stage: stage ?? null, text },
+    restore: (values: { stage?: unknown; text?: unknown }) => {
+      setStage(typeof values.stage === 'string' ? values.stage : undefined);
+      setText(typeof values.text === 'string' ? values.text : '');
+    },
+  });
 
   const save = () => {
     const chosen = progressToSave(stage, text);
@@ -38,6 +49,7 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
         HTTPRequestCheck.updateCheckTaskInProgress({ projectImageProgress: chosen.value, taskSerialNumber }),
         RequestDefaultOptions,
         () => {
+          void draft.clear();
           NavigationUtil.goBack();
           completion(chosen.value);
         },
@@ -50,6 +62,7 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
   return (
     <View style={styles.page} testID="CheckProjectImageProgressPage">
       <NavigationBar title="工程形象进度" />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       {/* Scrolls only when large text makes the stages and the box taller than the screen. */}
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.grid} role="radiogroup" aria-label="工程形象进度">

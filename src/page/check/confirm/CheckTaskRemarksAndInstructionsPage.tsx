@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, St
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../component/useSingleFlow';
+import { useDraft } from '../../../component/draft/useDraft';
 import { BottomActionView } from '../../../component/BottomAction';
+import { DraftRestoredHint } from '../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { UITextInput } from '../../../component/UITextInput';
@@ -20,6 +22,15 @@ export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenPro
   const [desc, setDesc] = useState(checkTask.checkDesc ?? '');
   const scroll = useRef<ScrollViewInstance>(null);
   const run = useSingleFlow();
+  const draft = useDraft({
+    form: 'CheckTaskRemarksAndInstructionsPage',
+    scope: checkTask.taskSerialNumber === undefined ? undefined : String(checkTask.taskSerialNumber),
+    values: { instruction, desc },
+    restore: (values: { instruction?: unknown; desc?: unknown }) => {
+      setInstruction(typeof values.instruction === 'string' ? values.instruction : '');
+      setDesc(typeof values.desc === 'string' ? values.desc : '');
+    },
+  });
 
   const save = () =>
     run((done) =>
@@ -27,6 +38,7 @@ export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenPro
         HTTPRequestCheck.updateCheckTaskInProgress({ checkDesc: desc, checkInstruction: instruction, taskSerialNumber: checkTask.taskSerialNumber }),
         RequestDefaultOptions,
         () => {
+          void draft.clear();
           checkTask.checkDesc = desc;
           checkTask.checkInstruction = instruction;
           completion();
@@ -40,6 +52,7 @@ export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenPro
   return (
     <View style={styles.page} testID="CheckTaskRemarksAndInstructionsPage">
       <NavigationBar title="说明与备注" />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView ref={scroll} style={styles.page} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>检查说明</Text>

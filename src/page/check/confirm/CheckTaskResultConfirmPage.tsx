@@ -22,6 +22,7 @@ import { TaskViewFrame } from '../../shared/TaskViewFrame';
 import { useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { confirmationBody, countOf, hasDangers, remarksFilled } from './confirmRules';
 import { sendWorkflowStep } from '../../shared/workflowStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
@@ -50,6 +51,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
       Toast.show(built.refused);
       return;
     }
+    if (!mayRunOnlineStep(task.taskSerialNumber)) return;
     run((done) =>
       sendWorkflowStep(HTTPRequestCheck.checkerSubmitCheck(built.body), { task, id: task.id ?? id }, () => replaceTaskPage(routeKey, task.id ?? id), done),
     );

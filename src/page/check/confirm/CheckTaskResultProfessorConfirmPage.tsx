@@ -19,6 +19,7 @@ import { CheckProgressView } from '../../shared/CheckProgressView';
 import { TaskViewFrame } from '../../shared/TaskViewFrame';
 import { useMounted } from '../../shared/useMounted';
 import { sendWorkflowStep } from '../../shared/workflowStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 export const ReportNotReadyMessage = '负责人还未操作报告生成，请稍后';
 
@@ -51,11 +52,13 @@ export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: 
   useEffect(load, [load]);
 
   const editRecords = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       sendWorkflowStep(HTTPRequestCheck.backToStartCheck(serial), { task: checkTask }, () => replaceTaskPage(routeKey, checkTask.id), done),
     );
 
   const confirmReport = () =>
+    mayRunOnlineStep(checkTask.taskSerialNumber) &&
     run((done) =>
       sendWorkflowStep(
         HTTPRequestCheck.professorConfirmReport(serial),

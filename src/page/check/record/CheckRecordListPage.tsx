@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
@@ -14,6 +14,9 @@ import { recordsIn, type CheckRecord } from '../../../network/records';
 import { RequestOptions } from '../../../network/types';
 import { useMounted } from '../../shared/useMounted';
 import { CheckRecordCell } from '../../shared/CheckRecordCell';
+import { connectivity } from '../../../platform/connectivity';
+import { recordsWithPending } from '../../shared/capture/pending';
+import { useTaskOverlay } from '../../shared/capture/useTaskOverlay';
 import { loadResult } from './loadResult';
 import { hazardListButtonTitle, hazardTotal } from './recordRules';
 
@@ -24,33 +27,47 @@ export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordL
   const mounted = useMounted();
   // Only the latest load counts: coming back twice quickly may answer out of order.
   const latest = useRef(0);
+  const overlay = useTaskOverlay(checkTask.taskSerialNumber);
 
+  const load = useCallback(() => {
+    latest.current += 1;
+    const ticket = latest.current;
+    loadResult({
+      descriptor: HTTPRequestCheckRecord.getMineCheckRecordList(checkTask.taskSerialNumber ?? ''),
+      options: [RequestOptions.showErrorMessage],
+      read: (result) => recordsIn<CheckRecord>(result),
+      onValue: (list) => {
+        if (mounted.current && ticket === latest.current) setRecords(list);
+      },
+      // Offline with nothing kept: what was recorded here offline is still shown.
+      onEnd: () => {
+        if (mounted.current && ticket === latest.current && !connectivity.isOnline()) setRecords((current) => current ?? []);
+      },
+    });
+  }, [checkTask.taskSerialNumber, mounted]);
   // Loaded again each time the screen comes into view, so edits made on the edit screen show.
-  useFocusEffect(
-    useCallback(() => {
-      latest.current += 1;
-      const load = latest.current;
-      loadResult({
-        descriptor: HTTPRequestCheckRecord.getMineCheckRecordList(checkTask.taskSerialNumber ?? ''),
-        options: [RequestOptions.showErrorMessage],
-        read: (result) => recordsIn<CheckRecord>(result),
-        onValue: (list) => {
-          if (mounted.current && load === latest.current) setRecords(list);
-        },
-      });
-    }, [checkTask.taskSerialNumber, mounted]),
-  );
+  useFocusEffect(load);
+  // A queued write that went through while a read was on its way: that answer may predate it (a
+  // deleted record would come back once the overlay no longer hides it), so read again.
+  const pendingCount = overlay.items.length;
+  const pendingBefore = useRef(pendingCount);
+  useEffect(() => {
+    const before = pendingBefore.current;
+    pendingBefore.current = pendingCount;
+    if (pendingCount < before && connectivity.isOnline()) load();
+  }, [pendingCount, load]);
 
-  const hazards = hazardTotal(records ?? []);
+  const shown = records ? recordsWithPending(records, overlay) : undefined;
+  const hazards = hazardTotal(shown ?? []);
   const list = (
     <FlatList
       style={styles.fill}
-      data={records}
+      data={shown}
       keyExtractor={(record, index) => `${String(record.id)}-${index}`}
       ListHeaderComponent={<View style={styles.band} />}
       ItemSeparatorComponent={() => <View style={styles.band} />}
       ListEmptyComponent={<EmptyView title="检查记录为空" />}
-      contentContainerStyle={records?.length === 0 ? styles.emptyContent : undefined}
+      contentContainerStyle={shown?.length === 0 ? styles.emptyContent : undefined}
       renderItem={({ item }) => (
         <CheckRecordCell
           data={item}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DividingLine } from '../../../component/DividingLine';
 import { RightArrowIcon } from '../../../component/icons';
 import { useOneLine } from '../../../component/largeText';
+import { PendingSyncMark } from '../../../component/PendingSyncMark';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { getTextColorByType } from '../../../component/stateColors';
 import type { HiddenDanger } from '../../../network/records';
@@ -27,6 +28,7 @@ export function HiddemDangerCell({ data, showDividingLine = true, onPress, testI
         <Text style={styles.title} numberOfLines={oneLine}>
           {data.hiddenDangerTypeText}
         </Text>
+        <PendingSyncMark visible={data.pendingSync === true} />
         <RightArrowIcon size={14} />
       </Pressable>
       {showDividingLine ? <DividingLine /> : null}

@@ -24,6 +24,7 @@ import { HazardsPage, OverviewPage, RecordsPage } from './ReportPages';
 import { BackToSiteQuestion, effectiveRecords, isConfirmationMode, ReportTabs, SignQuestion } from './reportRules';
 import { ReportTabHeader } from './ReportTabHeader';
 import { sendWorkflowStep } from '../../shared/workflowStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 const TurnSettleMs = 800;
 
@@ -103,6 +104,7 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
         text: '确定',
         style: 'destructive',
         onPress: () =>
+          mayRunOnlineStep(task.taskSerialNumber) &&
           run((done) =>
             sendWorkflowStep(HTTPRequestCheck.backToStartCheck(task.taskSerialNumber ?? ''), { task }, () => replaceTaskPage(routeKey, task.id), done),
           ),
@@ -114,6 +116,7 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
       role,
       supportAllograph: false,
       completion: ({ path }) =>
+        mayRunOnlineStep(task.taskSerialNumber) &&
         run((done) =>
           uploadSignature(
             path,

@@ -2,6 +2,8 @@ import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import type { CheckTask } from '../../../network/records';
 import { useTaskGone } from '../../shared/taskGone';
 import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { StyleSheet, View } from 'react-native';
+import { TaskSyncView } from '../../shared/capture/TaskSyncView';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
 import { CheckReviewInprogressPage } from '../CheckReviewInprogressPage';
@@ -30,5 +32,14 @@ function ContentView({ task, content }: { task: CheckTask; content: ReviewConten
 export default function ReviewDetailPage({ route, navigation }: ScreenProps<'ReviewDetailPage'>) {
   const id = reviewIdOf(route.params);
   const state = useTaskOnFocus(id, '复查详情无法识别', useTaskGone(id, navigation));
-  return <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />;
+  return (
+    <View style={styles.fill}>
+      <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />
+      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={state.load} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

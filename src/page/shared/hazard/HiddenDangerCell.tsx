@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { RightArrowIcon } from '../../../component/icons';
 import { useOneLine } from '../../../component/largeText';
+import { PendingSyncMark } from '../../../component/PendingSyncMark';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { HiddenDangerVerificationResultType } from '../../../network/enums';
 import { getTextColorByType } from '../../../component/stateColors';
@@ -36,6 +37,7 @@ export function HiddenDangerCell({ data, onPress, subTitleStyle, testID }: Hidde
       <Text style={styles.title} numberOfLines={oneLine}>
         {data.hiddenDangerTypeText}
       </Text>
+      <PendingSyncMark visible={data.pendingSync === true} />
       {verdict ? <Text style={[styles.verdict, verdict.passed ? styles.passed : styles.failed, subTitleStyle]}>{verdict.text}</Text> : null}
       <RightArrowIcon size={14} />
       <View style={styles.line} />

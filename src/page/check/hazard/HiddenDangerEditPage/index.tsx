@@ -4,8 +4,10 @@ import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View 
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../../component/useSingleFlow';
+import { useDraft } from '../../../../component/draft/useDraft';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
 import { DividingLine } from '../../../../component/DividingLine';
+import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import { Toast } from '../../../../component/Toast';
@@ -14,15 +16,15 @@ import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
 import { getTextByType } from '../../../../network/enums';
-import type { HiddenDangerTypeNode } from '../../../../network/records';
-import { request, requestWithOptions } from '../../../../network/request';
-import { RequestDefaultOptions } from '../../../../network/types';
+import { asRecord, type HiddenDangerTypeNode } from '../../../../network/records';
+import { request } from '../../../../network/request';
 import { alert } from '../../../../platform/alert';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../../../photo/upload';
 import { useMounted } from '../../../shared/useMounted';
 import { LevelOrder } from '../../../shared/hazard/levelCounts';
+import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
+import { currentId, deleteHazard, photosReady, runCapture, saveHazard } from '../../../shared/capture/capture';
 import { standardNames } from '../HiddenDangerSelectPage/filterSearch';
 import {
   descriptionAfterChoice,
@@ -63,6 +65,18 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const scroll = useRef<ScrollViewInstance>(null);
   const mounted = useMounted();
   const run = useSingleFlow();
+  const draft = useDraft({
+    form: 'HiddenDangerEditPage',
+    scope: `${String(record.id ?? '')}:${hiddenDanger?.id === undefined ? 'new' : String(hiddenDanger.id)}`,
+    values: { type: type ?? null, description, level, suggestion, photos: draftOfPhotos(photos.list) },
+    restore: (values: { type?: unknown; description?: unknown; level?: unknown; suggestion?: unknown; photos?: unknown }) => {
+      setType(asRecord<HiddenDangerTypeNode>(values.type));
+      setDescription(typeof values.description === 'string' ? values.description : '');
+      setLevel(typeof values.level === 'number' ? values.level : initial.level);
+      setSuggestion(typeof values.suggestion === 'string' ? values.suggestion : '');
+      photos.setList(photosOfDraft(values.photos));
+    },
+  });
 
   // An existing hazard's standards, once; without an answer the line reads "无".
   useEffect(() => {
@@ -99,7 +113,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const onSave = () =>
     run((done) => {
       // Library photos are retried too (from their location), or a failed one would stop every save unseen.
-      if (!photos.check(() => saveAgain.current(), 'assetUpload')) {
+      if (!photosReady(() => photos.check(() => saveAgain.current(), 'assetUpload'))) {
         done();
         return;
       }
@@ -110,22 +124,19 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
         done();
         return;
       }
-      const body = hazardBody(form, record, checkTask, getJSONStringByUploadFiles(photos.list), hiddenDanger);
-      const descriptor = isEditing ? HTTPRequestCheckRecord.updateHiddenDanger(body) : HTTPRequestCheckRecord.createHiddenDanger(body);
-      requestWithOptions(
-        descriptor,
-        RequestDefaultOptions,
-        (envelope) => {
-          if (hiddenDanger) {
-            hiddenDanger.hiddenDangerType = body.hiddenDangerType;
-            hiddenDanger.hiddenDangerTypeText = body.hiddenDangerTypeText;
-          }
-          completion?.(savedHazard(body, hiddenDanger, envelope.result));
-          if (mounted.current) NavigationUtil.goBack();
-        },
-        undefined,
-        done,
-      );
+      const body = hazardBody(form, { ...record, id: currentId(record.id ?? '') }, checkTask, getJSONStringByUploadFiles(photos.list), hiddenDanger);
+      void runCapture(() => saveHazard(checkTask, body, photos.list, hiddenDanger)).then((answer) => {
+        done();
+        if (!answer || answer.kind === 'refused') return;
+        void draft.clear();
+        if (hiddenDanger) {
+          hiddenDanger.hiddenDangerType = body.hiddenDangerType;
+          hiddenDanger.hiddenDangerTypeText = body.hiddenDangerTypeText;
+        }
+        const saved = savedHazard(body, hiddenDanger, answer.kind === 'done' ? answer.value : answer.hazardId);
+        completion?.(answer.kind === 'queued' ? { ...saved, pendingSync: true } : saved);
+        if (mounted.current) NavigationUtil.goBack();
+      });
     });
   useLayoutEffect(() => {
     saveAgain.current = onSave;
@@ -143,16 +154,13 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
               done();
               return;
             }
-            requestWithOptions(
-              HTTPRequestCheckRecord.deleteHiddenDanger(hiddenDanger.id),
-              RequestDefaultOptions,
-              () => {
-                if (mounted.current) NavigationUtil.goBack();
-                deleteCallback?.();
-              },
-              undefined,
-              done,
-            );
+            void runCapture(() => deleteHazard(checkTask, currentId(record.id ?? ''), hiddenDanger)).then((answer) => {
+              done();
+              if (!answer || answer.kind === 'refused') return;
+              void draft.clear();
+              if (mounted.current) NavigationUtil.goBack();
+              deleteCallback?.(answer.kind === 'queued');
+            });
           }),
       },
     ]);
@@ -160,6 +168,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   return (
     <View style={styles.page} testID="HiddenDangerEditPage">
       <NavigationBar title={isEditing ? '编辑隐患' : '新增隐患'} />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       <ScrollView ref={scroll} style={styles.fill} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
         <UICell
           titleView={<RequiredTitle title="隐患类型" />}

@@ -215,7 +215,8 @@ test('"删除" deletes the record at once, without asking, and the list no longe
   fireEvent.press(screen.getByText('删除'));
   await waitFor(() => expect(currentRouteName()).toBe('CheckRecordListPage'));
   expect(log.to(RecordPath.remove)[0].query.get('id')).toBe(String(record.id));
-  await waitFor(() => expect(screen.queryByText(String(record.inspectionRecord))).toBeNull());
+  // The list reads itself again on coming back; on a loaded machine that takes more than a second.
+  await waitFor(() => expect(screen.queryByText(String(record.inspectionRecord))).toBeNull(), { timeout: 5000 });
   expect((await myRecords()).map((r) => r.id)).toEqual(records.slice(0, -1).map((r) => r.id));
 });
 

@@ -1,11 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../../component/useSingleFlow';
+import { useDraft } from '../../../../component/draft/useDraft';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
 import { DividingLine } from '../../../../component/DividingLine';
+import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { PreloadComponent } from '../../../../component/PreloadView';
 import { ThemeColors } from '../../../../component/ThemeColors';
@@ -14,16 +16,19 @@ import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
 import { asRecord, recordsIn, type CheckRecord, type HiddenDanger, type Id } from '../../../../network/records';
-import { request, requestWithOptions } from '../../../../network/request';
-import { RequestDefaultOptions, RequestOptions } from '../../../../network/types';
+import { isLocalId } from '../../../../network/outbox/outboxRules';
+import { RequestOptions } from '../../../../network/types';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../../../photo/upload';
 import { useMounted } from '../../../shared/useMounted';
+import { draftOfPhotos, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
+import { createRecord, currentId, deleteRecord, photosReady, removeSitePhotos, runCapture, updateRecord } from '../../../shared/capture/capture';
+import { hazardsWithPending, isRecordPending, pendingPhotosOf, pendingRecord } from '../../../shared/capture/pending';
+import { useTaskOverlay } from '../../../shared/capture/useTaskOverlay';
 import { HasHazardSwitch } from '../HasHazardSwitch';
 import { HiddemDangerCell } from '../HiddemDangerCell';
 import { loadResult } from '../loadResult';
-import { createRecordBody, formOfRecord, switchRule, updateRecordBody } from '../recordRules';
+import { formOfRecord, switchRule } from '../recordRules';
 
 export const SitePhotoLimit = 6;
 
@@ -48,81 +53,132 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
   const scroll = useRef<ScrollViewInstance>(null);
   const mounted = useMounted();
   const run = useSingleFlow();
+  const draft = useDraft({
+    form: 'CheckRecordEditPage',
+    scope: `${String(checkTask.taskSerialNumber ?? '')}:${id === undefined ? 'new' : String(id)}`,
+    values: isEditing ? { inspectionRecord, description, hiddenExits, photos: draftOfPhotos(photos.list) } : { inspectionRecord },
+    ready: !isEditing || record !== undefined,
+    restore: (values: { inspectionRecord?: string; description?: string; hiddenExits?: boolean; photos?: unknown }) => {
+      setInspectionRecord(typeof values.inspectionRecord === 'string' ? values.inspectionRecord : '');
+      if (!isEditing) return;
+      setDescription(typeof values.description === 'string' ? values.description : '');
+      setHiddenExits(values.hiddenExits === true);
+      photos.setList(photosOfDraft(values.photos));
+    },
+  });
 
-  // Once per opening; coming back from a hazard does not load the record again.
-  useEffect(() => {
-    if (id === undefined) return;
-    loadResult({
-      descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(id),
-      options: [RequestOptions.showErrorMessage],
-      read: (result) => asRecord<CheckRecord>(result),
-      onValue: (loaded) => {
-        if (!mounted.current) return;
-        const form = formOfRecord(loaded);
-        setInspectionRecord(form.inspectionRecord);
-        setDescription(form.description);
-        setHiddenExits(form.hiddenExits);
-        setHazards(recordsIn<HiddenDanger>(loaded.hiddenDangerList));
-        photos.setList(getUploadFilesByJSONString(loaded.sitePhotosJson));
-        setRecord(loaded);
-      },
-    });
+  const overlay = useTaskOverlay(checkTask.taskSerialNumber);
+  const waiting = id !== undefined && isRecordPending(id, overlay);
+  const overlayRef = useRef(overlay);
+  useLayoutEffect(() => {
+    overlayRef.current = overlay;
+  });
+
+  // `keepInput`: only the record and its hazards are taken (their server ids); what the user has
+  // typed or switched since the screen opened stays.
+  const show = (loaded: CheckRecord, keepInput = false) => {
+    setHazards(recordsIn<HiddenDanger>(loaded.hiddenDangerList));
+    setRecord(loaded);
+    if (keepInput) return;
+    const form = formOfRecord(loaded);
+    setInspectionRecord(form.inspectionRecord);
+    setDescription(form.description);
+    setHiddenExits(form.hiddenExits);
+    photos.setList(pendingPhotosOf(loaded) ?? getUploadFilesByJSONString(loaded.sitePhotosJson));
+  };
+
+  // Once per opening, and again when its queued writes went through (so the rows carry the
+  // server's ids); coming back from a hazard does not load the record again. A record made
+  // offline is shown from the outbox until the server has it.
+  const loadRecord = useCallback(
+    (keepInput = false) => {
+      if (id === undefined) return;
+      const known = currentId(id);
+      const queued = pendingRecord(id, overlayRef.current);
+      if (isLocalId(known)) {
+        if (queued) show(queued, keepInput);
+        return;
+      }
+      let answered = false;
+      loadResult({
+        descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(known),
+        options: [RequestOptions.showErrorMessage],
+        read: (result) => asRecord<CheckRecord>(result),
+        onValue: (loaded) => {
+          answered = true;
+          if (!mounted.current) return;
+          const changed = pendingRecord(known, overlayRef.current);
+          show(changed ? { ...loaded, ...changed, hiddenDangerList: loaded.hiddenDangerList, id: loaded.id } : loaded, keepInput);
+        },
+        onEnd: () => {
+          if (!answered && mounted.current && queued && !keepInput) show(queued);
+        },
+      });
+    },
     // `photos` is a new object each render; its list stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, mounted]);
+    [id, mounted],
+  );
+  useEffect(() => loadRecord(), [loadRecord]);
+  const wasWaiting = useRef(waiting);
+  // Set while the screen's own save or delete runs, and kept once it leaves after one: its own
+  // write going through is no reason to load the record again.
+  const left = useRef(false);
+  useEffect(() => {
+    if (wasWaiting.current && !waiting && !left.current) loadRecord(true);
+    wasWaiting.current = waiting;
+  }, [waiting, loadRecord]);
+  const shownHazards = id === undefined ? hazards : hazardsWithPending(id, hazards, overlay);
 
   const onChange = (next: boolean) => {
-    const outcome = switchRule(hiddenExits, next, hazards.length, photos.list.length);
+    const outcome = switchRule(hiddenExits, next, shownHazards.length, photos.list.length);
     if (outcome.refusal) {
       Toast.show(outcome.refusal);
       return;
     }
     setHiddenExits(outcome.hiddenExits);
     // Fire and forget: the update sends no photos with the switch on anyway.
-    if (outcome.dropSitePhotos && record?.id !== undefined) request(HTTPRequestCheckRecord.deleteCheckRecordSitePhoto(record.id));
+    const recordId = record?.id;
+    if (outcome.dropSitePhotos && recordId !== undefined) void removeSitePhotos(checkTask, recordId, inspectionRecord);
   };
 
   const create = (done: () => void) => {
-    requestWithOptions(
-      HTTPRequestCheckRecord.createCheckRecord(createRecordBody(inspectionRecord, checkTask.taskSerialNumber)),
-      RequestDefaultOptions,
-      (envelope) => {
-        if (!mounted.current) return;
-        if (isId(envelope.result)) {
-          // Going back from the new record's screen leads to the list, not to an empty add screen.
-          NavigationUtil.replace('CheckRecordEditPage', { checkTask, id: envelope.result });
-          return;
-        }
-        // Saved, but the answer lacks the id: the list shows the new record.
-        console.log('createCheckRecord answered without an id', envelope.result);
-        NavigationUtil.goBack();
-      },
-      undefined,
-      done,
-    );
+    void runCapture(() => createRecord(checkTask, inspectionRecord)).then((answer) => {
+      done();
+      if (!answer || answer.kind === 'refused') return;
+      void draft.clear();
+      if (!mounted.current) return;
+      const newId = answer.kind === 'done' ? answer.value : answer.localId;
+      if (isId(newId)) {
+        // Going back from the new record's screen leads to the list, not to an empty add screen.
+        NavigationUtil.replace('CheckRecordEditPage', { checkTask, id: newId });
+        return;
+      }
+      // Saved, but the answer lacks the id: the list shows the new record.
+      console.log('createCheckRecord answered without an id', newId);
+      NavigationUtil.goBack();
+    });
   };
 
   // The photo check runs the save again after its retries: through a ref, with the latest form.
   const saveAgain = useRef<() => void>(() => undefined);
 
   const onUpdateSubmit = (done: () => void) => {
-    let sitePhotosJson = '[]';
-    if (!hiddenExits) {
-      if (!photos.check(() => saveAgain.current(), 'all')) {
-        done();
+    if (!hiddenExits && !photosReady(() => photos.check(() => saveAgain.current(), 'all'))) {
+      done();
+      return;
+    }
+    const recordId = currentId(record?.id ?? id ?? '');
+    left.current = true;
+    void runCapture(() => updateRecord(checkTask, recordId, { inspectionRecord, description, hiddenExits }, photos.list)).then((answer) => {
+      done();
+      if (!answer || answer.kind === 'refused') {
+        left.current = false;
         return;
       }
-      sitePhotosJson = getJSONStringByUploadFiles(photos.list);
-    }
-    requestWithOptions(
-      HTTPRequestCheckRecord.updateCheckRecord(updateRecordBody(record?.id ?? id, { inspectionRecord, description, hiddenExits }, sitePhotosJson)),
-      RequestDefaultOptions,
-      () => {
-        if (mounted.current) NavigationUtil.goBack();
-      },
-      undefined,
-      done,
-    );
+      void draft.clear();
+      if (mounted.current) NavigationUtil.goBack();
+    });
   };
 
   const onSave = () =>
@@ -146,15 +202,16 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
         done();
         return;
       }
-      requestWithOptions(
-        HTTPRequestCheckRecord.deleteCheckRecord(recordId),
-        RequestDefaultOptions,
-        () => {
-          if (mounted.current) NavigationUtil.goBack();
-        },
-        undefined,
-        done,
-      );
+      left.current = true;
+      void runCapture(() => deleteRecord(checkTask, currentId(recordId), inspectionRecord)).then((answer) => {
+        done();
+        if (!answer || answer.kind === 'refused') {
+          left.current = false;
+          return;
+        }
+        void draft.clear();
+        if (mounted.current) NavigationUtil.goBack();
+      });
     });
 
   const addHazard = () => {
@@ -163,22 +220,25 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
       record,
       checkTask,
       completion: (saved) => {
-        if (mounted.current) setHazards((list) => [...list, saved]);
+        // A hazard kept for later is shown from the outbox until it is sent.
+        if (mounted.current && saved.pendingSync !== true) setHazards((list) => [...list, saved]);
       },
     });
   };
 
-  const editHazard = (hazard: HiddenDanger, index: number) => {
+  // By id: the rows shown include hazards that wait in the outbox and are not in `hazards`.
+  const editHazard = (hazard: HiddenDanger) => {
     if (!record) return;
+    const same = (h: HiddenDanger) => h === hazard || (h.id !== undefined && h.id === hazard.id);
     NavigationUtil.goPage('HiddenDangerEditPage', {
       record,
       checkTask,
       hiddenDanger: hazard,
       completion: (saved) => {
-        if (mounted.current) setHazards((list) => list.map((h, i) => (i === index ? saved : h)));
+        if (mounted.current && saved.pendingSync !== true) setHazards((list) => list.map((h) => (same(h) ? saved : h)));
       },
-      deleteCallback: () => {
-        if (mounted.current) setHazards((list) => list.filter((_, i) => i !== index));
+      deleteCallback: (queued) => {
+        if (mounted.current && !queued) setHazards((list) => list.filter((h) => !same(h)));
       },
     });
   };
@@ -198,17 +258,17 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
           <Text style={styles.addHazard}>添加隐患</Text>
         </Pressable>
       </View>
-      {hazards.length === 0 ? (
+      {shownHazards.length === 0 ? (
         <View style={styles.noHazard}>
           <Text style={styles.noHazardText}>暂无隐患</Text>
         </View>
       ) : (
-        hazards.map((hazard, index) => (
+        shownHazards.map((hazard, index) => (
           <HiddemDangerCell
             key={`${String(hazard.id)}-${index}`}
             data={hazard}
-            showDividingLine={index < hazards.length - 1}
-            onPress={() => editHazard(hazard, index)}
+            showDividingLine={index < shownHazards.length - 1}
+            onPress={() => editHazard(hazard)}
             testID="CheckRecordEditPage-hazard"
           />
         ))
@@ -282,6 +342,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
   return (
     <View style={styles.page} testID="CheckRecordEditPage">
       <NavigationBar title={isEditing ? '编辑检查记录' : '添加检查记录'} />
+      <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
       <View style={styles.fill}>{PreloadComponent(!isEditing || record !== undefined, form)}</View>
       {isEditing ? (
         record ? (
