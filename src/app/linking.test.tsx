@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('registry', () => {
   // Every full screen; the registration order is the areas' own (screenRegistry.ts).
-  const productOrder = [
+  const expectedOrder = [
     'LoginPage', 'SetInitialPasswordPage', 'UpdatePasswordPage', 'ForgtPasswordAuthPage', 'CheckerCheckHomePage',
     'ProfessorHomeTabPage', 'FirstTimeCheckListPage', 'MinePage', 'AboutPage', 'TaskDetailPage', 'ProjectDetailPage',
     'SignConfirmListPage', 'CheckerHomeTabPage', 'CheckTaskEditDetailPage', 'CheckResultReportPage',
@@ -44,15 +44,15 @@ describe('registry', () => {
     'CheckReviewViewHiddendangerVerificationPage', 'SitePhotoLibPage', 'ManagerWorkPhotosPage',
     'ViewAllCheckRecordListPage', 'LocationMapPage', 'CheckOnSiteSignInPage', 'CheckSignInPersonPage', 'CheckPassPage',
   ];
-  const productModalOrder = ['UIActionSheetPage', 'DateSelectPage', 'MutiSelectPage', 'SepicalCheckMutiSelectPage'];
+  const expectedModalOrder = ['UIActionSheetPage', 'DateSelectPage', 'MutiSelectPage', 'SepicalCheckMutiSelectPage'];
 
   test('the orders are the areas\' lists, and the registered screens follow them once each', () => {
-    expect([...mainScreenOrder].sort()).toEqual([...productOrder].sort());
-    expect([...modalScreenOrder]).toEqual(productModalOrder);
+    expect([...mainScreenOrder].sort()).toEqual([...expectedOrder].sort());
+    expect([...modalScreenOrder]).toEqual(expectedModalOrder);
     const main = mainScreens.map((entry) => entry.name);
     expect(main).toEqual([...mainScreenOrder]);
     expect(new Set(main).size).toBe(main.length);
-    expect(modalScreens.map((entry) => entry.name)).toEqual(productModalOrder);
+    expect(modalScreens.map((entry) => entry.name)).toEqual(expectedModalOrder);
     // The screens that are live today are all registered.
     for (const name of ['LoginPage', 'ProfessorHomeTabPage', 'TaskDetailPage', 'ReviewDetailPage', 'MinePage']) {
       expect(main).toContain(name);
