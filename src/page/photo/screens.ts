@@ -8,8 +8,6 @@ export const photoScreens = declareArea('photo', { isLater: true }, [
     path: {
       path: 'task/:id/photos',
       parse: { isSelect: (value: string) => value === 'true' },
-      // The record and the callback cannot travel in an address; "undefined" leaves them out.
-      stringify: { checkTask: () => 'undefined', saveCallback: () => 'undefined' },
     },
   },
 ]);

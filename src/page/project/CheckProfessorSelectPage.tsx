@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { handBack } from '../../component/navigation/handBack';
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ExpertPerson, ScreenProps } from '../../component/navigation/routeTypes';
 import { BottomActionButton } from '../../component/BottomAction';
@@ -26,7 +27,7 @@ const orgKey = (org: Organization, index: number) => (org.id !== undefined ? Str
 /** Picks the assisting experts, all of one organisation; hands them back only on "确认". */
 export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckProfessorSelectPage'>) {
   const insets = useSafeAreaInsets();
-  const { selectCompletion } = route.params;
+  const { returnTo } = route.params;
   const [selection, setSelection] = useState<ExpertPerson[]>(() => [...(route.params.selectedUsers ?? [])]);
   const [orgs, setOrgs] = useState<OrgState[] | undefined>(undefined);
   const [fixedOrg, setFixedOrg] = useState<Id | undefined>(undefined);
@@ -78,7 +79,7 @@ export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckPr
   };
 
   const confirm = () => {
-    selectCompletion(selection);
+    handBack(returnTo, selection);
     NavigationUtil.goBack();
   };
 

@@ -5,7 +5,11 @@ import { currentRouteName, stackRouteNames } from '../../../jest/render';
 import { callServer, loginAs, startAppAs } from '../../../jest/session';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
+import { listenHandedBack } from '../../component/navigation/handBack';
+import { navigationRef } from '../../component/navigation/navigationRef';
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { queryClient } from '../../network/query/client';
+import { queryKeys } from '../../network/query/keys';
 import type { CheckTask, Project } from '../../network/records';
 import { alerts, pressAlertButton } from '../../platform/alert/fake';
 
@@ -104,14 +108,11 @@ test('the picker reopened with a carried selection shows it marked and counted, 
   await startAs('checker');
   const carried = [{ expertId: server.seed.users.expertB1.id, expertName: '刘志强', realName: '刘志强' }];
   let handed: unknown[] = [];
-  act(() =>
-    NavigationUtil.goPage('CheckProfessorSelectPage', {
-      selectedUsers: carried,
-      selectCompletion: (users) => {
-        handed = users;
-      },
-    }),
-  );
+  const key = navigationRef.getCurrentRoute()?.key ?? '';
+  listenHandedBack(key, 'experts', (users) => {
+    handed = users as unknown[];
+  });
+  act(() => NavigationUtil.goPage('CheckProfessorSelectPage', { selectedUsers: carried, returnTo: { key, tag: 'experts' } }));
   expect(screen.getByTestId('selection-text')).toHaveTextContent('已选择 (1)： 刘志强');
   const org = await screen.findByRole('button', { name: '中衡建设安全咨询有限公司' });
   expect(org).toBeCollapsed();
@@ -136,8 +137,9 @@ test('editing and deleting are refused by the server once an expert has signed i
   const taskId = server.seed.tasks.finishedPassed2.id;
   const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
   expect(detail.id).toBe(taskId);
-  const project = await firstProject(auth.accessToken);
-  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { project, checkTask: detail }));
+  // The opener (the task's screen) has the task in the cache.
+  queryClient.setQueryData(queryKeys.task(taskId), detail);
+  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { id: taskId }));
   expect(screen.getByText('编辑检查任务')).toBeTruthy();
   fireEvent.press(screen.getByText('删除任务'));
   expect(alerts[alerts.length - 1]?.title).toBe('删除检查任务');
@@ -151,8 +153,9 @@ test('the creator deletes a task nobody has signed in to: asked first, then gone
   const { auth } = await startAs('checker');
   const taskId = server.seed.tasks.pendingUnsigned3.id;
   const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
-  const project = await firstProject(auth.accessToken);
-  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { project, checkTask: detail }));
+  // The opener (the task's screen) has the task in the cache.
+  queryClient.setQueryData(queryKeys.task(taskId), detail);
+  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { id: taskId }));
   fireEvent.press(screen.getByText('删除任务'));
   pressAlertButton('确定');
   await waitFor(() => expect(toasts).toContain('删除成功'));

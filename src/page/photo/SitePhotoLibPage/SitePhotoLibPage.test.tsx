@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordToasts } from '../../../../jest/toasts';
 import { currentRouteName, renderApp } from '../../../../jest/render';
+import { listenHandedBack } from '../../../component/navigation/handBack';
+import { navigationRef } from '../../../component/navigation/navigationRef';
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { queryClient } from '../../../network/query/client';
+import { queryKeys } from '../../../network/query/keys';
 import type { CheckTask } from '../../../network/records';
 import { alerts, clearAlerts } from '../../../platform/alert/fake';
 import { fakeCamera } from '../../../platform/camera/fake';
@@ -22,10 +26,20 @@ const stored = {
   ]),
 };
 
-async function open(params: Partial<Parameters<typeof NavigationUtil.goPage<'SitePhotoLibPage'>>[1]> = {}) {
+type OpenParams = Partial<Parameters<typeof NavigationUtil.goPage<'SitePhotoLibPage'>>[1]> & {
+  /** Receives what the library hands back to the screen below. */
+  saveCallback?: jest.Mock;
+};
+
+async function open({ saveCallback, ...params }: OpenParams = {}) {
   PhotoLibManager.forgetShared();
   await renderApp(stored);
-  await act(async () => NavigationUtil.goPage('SitePhotoLibPage', { checkTask: task, ...params }));
+  // The opener (a form of the task) has the task in the cache.
+  queryClient.setQueryData(queryKeys.task(11), task);
+  const key = navigationRef.getCurrentRoute()?.key ?? '';
+  if (saveCallback) listenHandedBack(key, 'photo-library', saveCallback);
+  const returnTo = saveCallback ? { key, tag: 'photo-library' } : undefined;
+  await act(async () => NavigationUtil.goPage('SitePhotoLibPage', { id: 11, ...(returnTo ? { returnTo } : {}), ...params }));
   await waitFor(() => expect(currentRouteName()).toBe('SitePhotoLibPage'));
   expect(screen.getByText('现场照片库')).toBeTruthy();
 }
