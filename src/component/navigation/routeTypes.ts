@@ -67,7 +67,7 @@ export type RootStackParamList = {
   // A new task of the project `projectId`, or the task `id` edited.
   CheckTaskEditDetailPage: { projectId: Id; id?: undefined } | { id: Id; projectId?: undefined };
   CheckResultReportPage: { checkTask: CheckTask; id?: Id; preview?: boolean };
-  ViewProfessorListPage: { users: ExpertPerson[] };
+  ViewProfessorListPage: { id: Id };
   CheckProjectImageProgressPage: {
     progress?: string;
     taskSerialNumber?: string;

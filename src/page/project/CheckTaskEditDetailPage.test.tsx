@@ -163,3 +163,21 @@ test('the creator deletes a task nobody has signed in to: asked first, then gone
   const after = await call('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken);
   expect(after.code).not.toBe(200);
 });
+
+test('the assisting experts of a task opened by its id: from the cache without a read, else read from the server', async () => {
+  const { auth } = await startAs('checker');
+  const cached: CheckTask = { id: 'cached-1', expertRelevanceList: [{ expertName: '甲', organizationName: '缓存机构' }, { expertName: '乙' }] };
+  queryClient.setQueryData(queryKeys.task('cached-1'), cached);
+  act(() => NavigationUtil.goPage('ViewProfessorListPage', { id: 'cached-1' }));
+  expect(screen.getByRole('button', { name: '缓存机构' })).toBeExpanded();
+  expect(screen.getByText('甲')).toBeTruthy();
+  expect(screen.getByText('乙')).toBeTruthy();
+  act(() => NavigationUtil.goBack());
+
+  const taskId = server.seed.tasks.finishedPassed2.id;
+  const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
+  const names = (detail.expertRelevanceList ?? []).map((expert) => String(expert.expertName));
+  expect(names.length).toBeGreaterThan(0);
+  act(() => NavigationUtil.goPage('ViewProfessorListPage', { id: taskId }));
+  for (const name of names) expect(await screen.findByText(name)).toBeTruthy();
+});
