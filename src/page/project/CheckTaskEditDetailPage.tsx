@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -22,8 +21,9 @@ import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { projectQuery } from '../../network/query/project';
 import { taskChanged, taskCreated, taskQuery, taskRemoved } from '../../network/query/task';
 import { parseServerDate } from '../../network/serverDate';
-import type { CheckTask, Project } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
+import { useWrite } from '../../network/query/write';
+import type { CheckTask, Id, Project } from '../../network/records';
+import { RequestDefaultOptions } from '../../network/types';
 import { alert } from '../../platform/alert';
 import { personName } from './expertSelection';
 import { checkTypeOf, createBody, draftOf, TaskTypeTexts, updateBody, type TaskDraft } from './taskEdit';
@@ -75,7 +75,6 @@ function TaskForm({ project, checkTask }: { project: Project; checkTask?: CheckT
   });
   // A second press while the server answers would create a second task.
   const runFlow = useSingleFlow();
-  const queryClient = useQueryClient();
   const showActionSheet = useActionSheet('task-type');
   const selectDate = useSelectDate('plan-date');
   const openForResult = useOpenForResult();
@@ -99,37 +98,64 @@ function TaskForm({ project, checkTask }: { project: Project; checkTask?: CheckT
 
   const chooseExperts = () => openForResult('CheckProfessorSelectPage', 'experts', { selectedUsers: draft.experts });
 
+  // The writes put their answer into the cache, so that the task's screen and the lists show it.
+  const createTask = useWrite<TaskDraft>({
+    resource: 'task',
+    build: (values) => HTTPRequestCheck.createCheckTask(createBody(project, values)),
+    options: RequestDefaultOptions,
+    apply: (client) => taskCreated(client),
+  });
+  const updateTask = useWrite<{ task: CheckTask & { id: Id }; values: TaskDraft }>({
+    resource: 'task',
+    build: ({ task, values }) => HTTPRequestCheck.updateCheckTask(updateBody(task.id, values)),
+    options: RequestDefaultOptions,
+    apply: (client, _envelope, { task, values }) =>
+      taskChanged(client, {
+        ...task,
+        checkType: checkTypeOf(values.typeText),
+        checkTypeText: values.typeText,
+        planInspectorDate: values.planDate,
+        expertRelevanceList: values.experts,
+      }),
+  });
+  const deleteTask = useWrite<Id>({
+    resource: 'task',
+    build: (id) => HTTPRequestCheck.deleteCheckTask(id),
+    options: RequestDefaultOptions,
+    apply: (client, _envelope, id) => taskRemoved(client, id),
+  });
+
   const create = () => {
     if (!draft.planDate) {
       Toast.show('请选择检查日期');
       return;
     }
     runFlow((done) =>
-      requestWithOptions(HTTPRequestCheck.createCheckTask(createBody(project, draft)), undefined, () => {
-        void kept.clear();
-        taskCreated(queryClient);
-        NavigationUtil.popToTop();
-        Toast.show('创建成功');
-      }, undefined, done),
+      createTask.mutate(draft, {
+        onSuccess: () => {
+          void kept.clear();
+          NavigationUtil.popToTop();
+          Toast.show('创建成功');
+        },
+        onSettled: done,
+      }),
     );
   };
 
   const save = () => {
     if (!checkTask || checkTask.id === undefined) return;
-    const id = checkTask.id;
+    const task = { ...checkTask, id: checkTask.id };
     runFlow((done) =>
-      requestWithOptions(HTTPRequestCheck.updateCheckTask(updateBody(id, draft)), undefined, () => {
-        void kept.clear();
-        // Every screen showing the task (its own, the lists) shows the saved values.
-        taskChanged(queryClient, {
-          ...checkTask,
-          checkType: checkTypeOf(draft.typeText),
-          checkTypeText: draft.typeText,
-          planInspectorDate: draft.planDate,
-          expertRelevanceList: draft.experts,
-        });
-        NavigationUtil.goBack();
-      }, undefined, done),
+      updateTask.mutate(
+        { task, values: draft },
+        {
+          onSuccess: () => {
+            void kept.clear();
+            NavigationUtil.goBack();
+          },
+          onSettled: done,
+        },
+      ),
     );
   };
 
@@ -143,11 +169,13 @@ function TaskForm({ project, checkTask }: { project: Project; checkTask?: CheckT
         style: 'destructive',
         onPress: () =>
           runFlow((done) =>
-            requestWithOptions(HTTPRequestCheck.deleteCheckTask(id), undefined, () => {
-              Toast.show('删除成功');
-              taskRemoved(queryClient, id);
-              NavigationUtil.popToTop();
-            }, undefined, done),
+            deleteTask.mutate(id, {
+              onSuccess: () => {
+                Toast.show('删除成功');
+                NavigationUtil.popToTop();
+              },
+              onSettled: done,
+            }),
           ),
       },
     ]);

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -11,7 +10,8 @@ import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { failureMessage, RequestFailure } from '../../../network/query/fetch';
 import { taskChanged, useTask } from '../../../network/query/task';
-import { requestWithOptions } from '../../../network/request';
+import { useWrite } from '../../../network/query/write';
+import type { CheckTask } from '../../../network/records';
 import { RequestDefaultOptions } from '../../../network/types';
 import { browseAssets } from '../browseAssets';
 import { usePhotoField } from '../photoField';
@@ -30,9 +30,8 @@ function failureText(error: unknown): string {
 }
 
 /** The management-work supervision photos of a task ("管理工作监督检查"). */
-export default function ManagerWorkPhotosPage({ route }: ScreenProps<'ManagerWorkPhotosPage'>) {
+export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps<'ManagerWorkPhotosPage'>) {
   const { id, isSelect = false } = route.params;
-  const client = useQueryClient();
   // The task as the opener had it: the photos are edited from that, not from a newer read.
   const query = useTask(id, { staleTime: Infinity });
   const task = query.data;
@@ -47,19 +46,22 @@ export default function ManagerWorkPhotosPage({ route }: ScreenProps<'ManagerWor
   }, [task]);
   const failure = id === undefined ? '任务不存在' : query.isError ? failureText(query.error) : undefined;
 
-  // Also run again by the retries of the pending-upload check once they all succeed.
+  // The task's key and its list rows take the saved photos, so that every screen showing it is current.
+  const savePhotos = useWrite<{ task: CheckTask; json: string }>({
+    resource: 'task',
+    build: ({ task: saved, json }) =>
+      HTTPRequestCheck.updateCheckTaskInProgress({ taskSerialNumber: saved.taskSerialNumber, inspectionManagementWorkImages: json }),
+    options: RequestDefaultOptions,
+    apply: (client, _envelope, { task: saved, json }) => taskChanged(client, { ...saved, inspectionManagementWorkImages: json }),
+  });
+
+  // Also run again by the retries of the pending-upload check once they all succeed: by then the
+  // screen may have been left, and a save nobody waits for would close another screen.
   const save = () => {
-    if (!task) return;
+    if (!task || !navigation.getState().routes.some((entry) => entry.key === route.key)) return;
     if (!photos.check(save)) return;
     const json = getJSONStringByUploadFiles(photos.list);
-    requestWithOptions(
-      HTTPRequestCheck.updateCheckTaskInProgress({ taskSerialNumber: task.taskSerialNumber, inspectionManagementWorkImages: json }),
-      RequestDefaultOptions,
-      () => {
-        taskChanged(client, { ...task, inspectionManagementWorkImages: json });
-        NavigationUtil.goBack();
-      },
-    );
+    savePhotos.mutate({ task, json }, { onSuccess: () => NavigationUtil.goBack() });
   };
 
   const urls = photos.urls;
