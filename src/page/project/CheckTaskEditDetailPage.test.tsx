@@ -1,3 +1,4 @@
+import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -5,6 +6,8 @@ import { currentRouteName, stackRouteNames } from '../../../jest/render';
 import { callServer, loginAs, startAppAs } from '../../../jest/session';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
+import { addressOf, linkingFor } from '../../app/linking';
+import { mainScreens } from '../../app/routes';
 import { listenHandedBack } from '../../component/navigation/handBack';
 import { navigationRef } from '../../component/navigation/navigationRef';
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
@@ -180,4 +183,19 @@ test('the assisting experts of a task opened by its id: from the cache without a
   expect(names.length).toBeGreaterThan(0);
   act(() => NavigationUtil.goPage('ViewProfessorListPage', { id: taskId }));
   for (const name of names) expect(await screen.findByText(name)).toBeTruthy();
+});
+
+describe('web path', () => {
+  const linking = linkingFor(mainScreens.map((entry) => entry.name));
+  const options = linking.config as Parameters<typeof getStateFromPath>[1];
+  const addressOfRoute = (params: object) =>
+    addressOf({ index: 1, routes: [{ key: 'a', name: 'CheckerHomeTabPage' }, { key: 'b', name: 'CheckTaskEditDetailPage', params }] } as never, options);
+
+  test.each([
+    ['a task edited', { id: 3 }, '/task/3/edit', { id: '3' }],
+    ['a new task of a project', { projectId: 8 }, '/task/edit?projectId=8', { projectId: '8' }],
+  ])('%s has an address that opens it again', (_name, params, address, parsed) => {
+    expect(addressOfRoute(params)).toBe(address);
+    expect(getStateFromPath(address, options)?.routes.at(-1)).toEqual(expect.objectContaining({ name: 'CheckTaskEditDetailPage', params: parsed }));
+  });
 });
