@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ParamsArg, RootStackParamList, ScreenName } from './routeTypes';
 
@@ -24,23 +24,28 @@ export function handBack(address: ReturnAddress | undefined, value: unknown): vo
   for (const receive of [...(receivers.get(address.key) ?? [])]) receive(address.tag, value);
 }
 
+/** Runs `receive` for each value handed back to the route `key` under `tag`, until the returned stop. */
+export function listenHandedBack(key: string, tag: string, receive: (value: unknown) => void): () => void {
+  const receiver: Receiver = (handedTag, value) => {
+    if (handedTag === tag) receive(value);
+  };
+  let set = receivers.get(key);
+  if (!set) receivers.set(key, (set = new Set()));
+  set.add(receiver);
+  return () => {
+    set.delete(receiver);
+    if (set.size === 0) receivers.delete(key);
+  };
+}
+
 /** Runs `receive` for each value handed back to this screen under `tag`. */
 export function useHandedBack<T>(tag: string, receive: (value: T) => void): void {
   const { key } = useRoute();
   const latest = useRef(receive);
-  latest.current = receive;
-  useEffect(() => {
-    const receiver: Receiver = (handedTag, value) => {
-      if (handedTag === tag) latest.current(value as T);
-    };
-    let set = receivers.get(key);
-    if (!set) receivers.set(key, (set = new Set()));
-    set.add(receiver);
-    return () => {
-      set.delete(receiver);
-      if (set.size === 0) receivers.delete(key);
-    };
-  }, [key, tag]);
+  useLayoutEffect(() => {
+    latest.current = receive;
+  });
+  useEffect(() => listenHandedBack(key, tag, (value) => latest.current(value as T)), [key, tag]);
 }
 
 /** Screens that hand a value back take their return address as `returnTo`. */

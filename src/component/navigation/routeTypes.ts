@@ -2,10 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
-import type { DateRequest } from '../ComponentsUtils';
 import type { SpecialCheckId } from '../MutiSelectRules';
 import type { SpecialCheckOption } from '../SepicalCheckMutiSelectPage';
-import type { UIActionSheetConfig } from '../UIActionSheetRules';
+import type { UIActionSheetChoice } from '../UIActionSheetRules';
 import type {
   CheckRecord,
   CheckTask,
@@ -13,10 +12,10 @@ import type {
   HiddenDangerTypeNode,
   Id,
   OrgUser,
-  Project,
   SignatureItem,
   TaskExpert,
 } from '../../network/records';
+import type { ReturnAddress } from './handBack';
 
 /** A task page is opened by its id or by a task record that carries one. */
 export type TaskRef = { id: Id; checkTask?: CheckTask } | { id?: Id; checkTask: CheckTask };
@@ -65,18 +64,17 @@ export type RootStackParamList = {
   ProjectDetailPage: { id: Id };
   SignConfirmListPage: { checkTask: CheckTask };
   CheckerHomeTabPage: NavigatorScreenParams<CheckerTabParamList> | undefined;
-  CheckTaskEditDetailPage:
-    | { project: Project; checkTask?: CheckTask; updateCompletion?: () => void }
-    // Opened by its address: the task is loaded and edited.
-    | { id: Id };
+  // A new task of the project `projectId`, or the task `id` edited.
+  CheckTaskEditDetailPage: { projectId: Id; id?: undefined } | { id: Id; projectId?: undefined };
   CheckResultReportPage: { checkTask: CheckTask; id?: Id; preview?: boolean };
-  ViewProfessorListPage: { users: ExpertPerson[] };
+  ViewProfessorListPage: { id: Id };
   CheckProjectImageProgressPage: {
     progress?: string;
     taskSerialNumber?: string;
     completion: (progress: string) => void;
   };
-  CheckProfessorSelectPage: { selectedUsers: OrgUser[]; selectCompletion: (users: OrgUser[]) => void };
+  // The selection so far (plain person values); the confirmed selection is handed back to `returnTo`.
+  CheckProfessorSelectPage: { selectedUsers: ExpertPerson[]; returnTo?: ReturnAddress };
   CheckDetailViewPage: { id: Id };
   CheckTaskResultConfirmPage: { id: Id };
   CheckTaskRemarksAndInstructionsPage: { checkTask: CheckTask; completion: () => void };
@@ -109,14 +107,9 @@ export type RootStackParamList = {
   CheckReviewFinishedPage: { checkTask: CheckTask };
   CheckReviewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask: CheckTask };
   CheckReviewViewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask?: CheckTask };
-  SitePhotoLibPage: {
-    checkTask: CheckTask;
-    isSelect?: boolean;
-    selectionLimit?: number;
-    saveCallback?: (locations: string[]) => void;
-  };
-  // Opened with the task record, or by the task's id from a web path (the page then loads the task).
-  ManagerWorkPhotosPage: TaskRef & { isSelect?: boolean; saveCallback?: () => void };
+  // `isSelect`: photos are chosen for a form and handed back to `returnTo` (their locations).
+  SitePhotoLibPage: { id: Id; isSelect?: boolean; selectionLimit?: number; returnTo?: ReturnAddress };
+  ManagerWorkPhotosPage: { id: Id; isSelect?: boolean };
   // Opened with the task record, or by the task's id from a web path (the page then loads the task).
   ViewAllCheckRecordListPage: TaskRef;
   LocationMapPage: undefined;
@@ -124,14 +117,12 @@ export type RootStackParamList = {
   CheckSignInPersonPage: { checkTask: CheckTask };
   CheckPassPage: { checkTask?: CheckTask };
   // Modal group.
-  UIActionSheetPage: { config: UIActionSheetConfig };
-  DateSelectPage: DateRequest;
-  MutiSelectPage: { data: string[]; selectIndexs?: number[]; completion: (selectIndexs: number[]) => void };
-  SepicalCheckMutiSelectPage: {
-    allSpecialChecks: SpecialCheckOption[];
-    selectIds?: SpecialCheckId[];
-    completion: (selectIds: SpecialCheckId[]) => void;
-  };
+  // Each hands back to `returnTo` (the position of the action chosen, the date, the selection).
+  UIActionSheetPage: { title?: string; actions: UIActionSheetChoice[]; returnTo?: ReturnAddress };
+  // `date`: where the wheel starts, in ms since 1970; now when absent.
+  DateSelectPage: { date?: number; returnTo?: ReturnAddress };
+  MutiSelectPage: { data: string[]; selectIndexs?: number[]; returnTo?: ReturnAddress };
+  SepicalCheckMutiSelectPage: { allSpecialChecks: SpecialCheckOption[]; selectIds?: SpecialCheckId[]; returnTo?: ReturnAddress };
 };
 
 export type ScreenName = keyof RootStackParamList;

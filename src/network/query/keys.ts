@@ -16,4 +16,6 @@ export const queryKeys = {
   project: (id: Id) => ['project', String(id)] as const,
   dictionary: (parent: string) => ['dictionary', parent] as const,
   signInPeople: (taskSerialNumber: string) => ['signInPeople', taskSerialNumber] as const,
+  techOrgs: () => ['techOrgs'] as const,
+  orgExperts: (orgId: Id) => ['orgExperts', String(orgId)] as const,
 };

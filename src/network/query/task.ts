@@ -34,7 +34,7 @@ export function readTask(id: Id, sendOptions?: SendOptions): Promise<CheckTask> 
  * A task as the server has it now. Every answer also refreshes the task's row in the stored lists,
  * so that a list shows what its task screen showed last.
  */
-function taskQuery(id: Id | undefined, sendOptions?: SendOptions) {
+export function taskQuery(id: Id | undefined, sendOptions?: SendOptions) {
   return {
     queryKey: queryKeys.task(id ?? ''),
     queryFn: async ({ client }: { client: QueryClient }) => {
@@ -45,8 +45,9 @@ function taskQuery(id: Id | undefined, sendOptions?: SendOptions) {
   };
 }
 
-export function useTask(id: Id | undefined) {
-  return useQuery({ ...taskQuery(id), enabled: id !== undefined });
+/** `staleTime: Infinity` for a screen that shows the cached task as it is, reading only a task the cache lacks. */
+export function useTask(id: Id | undefined, { staleTime }: { staleTime?: number } = {}) {
+  return useQuery({ ...taskQuery(id), enabled: id !== undefined, ...(staleTime !== undefined ? { staleTime } : {}) });
 }
 
 /**

@@ -20,7 +20,7 @@ import { useIsLargeText } from '../../component/largeText';
 import { TextStyles } from '../../component/TextStyles';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
-import { UIActionSheet } from '../../component/UIActionSheet';
+import { UIActionSheet, useActionSheet } from '../../component/UIActionSheet';
 import { HTTPRequestUser } from '../../network/api/HTTPRequestUser';
 import {
   HTTPBaseURL,
@@ -66,6 +66,7 @@ export default function LoginPage() {
   const [isLogining, setIsLogining] = useState(false);
   const [firstLoadPrivacyModalVisible, setFirstLoadPrivacyModalVisible] = useState(false);
   const [inputVisible, setInputVisible] = useState(false);
+  const showActionSheet = useActionSheet('server-url');
 
   const phoneCell = useRef<LoginInCellHandle>(null);
   const codeCell = useRef<LoginInCellHandle>(null);
@@ -208,7 +209,7 @@ export default function LoginPage() {
       beta: HTTPBaseURL_Beta,
       fallback: devServerDefault(),
     });
-    UIActionSheet.showActionSheet({
+    showActionSheet({
       title: `选择 URL \n当前：${HTTPBaseURL()}`,
       actions: [
         ...presets.map(({ title, url }) => ({ title, onPress: () => setHTTPBaseURL(url) })),

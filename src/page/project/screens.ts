@@ -4,7 +4,7 @@ import { declareArea } from '../../component/navigation/registry';
 export const projectScreens = declareArea('project', { isLater: true }, [
   { name: 'ProjectDetailPage', path: 'project/:id' },
   { name: 'CheckerHomeTabPage', path: { path: 'checker', screens: { 项目: 'checker', 检查: 'checker/check', 我的: 'checker/mine' } } },
-  { name: 'CheckTaskEditDetailPage', path: 'task/:id/edit' },
-  { name: 'ViewProfessorListPage' },
+  { name: 'CheckTaskEditDetailPage', path: 'task/:id?/edit' },
+  { name: 'ViewProfessorListPage', path: 'task/:id/experts' },
   { name: 'CheckProfessorSelectPage' },
 ]);

@@ -7,7 +7,7 @@ import { useSingleFlow } from '../../component/useSingleFlow';
 import { useDraft } from '../../component/draft/useDraft';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
-import { ComponentsUtils } from '../../component/ComponentsUtils';
+import { useSelectDate } from '../../component/ComponentsUtils';
 import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
@@ -32,6 +32,7 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
   const [task, setTask] = useState<CheckTask>(route.params.checkTask);
   const [hazards, setHazards] = useState<HiddenDanger[] | undefined>(undefined);
   const [deadline, setDeadline] = useState<Date | undefined>(undefined);
+  const selectDate = useSelectDate('deadline');
   const mounted = useMounted();
   const run = useSingleFlow();
   const id = route.params.checkTask.id;
@@ -109,7 +110,7 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
           <BaseCell
             title="要求整改完成日期"
             subTitle={deadline ? formatDay(deadline) : '选择日期'}
-            onPress={() => ComponentsUtils.selectDate({ date: deadline, completion: setDeadline })}
+            onPress={() => selectDate({ date: deadline, completion: setDeadline })}
             testID="deadline-cell"
           />
         ) : null}

@@ -20,7 +20,12 @@ export function RunningCheckRows({ task, others }: { task: CheckTask; others?: R
         onPress={() => openStep('CheckRecordListPage', { checkTask: task })}
       />
       {others}
-      <BaseCell title="现场照片库" onPress={() => openStep('SitePhotoLibPage', { checkTask: task })} />
+      <BaseCell
+        title="现场照片库"
+        onPress={() => {
+          if (task.id !== undefined) openStep('SitePhotoLibPage', { id: task.id });
+        }}
+      />
       <BaseCell
         title="查看任务详情"
         onPress={() => {

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
-import { ComponentsUtils } from '../../../component/ComponentsUtils';
+import { useSelectDate } from '../../../component/ComponentsUtils';
 import { useIsLargeText } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
@@ -29,6 +29,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
   const routeKey = useRoute().key;
   const client = useQueryClient();
   const [date, setDate] = useState<Date | undefined>(undefined);
+  const selectDate = useSelectDate('rectify-date');
   const run = useSingleFlow();
   const isLargeText = useIsLargeText();
 
@@ -87,7 +88,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
           <BaseCell
             title="建议整改日期"
             subTitle={date ? dayjs(date).format('YYYY-MM-DD') : '选择日期'}
-            onPress={() => ComponentsUtils.selectDate({ date, completion: (picked) => setDate(picked) })}
+            onPress={() => selectDate({ date, completion: (picked) => setDate(picked) })}
             testID="confirm-date"
           />
         ) : null}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
+import { handBack, type ReturnAddress } from '../../../component/navigation/handBack';
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { navigationRef } from '../../../component/navigation/navigationRef';
 import type { CheckTask, HiddenDanger } from '../../../network/records';
@@ -221,10 +222,10 @@ test('the result form: "未完成整改" needs a date, which goes out as YYYY-MM
 
   fireEvent.press(screen.getByTestId('deadline-cell'));
   await waitFor(() => expect(currentRouteName()).toBe('DateSelectPage'));
-  const picker = navigationRef.getCurrentRoute()?.params as { completion: (d: Date) => void };
+  const picker = navigationRef.getCurrentRoute()?.params as { returnTo: ReturnAddress };
   act(() => {
     NavigationUtil.goBack();
-    picker.completion(new Date(2031, 2, 4));
+    handBack(picker.returnTo, new Date(2031, 2, 4));
   });
   await screen.findByText('2031-03-04');
   fireEvent.press(screen.getByText('完成复查'));

@@ -11,7 +11,7 @@ import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import { Toast } from '../../../../component/Toast';
-import { UIActionSheet } from '../../../../component/UIActionSheet';
+import { UIActionSheet, useActionSheet } from '../../../../component/UIActionSheet';
 import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
@@ -61,6 +61,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const [description, setDescription] = useState(initial.description);
   const [level, setLevel] = useState(initial.level);
   const [suggestion, setSuggestion] = useState(initial.suggestion);
+  const showActionSheet = useActionSheet('level');
   const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger?.hiddenDangerPhotoJson));
   const scroll = useRef<ScrollViewInstance>(null);
   const mounted = useMounted();
@@ -100,7 +101,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
     });
 
   const chooseLevel = () =>
-    UIActionSheet.showActionSheet({
+    showActionSheet({
       actions: [
         ...LevelOrder.map((value) => ({ title: getTextByType(value) ?? '', onPress: () => setLevel(value) })),
         UIActionSheet.Cancel,
