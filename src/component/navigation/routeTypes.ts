@@ -2,6 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
+import type { ReturnAddress } from './handBack';
+
 import type { DateRequest } from '../ComponentsUtils';
 import type { SpecialCheckId } from '../MutiSelectRules';
 import type { SpecialCheckOption } from '../SepicalCheckMutiSelectPage';
@@ -14,7 +16,6 @@ import type {
   Id,
   OrgUser,
   Project,
-  SignatureItem,
   TaskExpert,
 } from '../../network/records';
 
@@ -33,7 +34,8 @@ export interface SignPadRequest {
   /** Role label of the signer: "检查负责人", "协查人" or a row's `attributeName`. */
   role: string;
   supportAllograph?: boolean;
-  completion: (result: SignPadResult) => void;
+  /** Who receives the signature (`useSignaturePad`). */
+  returnTo?: ReturnAddress;
 }
 
 /** A person shown in a co-inspector list: a task's expert or a picked organisation user. */
@@ -63,13 +65,13 @@ export type RootStackParamList = {
   AboutPage: undefined;
   TaskDetailPage: TaskRef;
   ProjectDetailPage: { id: Id };
-  SignConfirmListPage: { checkTask: CheckTask };
+  SignConfirmListPage: { id: Id };
   CheckerHomeTabPage: NavigatorScreenParams<CheckerTabParamList> | undefined;
   CheckTaskEditDetailPage:
     | { project: Project; checkTask?: CheckTask; updateCompletion?: () => void }
     // Opened by its address: the task is loaded and edited.
     | { id: Id };
-  CheckResultReportPage: { checkTask: CheckTask; id?: Id; preview?: boolean };
+  CheckResultReportPage: { id: Id; preview?: boolean };
   ViewProfessorListPage: { users: ExpertPerson[] };
   CheckProjectImageProgressPage: {
     progress?: string;
@@ -81,7 +83,8 @@ export type RootStackParamList = {
   CheckTaskResultConfirmPage: { id: Id };
   CheckTaskRemarksAndInstructionsPage: { checkTask: CheckTask; completion: () => void };
   SignPage: SignPadRequest;
-  ViewSignPage: { user: SignatureItem; checkTask: CheckTask; isReview?: boolean };
+  /** `id`: the row's, in the task's signing list. */
+  ViewSignPage: { taskId: Id; id: Id; isReview?: boolean };
   ViewCheckProfessorRecordListPage: { checkTask: CheckTask };
   CheckRecordListPage: { checkTask: CheckTask };
   HiddenDangerListPage: { checkTask: CheckTask };
@@ -105,7 +108,7 @@ export type RootStackParamList = {
   CheckReviewResultFillPage: { checkTask: CheckTask };
   CheckReviewResultConfirmAndSignPage: { checkTask: CheckTask };
   CheckReviewReportPage: { checkTask: CheckTask; preview?: boolean };
-  CheckReviewSignListPage: { checkTask: CheckTask };
+  CheckReviewSignListPage: { id: Id };
   CheckReviewFinishedPage: { checkTask: CheckTask };
   CheckReviewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask: CheckTask };
   CheckReviewViewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask?: CheckTask };
