@@ -167,3 +167,37 @@ test('the viewer opened by its address, with nothing read yet, reads the task an
   expect(screen.getByTestId('ViewSignPage-image').props.source.uri).toBe(JSON.parse(String(own?.fileJson)).fileUrl);
   expect(screen.getByText('重签')).toBeTruthy();
 });
+
+test('a signing list whose first read fails offers "点击重试", which shows the list', async () => {
+  const session = await sessionOf(server, 'expertA4');
+  await startAppAs(server, session);
+  const original = globalThis.fetch;
+  let failing = true;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (failing && String(input).includes('/expert/signature/inside/list/mobile')) return Promise.reject(new TypeError('Network request failed'));
+    return original(input as RequestInfo, init);
+  });
+  act(() => NavigationUtil.goPage('TaskDetailPage', { id: server.seed.tasks.signingExpert.id }));
+  await screen.findByText('点击重试');
+  expect(screen.queryByTestId('SignConfirmListPage')).toBeNull();
+
+  failing = false;
+  fireEvent.press(screen.getByText('点击重试'));
+  await screen.findByTestId('SignConfirmListPage');
+  expect(within(unitRow(0)).getByText('未签')).toBeTruthy();
+});
+
+test('after completion the fresh task screen waits for the finished task instead of showing the signing step again', async () => {
+  await openSigning('expertA4');
+  const original = globalThis.fetch;
+  let listReads = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (String(input).includes('/expert/signature/inside/list/mobile')) listReads += 1;
+    return original(input as RequestInfo, init);
+  });
+  fireEvent.press(screen.getByText('完成签字'));
+  act(() => pressAlertButton('确定'));
+  await screen.findByTestId('CheckFinishedTaskDetailView');
+  expect(screen.queryByTestId('SignConfirmListPage')).toBeNull();
+  expect(listReads).toBe(0);
+});
