@@ -12,7 +12,6 @@ import type {
   HiddenDangerTypeNode,
   Id,
   OrgUser,
-  SignatureItem,
   TaskExpert,
 } from '../../network/records';
 import type { ReturnAddress } from './handBack';
@@ -32,7 +31,8 @@ export interface SignPadRequest {
   /** Role label of the signer: "检查负责人", "协查人" or a row's `attributeName`. */
   role: string;
   supportAllograph?: boolean;
-  completion: (result: SignPadResult) => void;
+  /** Who receives the signature (`useSignaturePad`). */
+  returnTo?: ReturnAddress;
 }
 
 /** A person shown in a co-inspector list: a task's expert or a picked organisation user. */
@@ -62,11 +62,11 @@ export type RootStackParamList = {
   AboutPage: undefined;
   TaskDetailPage: TaskRef;
   ProjectDetailPage: { id: Id };
-  SignConfirmListPage: { checkTask: CheckTask };
+  SignConfirmListPage: { id: Id };
   CheckerHomeTabPage: NavigatorScreenParams<CheckerTabParamList> | undefined;
   // A new task of the project `projectId`, or the task `id` edited.
   CheckTaskEditDetailPage: { projectId: Id; id?: undefined } | { id: Id; projectId?: undefined };
-  CheckResultReportPage: { checkTask: CheckTask; id?: Id; preview?: boolean };
+  CheckResultReportPage: { id: Id; preview?: boolean };
   ViewProfessorListPage: { id: Id };
   CheckProjectImageProgressPage: {
     progress?: string;
@@ -79,7 +79,8 @@ export type RootStackParamList = {
   CheckTaskResultConfirmPage: { id: Id };
   CheckTaskRemarksAndInstructionsPage: { checkTask: CheckTask; completion: () => void };
   SignPage: SignPadRequest;
-  ViewSignPage: { user: SignatureItem; checkTask: CheckTask; isReview?: boolean };
+  /** `id`: the row's, in the task's signing list. */
+  ViewSignPage: { taskId: Id; id: Id; isReview?: boolean };
   ViewCheckProfessorRecordListPage: { checkTask: CheckTask };
   CheckRecordListPage: { checkTask: CheckTask };
   HiddenDangerListPage: { checkTask: CheckTask };
@@ -103,7 +104,7 @@ export type RootStackParamList = {
   CheckReviewResultFillPage: { checkTask: CheckTask };
   CheckReviewResultConfirmAndSignPage: { checkTask: CheckTask };
   CheckReviewReportPage: { checkTask: CheckTask; preview?: boolean };
-  CheckReviewSignListPage: { checkTask: CheckTask };
+  CheckReviewSignListPage: { id: Id };
   CheckReviewFinishedPage: { checkTask: CheckTask };
   CheckReviewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask: CheckTask };
   CheckReviewViewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask?: CheckTask };

@@ -11,11 +11,11 @@ import { Toast } from '../../component/Toast';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { SignatureState, SignatureType } from '../../network/enums';
 import type { CheckTask } from '../../network/records';
-import { openStep } from '../shared/openStep';
 import { uploadFileWithPath } from '../photo/upload';
 import { useReviewHazardsOnce } from './CheckReviewInprogressPage';
 import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewReportVerificationView } from './CheckReviewReportBlocks';
 import { closePad, replaceTaskPage } from '../sign/taskPage';
+import { useSignaturePad } from '../sign/signFlow';
 import { sendReviewStep } from './reviewFlows';
 import { sendWorkflowStep } from '../shared/workflowStep';
 import { mayRunOnlineStep } from '../shared/capture/onlineStep';
@@ -60,6 +60,7 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
         );
       });
     });
+  const openPad = useSignaturePad('review.leader', signed);
 
   return (
     <View style={styles.page} testID="CheckReviewResultConfirmAndSignPage">
@@ -76,7 +77,7 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
           title="签字确认"
           type={BottomActionButtonType.Theme}
           style={styles.second}
-          onPress={() => openStep('SignPage', { role: LeaderRole, supportAllograph: false, completion: signed })}
+          onPress={() => openPad(LeaderRole)}
         />
       </BottomActionContainerView>
     </View>

@@ -18,7 +18,7 @@ export function CheckFinishedTaskDetailView({ checkTask, bottomAction }: CheckFi
     <TaskViewFrame
       title="检查任务"
       testID="CheckFinishedTaskDetailView"
-      bottom={withReport ? <BottomActionView title="查看检查报告" onPress={() => openStep('CheckResultReportPage', { checkTask })} /> : undefined}
+      bottom={withReport ? <BottomActionView title="查看检查报告" onPress={() => checkTask.id !== undefined && openStep('CheckResultReportPage', { id: checkTask.id })} /> : undefined}
     >
       <CheckStateBaseInfoView data={checkTask} />
     </TaskViewFrame>

@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 import { handBack, type ReturnAddress } from '../../../component/navigation/handBack';
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { navigationRef } from '../../../component/navigation/navigationRef';
+import type { SignPadRequest, SignPadResult } from '../../../component/navigation/routeTypes';
 import type { CheckTask, HiddenDanger } from '../../../network/records';
 import { alerts, clearAlerts, pressAlertButton } from '../../../platform/alert/fake';
 import { fakeCamera } from '../../../platform/camera/fake';
@@ -258,7 +259,9 @@ describe('the leader signs on the confirmation', () => {
     const task = await openReview('rectifyingReviewSubmitted');
     fireEvent.press(await screen.findByText('签字确认'));
     await waitFor(() => expect(currentRouteName()).toBe('SignPage'));
-    const pad = navigationRef.getCurrentRoute()?.params as { role: string; supportAllograph?: boolean; completion: (r: { path: string; isAllograph: boolean }) => void };
+    const params = navigationRef.getCurrentRoute()?.params as SignPadRequest;
+    // What the pad hands back once drawn, as the pad itself does.
+    const pad = { ...params, completion: (result: SignPadResult) => handBack(params.returnTo, result) };
     return { task, pad };
   }
 
