@@ -61,7 +61,7 @@ export type RootStackParamList = {
   FirstTimeCheckListPage: undefined;
   MinePage: undefined;
   AboutPage: undefined;
-  TaskDetailPage: TaskRef;
+  TaskDetailPage: { id: Id };
   ProjectDetailPage: { id: Id };
   SignConfirmListPage: { checkTask: CheckTask };
   CheckerHomeTabPage: NavigatorScreenParams<CheckerTabParamList> | undefined;
@@ -71,15 +71,11 @@ export type RootStackParamList = {
     | { id: Id };
   CheckResultReportPage: { checkTask: CheckTask; id?: Id; preview?: boolean };
   ViewProfessorListPage: { users: ExpertPerson[] };
-  CheckProjectImageProgressPage: {
-    progress?: string;
-    taskSerialNumber?: string;
-    completion: (progress: string) => void;
-  };
+  CheckProjectImageProgressPage: { id: Id; progress?: string; taskSerialNumber?: string };
   CheckProfessorSelectPage: { selectedUsers: OrgUser[]; selectCompletion: (users: OrgUser[]) => void };
   CheckDetailViewPage: { id: Id };
   CheckTaskResultConfirmPage: { id: Id };
-  CheckTaskRemarksAndInstructionsPage: { checkTask: CheckTask; completion: () => void };
+  CheckTaskRemarksAndInstructionsPage: { id: Id };
   SignPage: SignPadRequest;
   ViewSignPage: { user: SignatureItem; checkTask: CheckTask; isReview?: boolean };
   ViewCheckProfessorRecordListPage: { checkTask: CheckTask };
@@ -120,9 +116,9 @@ export type RootStackParamList = {
   // Opened with the task record, or by the task's id from a web path (the page then loads the task).
   ViewAllCheckRecordListPage: TaskRef;
   LocationMapPage: undefined;
-  CheckOnSiteSignInPage: { checkTask: CheckTask };
-  CheckSignInPersonPage: { checkTask: CheckTask };
-  CheckPassPage: { checkTask?: CheckTask };
+  CheckOnSiteSignInPage: { id: Id };
+  CheckSignInPersonPage: { id: Id };
+  CheckPassPage: { id?: Id };
   // Modal group.
   UIActionSheetPage: { config: UIActionSheetConfig };
   DateSelectPage: DateRequest;

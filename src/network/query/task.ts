@@ -45,8 +45,12 @@ function taskQuery(id: Id | undefined, sendOptions?: SendOptions) {
   };
 }
 
-export function useTask(id: Id | undefined) {
-  return useQuery({ ...taskQuery(id), enabled: id !== undefined });
+/**
+ * The task of `id`. `readOnMount: false` shows the cached task without reading it again (a step
+ * screen opened from a screen that has just read it); a task not in the cache is read all the same.
+ */
+export function useTask(id: Id | undefined, { readOnMount = true } = {}) {
+  return useQuery({ ...taskQuery(id), enabled: id !== undefined, refetchOnMount: readOnMount });
 }
 
 /**
