@@ -60,7 +60,7 @@ export type RootStackParamList = {
   FirstTimeCheckListPage: undefined;
   MinePage: undefined;
   AboutPage: undefined;
-  TaskDetailPage: TaskRef;
+  TaskDetailPage: { id: Id };
   ProjectDetailPage: { id: Id };
   SignConfirmListPage: { id: Id };
   CheckerHomeTabPage: NavigatorScreenParams<CheckerTabParamList> | undefined;
@@ -68,16 +68,12 @@ export type RootStackParamList = {
   CheckTaskEditDetailPage: { projectId: Id; id?: undefined } | { id: Id; projectId?: undefined };
   CheckResultReportPage: { id: Id; preview?: boolean };
   ViewProfessorListPage: { id: Id };
-  CheckProjectImageProgressPage: {
-    progress?: string;
-    taskSerialNumber?: string;
-    completion: (progress: string) => void;
-  };
+  CheckProjectImageProgressPage: { id: Id; progress?: string; taskSerialNumber?: string };
   // The selection so far (plain person values); the confirmed selection is handed back to `returnTo`.
   CheckProfessorSelectPage: { selectedUsers: ExpertPerson[]; returnTo?: ReturnAddress };
   CheckDetailViewPage: { id: Id };
   CheckTaskResultConfirmPage: { id: Id };
-  CheckTaskRemarksAndInstructionsPage: { checkTask: CheckTask; completion: () => void };
+  CheckTaskRemarksAndInstructionsPage: { id: Id };
   SignPage: SignPadRequest;
   /** `id`: the row's, in the task's signing list. */
   ViewSignPage: { taskId: Id; id: Id; isReview?: boolean };
@@ -114,9 +110,9 @@ export type RootStackParamList = {
   // Opened with the task record, or by the task's id from a web path (the page then loads the task).
   ViewAllCheckRecordListPage: TaskRef;
   LocationMapPage: undefined;
-  CheckOnSiteSignInPage: { checkTask: CheckTask };
-  CheckSignInPersonPage: { checkTask: CheckTask };
-  CheckPassPage: { checkTask?: CheckTask };
+  CheckOnSiteSignInPage: { id: Id };
+  CheckSignInPersonPage: { id: Id };
+  CheckPassPage: { id?: Id };
   // Modal group.
   // Each hands back to `returnTo` (the position of the action chosen, the date, the selection).
   UIActionSheetPage: { title?: string; actions: UIActionSheetChoice[]; returnTo?: ReturnAddress };

@@ -45,9 +45,12 @@ export function taskQuery(id: Id | undefined, sendOptions?: SendOptions) {
   };
 }
 
-/** `staleTime: Infinity` for a screen that shows the cached task as it is, reading only a task the cache lacks. */
-export function useTask(id: Id | undefined, { staleTime }: { staleTime?: number } = {}) {
-  return useQuery({ ...taskQuery(id), enabled: id !== undefined, ...(staleTime !== undefined ? { staleTime } : {}) });
+/**
+ * The task of `id`. `readOnMount: false` shows the cached task without reading it again (a step
+ * screen opened from a screen that has just read it); a task not in the cache is read all the same.
+ */
+export function useTask(id: Id | undefined, { readOnMount = true } = {}) {
+  return useQuery({ ...taskQuery(id), enabled: id !== undefined, refetchOnMount: readOnMount });
 }
 
 /**

@@ -6,6 +6,6 @@ export const checkScreens = declareArea('check', { isLater: true }, [
   { name: 'CheckDetailViewPage', path: 'task/:id/detail' },
   { name: 'LocationMapPage' },
   { name: 'CheckOnSiteSignInPage' },
-  { name: 'CheckSignInPersonPage' },
-  { name: 'CheckPassPage' },
+  { name: 'CheckSignInPersonPage', path: 'task/:id/people' },
+  { name: 'CheckPassPage', path: 'task/:id/pass' },
 ]);

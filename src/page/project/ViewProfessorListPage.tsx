@@ -12,7 +12,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** The assisting experts of the task `id` under their organisation, read-only. */
 export default function ViewProfessorListPage({ route }: ScreenProps<'ViewProfessorListPage'>) {
   // The opener (the task's screen) had the task; only a task the cache lacks is read.
-  const { data: task } = useTask(route.params?.id, { staleTime: Infinity });
+  const { data: task } = useTask(route.params?.id, { readOnMount: false });
   const users: ExpertPerson[] = Array.isArray(task?.expertRelevanceList) ? task.expertRelevanceList : [];
   const [unfold, setUnfold] = useState(true);
   const first = users[0];

@@ -98,13 +98,10 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
         <BaseCell
           title="说明与备注"
           subTitle={remarksFilled ? '已填写' : '未填写'}
-          onPress={() =>
-            openStep('CheckTaskRemarksAndInstructionsPage', {
-              checkTask: task,
-              // That screen writes the texts into the record it was given.
-              completion: () => setTask((current) => ({ ...current })),
-            })
-          }
+          onPress={() => {
+            // That screen's save puts the texts into the cached task.
+            if (task.id !== undefined) openStep('CheckTaskRemarksAndInstructionsPage', { id: task.id });
+          }}
         />
         {needsRectification(task) ? (
           <BaseCell

@@ -8,11 +8,9 @@ import { CheckProgressView } from '../../shared/CheckProgressView';
 import { RunningCheckRows } from './RunningCheckRows';
 import { submitCheck } from './taskFlows';
 import { TaskViewFrame } from '../../shared/TaskViewFrame';
-import { useTaskCopy } from './useTaskCopy';
 
 /** The running check as every expert but the person in charge sees it. */
-export function CheckInprogressProfessorTaskDetailView({ checkTask }: TaskViewProps) {
-  const task = useTaskCopy(checkTask)[0];
+export function CheckInprogressProfessorTaskDetailView({ checkTask: task }: TaskViewProps) {
   const run = useSingleFlow();
 
   return (

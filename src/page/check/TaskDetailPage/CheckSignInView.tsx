@@ -23,7 +23,7 @@ export function CheckSignInView({ checkTask }: TaskViewProps) {
         HTTPRequestCheck.checkSignIn({ taskSerialNumber: checkTask.taskSerialNumber }),
         RequestDefaultOptions,
         (envelope) => {
-          if (envelope.result === true) NavigationUtil.goPage('CheckOnSiteSignInPage', { checkTask });
+          if (envelope.result === true && checkTask.id !== undefined) NavigationUtil.goPage('CheckOnSiteSignInPage', { id: checkTask.id });
         },
         undefined,
         done,

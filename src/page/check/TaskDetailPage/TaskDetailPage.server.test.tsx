@@ -252,3 +252,22 @@ test('the base information screen loads the task and shows its rows', async () =
   await waitFor(() => expect(screen.getAllByText(String(task.taskSerialNumber)).length).toBeGreaterThan(0));
   expect(screen.getAllByText(String(task.inspectorName)).length).toBeGreaterThan(0);
 });
+
+test('a new image progress shows on the running check the moment its screen closes, as the server keeps it', async () => {
+  const realFetch = global.fetch;
+  const { session, task } = await openTask('expertA1', 'runningLeader');
+  await screen.findByTestId('CheckInprogressTaskDetailView');
+  fireEvent.press(screen.getByText('工程形象进度'));
+  await waitFor(() => expect(currentRouteName()).toBe('CheckProjectImageProgressPage'));
+  const chosen = task.projectImageProgress === '基础' ? '结构' : '基础';
+  fireEvent.press(await screen.findByRole('radio', { name: chosen }));
+  // The task read on return never answers: only the save itself can change the row.
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) =>
+    String(input instanceof Request ? input.url : input).includes('/getById') ? new Promise(() => undefined) : realFetch(input, init),
+  );
+  fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  await waitFor(() => expect(currentRouteName()).toBe('TaskDetailPage'));
+  expect(within(screen.getByTestId('CheckInprogressTaskDetailView')).getByText(chosen)).toBeTruthy();
+  jest.restoreAllMocks();
+  expect((await session.task(task.id as number)).projectImageProgress).toBe(chosen);
+});

@@ -1,5 +1,5 @@
 import type { CheckTask } from '../../../network/records';
-import { dispatchTable, rowMatches, showsReportButton, taskContent, taskIdOf, type TaskContent } from './dispatch';
+import { dispatchTable, rowMatches, showsReportButton, taskContent, type TaskContent } from './dispatch';
 
 type Case = [state: unknown, node: unknown, firstSign: unknown, expected: TaskContent];
 
@@ -92,13 +92,4 @@ describe('the report button of a finished task', () => {
   ])('%s', (_name, userId, list, shown) => {
     expect(showsReportButton({ allExpertRelevanceList: list as CheckTask['allExpertRelevanceList'] }, userId)).toBe(shown);
   });
-});
-
-test.each([
-  ['the record id wins over id', { id: 1, checkTask: { id: 2 } }, 2],
-  ['a record without an id leaves id', { id: 1, checkTask: { projectName: 'x' } }, 1],
-  ['id alone', { id: '17' }, '17'],
-  ['nothing', undefined, undefined],
-])('the id the screen loads: %s', (_name, params, expected) => {
-  expect(taskIdOf(params)).toBe(expected);
 });

@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -14,8 +13,7 @@ import { useIsLargeText } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { queryKeys } from '../../../network/query/keys';
-import type { CheckTask, Id } from '../../../network/records';
+import type { Id } from '../../../network/records';
 import { replaceTaskPage } from '../../sign/taskPage';
 import { CheckProgressView } from '../../shared/CheckProgressView';
 import { TaskViewFrame } from '../../shared/TaskViewFrame';
@@ -27,7 +25,6 @@ import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
   const routeKey = useRoute().key;
-  const client = useQueryClient();
   const [date, setDate] = useState<Date | undefined>(undefined);
   const selectDate = useSelectDate('rectify-date');
   const run = useSingleFlow();
@@ -95,15 +92,11 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
         <BaseCell
           title="说明与备注"
           subTitle={remarksFilled(task) ? '已填写' : '未填写'}
-          onPress={() =>
-            NavigationUtil.goPage('CheckTaskRemarksAndInstructionsPage', {
-              checkTask: task,
-              // The page writes the texts into the record it was given; draw from a copy of it.
-              completion: () => {
-                if (id !== undefined) client.setQueryData<CheckTask>(queryKeys.task(id), (current) => (current ? { ...current } : current));
-              },
-            })
-          }
+          onPress={() => {
+            const taskId = task.id ?? id;
+            // The page's save puts the texts into the cached task, which this view draws.
+            if (taskId !== undefined) NavigationUtil.goPage('CheckTaskRemarksAndInstructionsPage', { id: taskId });
+          }}
         />
       </View>
     </TaskViewFrame>

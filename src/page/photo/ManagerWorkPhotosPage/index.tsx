@@ -33,7 +33,7 @@ function failureText(error: unknown): string {
 export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps<'ManagerWorkPhotosPage'>) {
   const { id, isSelect = false } = route.params;
   // The task as the opener had it: the photos are edited from that, not from a newer read.
-  const query = useTask(id, { staleTime: Infinity });
+  const query = useTask(id, { readOnMount: false });
   const task = query.data;
   const photos = usePhotoField(task, () => getUploadFilesByJSONString(task?.inspectionManagementWorkImages));
   const filled = useRef(task !== undefined);

@@ -24,7 +24,7 @@ const ADD_TILE = '\u0000add';
 export default function SitePhotoLibPage({ route }: ScreenProps<'SitePhotoLibPage'>) {
   const { id, isSelect = false, selectionLimit = 1, returnTo } = route.params;
   // The opener had the task: its serial number names the library. Only a task the cache lacks is read.
-  const query = useTask(id, { staleTime: Infinity });
+  const query = useTask(id, { readOnMount: false });
   const checkTask = query.data;
   if (checkTask) return <Library checkTask={checkTask} isSelect={isSelect} selectionLimit={selectionLimit} returnTo={returnTo} />;
   return (
