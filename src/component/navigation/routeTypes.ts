@@ -7,16 +7,15 @@ import type { SpecialCheckId } from '../MutiSelectRules';
 import type { SpecialCheckOption } from '../SepicalCheckMutiSelectPage';
 import type { UIActionSheetConfig } from '../UIActionSheetRules';
 import type {
-  CheckRecord,
   CheckTask,
   HiddenDanger,
-  HiddenDangerTypeNode,
   Id,
   OrgUser,
   Project,
   SignatureItem,
   TaskExpert,
 } from '../../network/records';
+import type { ReturnAddress } from './handBack';
 
 /** A task page is opened by its id or by a task record that carries one. */
 export type TaskRef = { id: Id; checkTask?: CheckTask } | { id?: Id; checkTask: CheckTask };
@@ -82,23 +81,16 @@ export type RootStackParamList = {
   CheckTaskRemarksAndInstructionsPage: { checkTask: CheckTask; completion: () => void };
   SignPage: SignPadRequest;
   ViewSignPage: { user: SignatureItem; checkTask: CheckTask; isReview?: boolean };
-  ViewCheckProfessorRecordListPage: { checkTask: CheckTask };
-  CheckRecordListPage: { checkTask: CheckTask };
-  HiddenDangerListPage: { checkTask: CheckTask };
-  CheckRecordEditPage: { checkTask: CheckTask; id?: Id };
-  HiddenDangerEditPage: {
-    record: CheckRecord;
-    checkTask: CheckTask;
-    hiddenDanger?: HiddenDanger;
-    completion?: (hiddenDanger: HiddenDanger) => void;
-    /** `queued`: the delete waits in the outbox (the lists show it from there). */
-    deleteCallback?: (queued?: boolean) => void;
-  };
-  HiddenDangerSelectPage: { selectCallback?: (node: HiddenDangerTypeNode) => void } | undefined;
+  ViewCheckProfessorRecordListPage: { id: Id };
+  CheckRecordListPage: { id: Id };
+  HiddenDangerListPage: { id: Id };
+  CheckRecordEditPage: { taskId: Id; id?: Id };
+  HiddenDangerEditPage: { taskId: Id; recordId: Id; hazardId?: Id };
+  HiddenDangerSelectPage: { returnTo?: ReturnAddress };
   HiddenDangerDetailPage: { hiddenDanger: HiddenDanger; id?: Id };
-  HiddenDangerProfessorListPage: { checkTask: CheckTask; includeChecker?: boolean };
-  CheckProfessorRecordInvalidListPage: { checkTask: CheckTask };
-  CheckProfessorRecordDetailPage: { id: Id; canEdit?: boolean; updateCallback?: (invalidated: boolean) => void };
+  HiddenDangerProfessorListPage: { id: Id; includeChecker?: boolean };
+  CheckProfessorRecordInvalidListPage: { id: Id };
+  CheckProfessorRecordDetailPage: { id: Id; canEdit?: boolean; returnTo?: ReturnAddress };
   CheckReviewPendingPage: { checkTask: CheckTask; browse?: boolean };
   CheckReviewInprogressPage: { checkTask: CheckTask };
   ReviewDetailPage: TaskRef;
@@ -117,8 +109,7 @@ export type RootStackParamList = {
   };
   // Opened with the task record, or by the task's id from a web path (the page then loads the task).
   ManagerWorkPhotosPage: TaskRef & { isSelect?: boolean; saveCallback?: () => void };
-  // Opened with the task record, or by the task's id from a web path (the page then loads the task).
-  ViewAllCheckRecordListPage: TaskRef;
+  ViewAllCheckRecordListPage: { id: Id };
   LocationMapPage: undefined;
   CheckOnSiteSignInPage: { checkTask: CheckTask };
   CheckSignInPersonPage: { checkTask: CheckTask };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { handBack } from '../../../../component/navigation/handBack';
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../../component/useSingleFlow';
@@ -55,11 +56,11 @@ function toggled(list: HiddenDangerTypeNode[], position: number): HiddenDangerTy
 }
 
 /**
- * The safety-standard dictionary as a two-level tree with a search. With a `selectCallback` it
- * hands the chosen type back with its standards; without (the account page) it shows them.
+ * The safety-standard dictionary as a two-level tree with a search. Opened for a choice
+ * (`returnTo`) it hands the chosen type back with its standards; without (the account page) it shows them.
  */
 export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDangerSelectPage'>) {
-  const selectCallback = route.params?.selectCallback;
+  const returnTo = route.params?.returnTo;
   const [searchText, setSearchText] = useState('');
   const [tree, setTree] = useState<HiddenDangerTypeNode[]>([]);
   const [results, setResults] = useState<HiddenDangerTypeNode[]>([]);
@@ -93,10 +94,10 @@ export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDan
         RequestDefaultOptions,
         (envelope) => {
           const names = standardNames(envelope.result);
-          if (selectCallback) {
+          if (returnTo) {
             if (handedBack.current) return;
             handedBack.current = true;
-            selectCallback({ ...node, safeStandard: names });
+            handBack(returnTo, { ...node, safeStandard: names });
             NavigationUtil.goBack();
             return;
           }
