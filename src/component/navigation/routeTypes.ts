@@ -87,7 +87,7 @@ export type RootStackParamList = {
   CheckRecordEditPage: { taskId: Id; id?: Id };
   HiddenDangerEditPage: { taskId: Id; recordId: Id; hazardId?: Id };
   HiddenDangerSelectPage: { returnTo?: ReturnAddress };
-  HiddenDangerDetailPage: { hiddenDanger: HiddenDanger; id?: Id };
+  HiddenDangerDetailPage: { id: Id };
   HiddenDangerProfessorListPage: { id: Id; includeChecker?: boolean };
   CheckProfessorRecordInvalidListPage: { id: Id };
   CheckProfessorRecordDetailPage: { id: Id; canEdit?: boolean; returnTo?: ReturnAddress };

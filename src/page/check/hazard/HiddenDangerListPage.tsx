@@ -41,7 +41,9 @@ export default function HiddenDangerListPage({ route }: ScreenProps<'HiddenDange
       renderItem={({ item }) => (
         <HiddenDangerCell
           data={item}
-          onPress={() => NavigationUtil.goPage('HiddenDangerDetailPage', { hiddenDanger: item })}
+          onPress={() => {
+            if (item.id !== undefined) NavigationUtil.goPage('HiddenDangerDetailPage', { id: item.id });
+          }}
           testID="HiddenDangerListPage-hazard"
         />
       )}

@@ -47,7 +47,9 @@ export default function HiddenDangerProfessorListPage({ route }: ScreenProps<'Hi
       renderItem={({ item }) => (
         <HiddenDangerCell
           data={item}
-          onPress={() => NavigationUtil.goPage('HiddenDangerDetailPage', { hiddenDanger: item })}
+          onPress={() => {
+            if (item.id !== undefined) NavigationUtil.goPage('HiddenDangerDetailPage', { id: item.id });
+          }}
           testID="HiddenDangerProfessorListPage-hazard"
         />
       )}

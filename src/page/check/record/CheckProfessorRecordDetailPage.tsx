@@ -76,7 +76,9 @@ export default function CheckProfessorRecordDetailPage({ route }: ScreenProps<'C
               <HiddemDangerCell
                 key={`${String(hazard.id)}-${index}`}
                 data={hazard}
-                onPress={() => NavigationUtil.goPage('HiddenDangerDetailPage', { hiddenDanger: hazard })}
+                onPress={() => {
+                  if (hazard.id !== undefined) NavigationUtil.goPage('HiddenDangerDetailPage', { id: hazard.id });
+                }}
                 testID="CheckProfessorRecordDetailPage-hazard"
               />
             ))}
