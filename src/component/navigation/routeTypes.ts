@@ -6,10 +6,8 @@ import type { SpecialCheckId } from '../MutiSelectRules';
 import type { SpecialCheckOption } from '../SepicalCheckMutiSelectPage';
 import type { UIActionSheetChoice } from '../UIActionSheetRules';
 import type {
-  CheckRecord,
   CheckTask,
   HiddenDanger,
-  HiddenDangerTypeNode,
   Id,
   OrgUser,
   TaskExpert,
@@ -77,23 +75,16 @@ export type RootStackParamList = {
   SignPage: SignPadRequest;
   /** `id`: the row's, in the task's signing list. */
   ViewSignPage: { taskId: Id; id: Id; isReview?: boolean };
-  ViewCheckProfessorRecordListPage: { checkTask: CheckTask };
-  CheckRecordListPage: { checkTask: CheckTask };
-  HiddenDangerListPage: { checkTask: CheckTask };
-  CheckRecordEditPage: { checkTask: CheckTask; id?: Id };
-  HiddenDangerEditPage: {
-    record: CheckRecord;
-    checkTask: CheckTask;
-    hiddenDanger?: HiddenDanger;
-    completion?: (hiddenDanger: HiddenDanger) => void;
-    /** `queued`: the delete waits in the outbox (the lists show it from there). */
-    deleteCallback?: (queued?: boolean) => void;
-  };
-  HiddenDangerSelectPage: { selectCallback?: (node: HiddenDangerTypeNode) => void } | undefined;
-  HiddenDangerDetailPage: { hiddenDanger: HiddenDanger; id?: Id };
-  HiddenDangerProfessorListPage: { checkTask: CheckTask; includeChecker?: boolean };
-  CheckProfessorRecordInvalidListPage: { checkTask: CheckTask };
-  CheckProfessorRecordDetailPage: { id: Id; canEdit?: boolean; updateCallback?: (invalidated: boolean) => void };
+  ViewCheckProfessorRecordListPage: { id: Id };
+  CheckRecordListPage: { id: Id };
+  HiddenDangerListPage: { id: Id };
+  CheckRecordEditPage: { taskId: Id; id?: Id };
+  HiddenDangerEditPage: { taskId: Id; recordId: Id; hazardId?: Id };
+  HiddenDangerSelectPage: { returnTo?: ReturnAddress };
+  HiddenDangerDetailPage: { id: Id };
+  HiddenDangerProfessorListPage: { id: Id; includeChecker?: boolean };
+  CheckProfessorRecordInvalidListPage: { id: Id };
+  CheckProfessorRecordDetailPage: { id: Id; canEdit?: boolean; returnTo?: ReturnAddress };
   CheckReviewPendingPage: { checkTask: CheckTask; browse?: boolean };
   CheckReviewInprogressPage: { checkTask: CheckTask };
   ReviewDetailPage: TaskRef;
@@ -107,8 +98,7 @@ export type RootStackParamList = {
   // `isSelect`: photos are chosen for a form and handed back to `returnTo` (their locations).
   SitePhotoLibPage: { id: Id; isSelect?: boolean; selectionLimit?: number; returnTo?: ReturnAddress };
   ManagerWorkPhotosPage: { id: Id; isSelect?: boolean };
-  // Opened with the task record, or by the task's id from a web path (the page then loads the task).
-  ViewAllCheckRecordListPage: TaskRef;
+  ViewAllCheckRecordListPage: { id: Id };
   LocationMapPage: undefined;
   CheckOnSiteSignInPage: { id: Id };
   CheckSignInPersonPage: { id: Id };

@@ -253,6 +253,37 @@ describe('outbox', () => {
     outbox.stop();
   });
 
+  test('each write that leaves the queue is told to the app with its item, after its server id is known; a refusal too, while it stays', async () => {
+    const server = fakeServer();
+    const settled: { label: string; kind: string; created?: unknown; queued: number }[] = [];
+    const outbox: Outbox = new Outbox(new FakeOutboxStore(), server.transport, {
+      currentUser: () => 'u1',
+      retryDelayMs: () => 60_000,
+      onSettled: (item, outcome) => settled.push({ label: item.label, kind: outcome.kind, created: item.creates && outbox.valueOf(item.creates), queued: outbox.list().length }),
+    });
+    server.link.state = 'down';
+    await captureOffline(outbox);
+    server.link.state = 'up';
+    await outbox.flush();
+    expect(settled.map(({ label, kind }) => [label, kind])).toEqual([
+      ['检查记录：临边防护', 'done'],
+      ['现场照片', 'done'],
+      ['检查记录：临边防护', 'done'],
+      ['隐患：无防护栏杆', 'done'],
+    ]);
+    // Told once the write is out of the queue, with the id it made.
+    expect(settled.map((entry) => entry.queued)).toEqual([3, 2, 1, 0]);
+    expect(settled[0].created).toBe(101);
+
+    settled.length = 0;
+    server.link.refuse = '当前阶段无法修改检查记录';
+    await outbox.enqueue({ kind: 'request', task: TASK, subjects: ['record:101'], label: '检查记录：改', method: 'POST', url: '/record/update', params: { id: 101 } });
+    await outbox.flush();
+    const refused = outbox.list()[0];
+    await outbox.discard(refused.id);
+    expect(settled.map(({ kind, queued }) => [kind, queued])).toEqual([['refused', 1], ['discarded', 0]]);
+  });
+
   test('writes wait for their own user: another login sends none of them', async () => {
     const server = fakeServer();
     const user = { id: 'u1' as string | undefined };

@@ -48,6 +48,11 @@ export interface OutboxOptions {
   newId?: () => string;
   /** After each run of the queue: lets the app plan the next try after a send without an answer. */
   onFlushed?: (result: FlushResult) => void;
+  /**
+   * When a write is answered, refused or discarded (it has left the queue by then, unless it was
+   * refused): lets the app read again what the write changed, which the queue no longer lays over.
+   */
+  onSettled?: (item: Stored, settled: Settled) => void;
   /** Waits before the next try after the server failed or was busy (grows with each failure). */
   retryDelayMs?: (failures: number) => number;
 }
@@ -258,7 +263,7 @@ export class Outbox {
     await this.store.remove('items', gone.map((item) => item.id));
     const ids = new Set(gone.map((item) => item.id));
     this.items = this.items.filter((item) => !ids.has(item.id));
-    for (const item of gone) this.settle(item.id, { kind: 'discarded' });
+    for (const item of gone) this.settle(item, { kind: 'discarded' });
     this.changed();
     void this.flush();
     return gone;
@@ -285,7 +290,7 @@ export class Outbox {
       }
       if (outcome.kind === 'refused') {
         await this.update({ ...item, refusal: outcome.refusal });
-        this.settle(item.id, { kind: 'refused', refusal: outcome.refusal });
+        this.settle(item, { kind: 'refused', refusal: outcome.refusal });
         continue;
       }
       await this.finish(item, outcome.result);
@@ -343,7 +348,7 @@ export class Outbox {
     }
     await this.store.remove('items', [item.id]);
     this.items = this.items.filter((entry) => entry.id !== item.id);
-    this.settle(item.id, { kind: 'done', value: result });
+    this.settle(item, { kind: 'done', value: result });
     this.changed();
   }
 
@@ -370,10 +375,15 @@ export class Outbox {
     this.changed();
   }
 
-  private settle(id: string, settled: Settled): void {
-    const list = this.waiters.get(id);
-    this.waiters.delete(id);
+  private settle(item: Stored, settled: Settled): void {
+    const list = this.waiters.get(item.id);
+    this.waiters.delete(item.id);
     for (const resolve of list ?? []) resolve(settled);
+    try {
+      this.options.onSettled?.(item, settled);
+    } catch (error) {
+      console.error('outbox settle hook failed', error);
+    }
   }
 
   private changed(): void {

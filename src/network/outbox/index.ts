@@ -3,8 +3,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { HTTPRequestUser } from '../api/HTTPRequestUser';
-import { Outbox, type OutboxTransport, type TransportAnswer } from './Outbox';
+import { Outbox, type OutboxTransport, type Settled, type Stored, type TransportAnswer } from './Outbox';
 import { serverKeepsKeys } from './keySupport';
+import { isLocalId } from './outboxRules';
+import { queryClient } from '../query/client';
+import { taskWritten } from '../query/taskWrites';
 import { request } from '../request';
 import { HTTPMethod, type RequestDescriptor } from '../types';
 import { session } from '../session';
@@ -68,7 +71,27 @@ function currentUserId(): string | undefined {
   return id === undefined || id === null ? undefined : String(id);
 }
 
-export const outbox = new Outbox(outboxStore, transport, { currentUser: currentUserId, onFlushed: (result) => planRetry(result) });
+/** The server's id of a record a write names, once known. */
+function serverRecordId(subject: string): string | undefined {
+  if (!subject.startsWith('record:')) return undefined;
+  const id = subject.slice('record:'.length);
+  if (!isLocalId(id)) return id;
+  const value = outbox.valueOf(id);
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : undefined;
+}
+
+/**
+ * Once a write has left the queue the screens no longer lay it over what the server answered, and
+ * an answer read before it arrived would show the task as it was: what they hold of the task is
+ * read again. A refused write changed nothing and is still laid over.
+ */
+function written(item: Stored, settled: Settled): void {
+  if (settled.kind === 'refused') return;
+  const records = item.subjects.map(serverRecordId).filter((id): id is string => id !== undefined);
+  taskWritten(queryClient, { id: item.taskId, serial: item.task, records });
+}
+
+export const outbox = new Outbox(outboxStore, transport, { currentUser: currentUserId, onFlushed: (result) => planRetry(result), onSettled: written });
 
 let started = false;
 // After a send that got no answer while the device says it is online (a lost reply, a dead

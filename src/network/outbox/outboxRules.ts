@@ -39,6 +39,8 @@ interface BaseItem {
   seq: number;
   /** The task the write belongs to (its serial number): counted and shown on that task's screen. */
   task: string;
+  /** The task's id, for reading what the app holds of the task again once the write is through (absent in writes queued by earlier versions). */
+  taskId?: string;
   /** The records the write changes ("record:12", "record:local-…"): a refused write holds back later writes to them. */
   subjects: string[];
   /** The local id the answer stands for: later writes name it until the server's id is known. */

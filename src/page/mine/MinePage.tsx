@@ -38,7 +38,7 @@ function logout(): void {
 }
 
 const rows: { title: string; onPress: () => void }[] = [
-  { title: '安全标准', onPress: () => NavigationUtil.goPage('HiddenDangerSelectPage') },
+  { title: '安全标准', onPress: () => NavigationUtil.goPage('HiddenDangerSelectPage', {}) },
   { title: '隐私权政策', onPress: () => openLegalPage(LegalLinks.privacy) },
   { title: '用户协议', onPress: () => openLegalPage(LegalLinks.agreement) },
   { title: '关于', onPress: () => NavigationUtil.goPage('AboutPage') },

@@ -27,7 +27,9 @@ export function CheckReviewDetailView({ checkTask }: CheckReviewDetailViewProps)
       {rows.map(([title, value]) => (
         <BaseCell key={title} title={title} subTitle={value === undefined || value === null ? '' : String(value)} showArrow={false} />
       ))}
-      <BaseCell title="核验隐患" onPress={() => NavigationUtil.goPage('HiddenDangerListPage', { checkTask })} testID="CheckReviewDetailView-hazards" />
+      <BaseCell title="核验隐患" onPress={() => {
+          if (checkTask.id !== undefined) NavigationUtil.goPage('HiddenDangerListPage', { id: checkTask.id });
+        }} testID="CheckReviewDetailView-hazards" />
     </View>
   );
 }

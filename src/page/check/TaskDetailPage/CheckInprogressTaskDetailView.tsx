@@ -75,7 +75,9 @@ export function CheckInprogressTaskDetailView({ checkTask: task }: TaskViewProps
                   subTitleView={
                     others.finished ? <CountsText records={others.records} hiddenDangers={others.hiddenDangers} /> : <RowValue text="进行中" />
                   }
-                  onPress={() => openStep('ViewCheckProfessorRecordListPage', { checkTask: task })}
+                  onPress={() => {
+                    if (task.id !== undefined) openStep('ViewCheckProfessorRecordListPage', { id: task.id });
+                  }}
                   testID="CheckInprogressTaskDetailView-others"
                 />
               ) : null

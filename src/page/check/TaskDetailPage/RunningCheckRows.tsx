@@ -17,7 +17,9 @@ export function RunningCheckRows({ task, others }: { task: CheckTask; others?: R
       <BaseCell
         title="我的检查记录"
         subTitleView={<CountsText records={countOf(task.mineCheckRecordNumber)} hiddenDangers={countOf(task.mineHiddenDangersNumber)} />}
-        onPress={() => openStep('CheckRecordListPage', { checkTask: task })}
+        onPress={() => {
+          if (task.id !== undefined) openStep('CheckRecordListPage', { id: task.id });
+        }}
       />
       {others}
       <BaseCell

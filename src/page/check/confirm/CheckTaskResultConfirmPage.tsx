@@ -72,7 +72,9 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
               <Text style={styles.red}>{` ${countOf(task.hiddenDangersNumber)}项隐患`}</Text>
             </Text>
           }
-          onPress={() => NavigationUtil.goPage('ViewAllCheckRecordListPage', { checkTask: task })}
+          onPress={() => {
+            if (task.id !== undefined) NavigationUtil.goPage('ViewAllCheckRecordListPage', { id: task.id });
+          }}
         />
         <BaseCell
           title="隐患情况"

@@ -63,7 +63,7 @@ test('with hazards a date is required; the page loads again on return, keeps the
   expect(hazard.code).toBe(200);
   expect((await other.call('POST', `/expert/check-task/inside/inspection/submit?taskSerialNumber=${serial}`, { taskSerialNumber: serial })).code).toBe(200);
 
-  act(() => NavigationUtil.goPage('ViewAllCheckRecordListPage', { checkTask: before }));
+  act(() => NavigationUtil.goPage('ViewAllCheckRecordListPage', { id: before.id! }));
   await waitFor(() => expect(currentRouteName()).toBe('ViewAllCheckRecordListPage'));
   act(() => NavigationUtil.goBack());
   const now = (before.hiddenDangersNumber ?? 0) + 1;

@@ -14,6 +14,7 @@ import { HiddenDangerStatisticsHeader } from '../../shared/hazard/HiddenDangerSt
 const MinePath = '/expert/hidden-danger/inside/self/listByTaskSerialNumber';
 const ExpertPath = '/expert/hidden-danger/inside/expert/listByTaskSerialNumber';
 const AllPath = '/expert/hidden-danger/inside/all/listByTaskSerialNumber';
+const TaskPath = '/expert/inspection-task/inside/getById';
 
 const colourOf = (element: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(element.props.style)?.color;
 
@@ -46,7 +47,7 @@ describe('on the dev server', () => {
     const { session, task } = await start('runningLeader');
     const mine = ((await session.call('GET', `${MinePath}?taskSerialNumber=${task.taskSerialNumber}`)).result as { hiddenDangers: HiddenDanger[] }).hiddenDangers;
     expect(mine.length).toBeGreaterThan(0);
-    act(() => NavigationUtil.goPage('HiddenDangerListPage', { checkTask: task }));
+    act(() => NavigationUtil.goPage('HiddenDangerListPage', { id: task.id! }));
     await screen.findByText(`总数：${mine.length}`);
     levels(mine).forEach((count, i) => expect(within(screen.getByTestId(`hazard-statistics-level-${i + 1}`)).getByText(String(count))).toBeTruthy());
     expect(screen.getAllByTestId('HiddenDangerListPage-hazard')).toHaveLength(mine.length);
@@ -67,11 +68,13 @@ describe('on the dev server', () => {
     const original = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const url = new URL(String(input));
+      // The task as counted without hazards.
+      if (url.pathname === TaskPath) return new Response(JSON.stringify({ code: 200, result: { ...task, hiddenDangersNumber: 0 } }));
       if (url.pathname !== MinePath) return original(input, init);
       await gate;
       return new Response(JSON.stringify({ code: 200, result: { hiddenDangers: hazards } }));
     });
-    act(() => NavigationUtil.goPage('HiddenDangerListPage', { checkTask: { ...task, hiddenDangersNumber: 0 } }));
+    act(() => NavigationUtil.goPage('HiddenDangerListPage', { id: task.id! }));
     await screen.findByText('隐患为空');
     await act(async () => release());
     // Levels 1, 1 and 3.
@@ -84,7 +87,7 @@ describe('on the dev server', () => {
     const { task, log } = await start('runningLeader', (request) =>
       request.path === ExpertPath ? [{ expertName: '李明华', hiddenDangers: [{ id: 1, hiddenDangerLevel: 2, hiddenDangerTypeText: '现场围挡' }] }, { expertName: '张卫东' }] : undefined,
     );
-    act(() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { checkTask: task }));
+    act(() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { id: task.id! }));
     await screen.findByText('总数：1');
     expect(screen.getByText('李明华')).toBeTruthy();
     expect(screen.getByText('张卫东')).toBeTruthy();
@@ -94,15 +97,20 @@ describe('on the dev server', () => {
   });
 
   test('with the person in charge included it asks for every group; with no hazards counted it asks nothing', async () => {
-    const { session, task, log } = await start('runningLeader');
+    let countedNone = false;
+    // The task as counted without hazards, once asked to.
+    const { session, task, log } = await start('runningLeader', (request) =>
+      request.path === TaskPath && countedNone ? { ...task, hiddenDangersNumber: 0 } : undefined,
+    );
     const all = (await session.call('GET', `${AllPath}?taskSerialNumber=${task.taskSerialNumber}`)).result as { hiddenDangers: HiddenDanger[] }[];
     const total = all.reduce((sum, group) => sum + group.hiddenDangers.length, 0);
     const asked = log.to(AllPath).length;
-    act(() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { checkTask: task, includeChecker: true }));
+    act(() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { id: task.id!, includeChecker: true }));
     await screen.findByText(`总数：${total}`);
     expect(screen.getByText(String(session.user.realName))).toBeTruthy();
 
-    act(() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { checkTask: { ...task, hiddenDangersNumber: 0 } }));
+    countedNone = true;
+    act(() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { id: task.id! }));
     await waitFor(() => expect(screen.getAllByText('隐患为空').length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(log.to(ExpertPath)).toHaveLength(0);

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
@@ -6,40 +5,33 @@ import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { EmptyView } from '../../../component/EmptyView';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent } from '../../../component/PreloadView';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
-import { HTTPRequestCheckReview } from '../../../network/api/HTTPRequestCheckReview';
 import { CheckTaskType } from '../../../network/enums';
-import { asRecord, recordsIn, type HiddenDanger, type MineHiddenDangerList } from '../../../network/records';
-import { RequestOptions } from '../../../network/types';
-import { loadResult } from '../record/loadResult';
-import { useMounted } from '../../shared/useMounted';
+import { readTaskHazards, TaskHazardLists } from '../../../network/query/hazards';
+import { queryKeys } from '../../../network/query/keys';
+import { useTask } from '../../../network/query/task';
 import { HiddenDangerCell } from '../../shared/hazard/HiddenDangerCell';
 import { HiddenDangerStatisticsHeader } from '../../shared/hazard/HiddenDangerStatisticsHeader';
 import { levelCounts } from '../../shared/hazard/levelCounts';
+import { useUnreadableToast } from '../record/useUnreadableToast';
 
 /** A task's hazards with their counts per level ("隐患清单"). */
 export default function HiddenDangerListPage({ route }: ScreenProps<'HiddenDangerListPage'>) {
-  const { checkTask } = route.params;
-  const [hazards, setHazards] = useState<HiddenDanger[] | undefined>(undefined);
-  const mounted = useMounted();
-  const serial = checkTask.taskSerialNumber ?? '';
-  const isFirstTime = checkTask.taskType === CheckTaskType.first;
-
-  useEffect(() => {
-    loadResult({
-      // A first-time check answers a record holding the list; a review answers the list itself.
-      descriptor: isFirstTime ? HTTPRequestCheckRecord.getMineHiddenDangerList(serial) : HTTPRequestCheckReview.getHiddenDangerList(serial),
-      options: [RequestOptions.showErrorMessage],
-      read: (result) => recordsIn<HiddenDanger>(isFirstTime ? asRecord<MineHiddenDangerList>(result)?.hiddenDangers : result),
-      onValue: (list) => {
-        if (mounted.current) setHazards(list);
-      },
-    });
-  }, [serial, isFirstTime, mounted]);
+  const { id } = route.params;
+  const checkTask = useTask(id).data;
+  const serial = checkTask?.taskSerialNumber;
+  const isFirstTime = checkTask?.taskType === CheckTaskType.first;
+  const query = useScreenQuery({
+    queryKey: queryKeys.hazards(id, isFirstTime ? TaskHazardLists.mine : TaskHazardLists.review),
+    queryFn: () => readTaskHazards(serial ?? '', isFirstTime),
+    enabled: serial !== undefined,
+  });
+  useUnreadableToast(query.failMessage);
+  const hazards = query.data;
 
   // An absent count is taken for hazards to come; a list the server still sends replaces the empty state.
-  const expectsHazards = checkTask.hiddenDangersNumber !== 0 || (hazards?.length ?? 0) > 0;
+  const expectsHazards = checkTask === undefined || checkTask.hiddenDangersNumber !== 0 || (hazards?.length ?? 0) > 0;
   const list = (
     <FlatList
       style={styles.fill}
@@ -49,7 +41,9 @@ export default function HiddenDangerListPage({ route }: ScreenProps<'HiddenDange
       renderItem={({ item }) => (
         <HiddenDangerCell
           data={item}
-          onPress={() => NavigationUtil.goPage('HiddenDangerDetailPage', { hiddenDanger: item })}
+          onPress={() => {
+            if (item.id !== undefined) NavigationUtil.goPage('HiddenDangerDetailPage', { id: item.id });
+          }}
           testID="HiddenDangerListPage-hazard"
         />
       )}

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
@@ -6,13 +5,13 @@ import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { EmptyView } from '../../../component/EmptyView';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent } from '../../../component/PreloadView';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
 import { SectionHeader } from '../../../component/SectionHeader';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
+import { readHazardGroups, TaskHazardLists } from '../../../network/query/hazards';
+import { queryKeys } from '../../../network/query/keys';
+import { useTask } from '../../../network/query/task';
 import { recordsIn, type ExpertHiddenDangerGroup, type HiddenDanger } from '../../../network/records';
-import { RequestOptions } from '../../../network/types';
-import { loadResult } from '../record/loadResult';
-import { useMounted } from '../../shared/useMounted';
 import { HiddenDangerCell } from '../../shared/hazard/HiddenDangerCell';
 import { HiddenDangerStatisticsHeader } from '../../shared/hazard/HiddenDangerStatisticsHeader';
 import { hazardsOfGroups, levelCounts } from '../../shared/hazard/levelCounts';
@@ -24,26 +23,17 @@ interface Section {
 
 /** A task's hazards grouped by expert ("隐患清单"), with the counts over all groups. */
 export default function HiddenDangerProfessorListPage({ route }: ScreenProps<'HiddenDangerProfessorListPage'>) {
-  const { checkTask, includeChecker = false } = route.params;
-  const [groups, setGroups] = useState<ExpertHiddenDangerGroup[] | undefined>(undefined);
-  const mounted = useMounted();
-  const serial = checkTask.taskSerialNumber ?? '';
-  const hasHazards = checkTask.hiddenDangersNumber !== 0;
-
-  useEffect(() => {
+  const { id, includeChecker = false } = route.params;
+  const task = useTask(id);
+  // The count decides whether to ask at all, so it is the task as the server has it now.
+  const checkTask = task.isFetching ? undefined : task.data;
+  const hasHazards = checkTask?.hiddenDangersNumber !== 0;
+  const groups = useScreenQuery({
+    queryKey: queryKeys.hazards(id, includeChecker ? TaskHazardLists.allByExpert : TaskHazardLists.byExpert),
+    queryFn: () => readHazardGroups(checkTask?.taskSerialNumber ?? '', includeChecker),
     // A task without hazards asks nothing of the server.
-    if (!hasHazards) return;
-    loadResult({
-      descriptor: includeChecker
-        ? HTTPRequestCheckRecord.getAllHiddenDangerList(serial)
-        : HTTPRequestCheckRecord.getProfessorHiddenDangerList(serial),
-      options: [RequestOptions.showErrorMessage],
-      read: (result) => recordsIn<ExpertHiddenDangerGroup>(result),
-      onValue: (list) => {
-        if (mounted.current) setGroups(list);
-      },
-    });
-  }, [serial, includeChecker, hasHazards, mounted]);
+    enabled: checkTask !== undefined && hasHazards,
+  }).data;
 
   const sections: Section[] = (groups ?? []).map((group) => ({ group, data: recordsIn<HiddenDanger>(group.hiddenDangers) }));
   const list = (
@@ -57,7 +47,9 @@ export default function HiddenDangerProfessorListPage({ route }: ScreenProps<'Hi
       renderItem={({ item }) => (
         <HiddenDangerCell
           data={item}
-          onPress={() => NavigationUtil.goPage('HiddenDangerDetailPage', { hiddenDanger: item })}
+          onPress={() => {
+            if (item.id !== undefined) NavigationUtil.goPage('HiddenDangerDetailPage', { id: item.id });
+          }}
           testID="HiddenDangerProfessorListPage-hazard"
         />
       )}

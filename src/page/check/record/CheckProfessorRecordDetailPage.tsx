@@ -1,45 +1,42 @@
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { handBack } from '../../../component/navigation/handBack';
 import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionButtonType, BottomActionView } from '../../../component/BottomAction';
 import { DividingLine } from '../../../component/DividingLine';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent } from '../../../component/PreloadView';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
 import { UICell } from '../../../component/UICell';
 import { VerticalCell } from '../../../component/VerticalCell';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { CheckRecordState } from '../../../network/enums';
-import { asRecord, recordsIn, type CheckRecord, type HiddenDanger } from '../../../network/records';
+import { queryKeys } from '../../../network/query/keys';
+import { readCheckRecord } from '../../../network/query/records';
+import { recordsIn, type CheckRecord, type HiddenDanger } from '../../../network/records';
 import { requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { PhotoEditView } from '../../photo/PhotoEditView';
 import { getUploadFilesByJSONString, getUrlByUploadFile } from '../../photo/upload';
-import { useMounted } from '../../shared/useMounted';
 import { HiddemDangerCell } from './HiddemDangerCell';
 import { InvalidStamp } from './InvalidStamp';
-import { loadResult } from './loadResult';
+import type { RecordStateChange } from './useOthersRecords';
+import { useUnreadableToast } from './useUnreadableToast';
 
 /** One check record, read-only; opened for editing, the person in charge voids or restores it. */
 export default function CheckProfessorRecordDetailPage({ route }: ScreenProps<'CheckProfessorRecordDetailPage'>) {
-  const { id, canEdit, updateCallback } = route.params;
-  const [record, setRecord] = useState<CheckRecord | undefined>(undefined);
-  const mounted = useMounted();
+  const { id, canEdit, returnTo } = route.params;
+  const client = useQueryClient();
   const run = useSingleFlow();
-
-  useEffect(() => {
-    loadResult({
-      descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(id),
-      read: (result) => asRecord<CheckRecord>(result),
-      onValue: (loaded) => {
-        if (mounted.current) setRecord(loaded);
-      },
-    });
-  }, [id, mounted]);
+  // A failed read shows nothing of its own: the screen goes on waiting, as it always did.
+  const query = useScreenQuery({ queryKey: queryKeys.record(id), queryFn: () => readCheckRecord(id, { options: [] }) });
+  useUnreadableToast(query.failMessage);
+  const record = query.data;
 
   if (!record) return <View style={styles.page}>{PreloadComponent(false, null)}</View>;
 
@@ -54,8 +51,9 @@ export default function CheckProfessorRecordDetailPage({ route }: ScreenProps<'C
         descriptor,
         RequestDefaultOptions,
         () => {
-          if (mounted.current) setRecord((current) => ({ ...current, state: invalidate ? CheckRecordState.Invaild : CheckRecordState.Effective }));
-          updateCallback?.(invalidate);
+          const state = invalidate ? CheckRecordState.Invaild : CheckRecordState.Effective;
+          client.setQueryData<CheckRecord>(queryKeys.record(id), (current) => current && { ...current, state });
+          handBack(returnTo, { id, invalidated: invalidate } satisfies RecordStateChange);
           Toast.show(invalidate ? '作废成功' : '恢复成功');
         },
         undefined,
@@ -78,7 +76,9 @@ export default function CheckProfessorRecordDetailPage({ route }: ScreenProps<'C
               <HiddemDangerCell
                 key={`${String(hazard.id)}-${index}`}
                 data={hazard}
-                onPress={() => NavigationUtil.goPage('HiddenDangerDetailPage', { hiddenDanger: hazard })}
+                onPress={() => {
+                  if (hazard.id !== undefined) NavigationUtil.goPage('HiddenDangerDetailPage', { id: hazard.id });
+                }}
                 testID="CheckProfessorRecordDetailPage-hazard"
               />
             ))}

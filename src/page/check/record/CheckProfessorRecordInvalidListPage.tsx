@@ -8,8 +8,8 @@ import { useOthersRecords } from './useOthersRecords';
 
 /** The other experts' voided records ("已作废记录"); a restored one stays listed until the next pull. */
 export default function CheckProfessorRecordInvalidListPage({ route }: ScreenProps<'CheckProfessorRecordInvalidListPage'>) {
-  const { checkTask } = route.params;
-  const { groups, refreshing, refresh, openRecord } = useOthersRecords(checkTask, true);
+  const { id } = route.params;
+  const { groups, refreshing, refresh, openRecord } = useOthersRecords(id, true);
 
   return (
     <View style={styles.page} testID="CheckProfessorRecordInvalidListPage">

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
@@ -8,54 +6,33 @@ import { BottomActionButton, BottomActionButtonType, BottomActionContainerView }
 import { EmptyView } from '../../../component/EmptyView';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent } from '../../../component/PreloadView';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
-import { recordsIn, type CheckRecord } from '../../../network/records';
-import { RequestOptions } from '../../../network/types';
-import { useMounted } from '../../shared/useMounted';
+import { queryKeys } from '../../../network/query/keys';
+import { readMyRecords, TaskRecordLists } from '../../../network/query/records';
+import { useTask } from '../../../network/query/task';
 import { CheckRecordCell } from '../../shared/CheckRecordCell';
-import { connectivity } from '../../../platform/connectivity';
+import { useOnline } from '../../../network/outbox';
 import { recordsWithPending } from '../../shared/capture/pending';
 import { useTaskOverlay } from '../../shared/capture/useTaskOverlay';
-import { loadResult } from './loadResult';
 import { hazardListButtonTitle, hazardTotal } from './recordRules';
 
 /** The user's own check records of a task ("我的检查记录"). */
 export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordListPage'>) {
-  const { checkTask } = route.params;
-  const [records, setRecords] = useState<CheckRecord[] | undefined>(undefined);
-  const mounted = useMounted();
-  // Only the latest load counts: coming back twice quickly may answer out of order.
-  const latest = useRef(0);
-  const overlay = useTaskOverlay(checkTask.taskSerialNumber);
-
-  const load = useCallback(() => {
-    latest.current += 1;
-    const ticket = latest.current;
-    loadResult({
-      descriptor: HTTPRequestCheckRecord.getMineCheckRecordList(checkTask.taskSerialNumber ?? ''),
-      options: [RequestOptions.showErrorMessage],
-      read: (result) => recordsIn<CheckRecord>(result),
-      onValue: (list) => {
-        if (mounted.current && ticket === latest.current) setRecords(list);
-      },
-      // Offline with nothing kept: what was recorded here offline is still shown.
-      onEnd: () => {
-        if (mounted.current && ticket === latest.current && !connectivity.isOnline()) setRecords((current) => current ?? []);
-      },
-    });
-  }, [checkTask.taskSerialNumber, mounted]);
-  // Loaded again each time the screen comes into view, so edits made on the edit screen show.
-  useFocusEffect(load);
-  // A queued write that went through while a read was on its way: that answer may predate it (a
-  // deleted record would come back once the overlay no longer hides it), so read again.
-  const pendingCount = overlay.items.length;
-  const pendingBefore = useRef(pendingCount);
-  useEffect(() => {
-    const before = pendingBefore.current;
-    pendingBefore.current = pendingCount;
-    if (pendingCount < before && connectivity.isOnline()) load();
-  }, [pendingCount, load]);
+  const { id } = route.params;
+  const serial = useTask(id).data?.taskSerialNumber;
+  const overlay = useTaskOverlay(serial);
+  const online = useOnline();
+  // Read again each time the screen comes into view, so edits made on the edit screen show; a
+  // queued write of the task that went through reads it again too (through the outbox).
+  const query = useScreenQuery({
+    queryKey: queryKeys.taskRecords(id, TaskRecordLists.mine),
+    queryFn: () => readMyRecords(serial ?? ''),
+    enabled: serial !== undefined,
+    refetchOnScreenFocus: true,
+  });
+  // Offline with nothing kept: what was recorded here offline is still shown.
+  const records = query.data ?? (query.loadFail && !online ? [] : undefined);
 
   const shown = records ? recordsWithPending(records, overlay) : undefined;
   const hazards = hazardTotal(shown ?? []);
@@ -73,7 +50,7 @@ export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordL
           data={item}
           testID="CheckRecordListPage-record"
           onPress={() => {
-            if (item.id !== undefined) NavigationUtil.goPage('CheckRecordEditPage', { checkTask, id: item.id });
+            if (item.id !== undefined) NavigationUtil.goPage('CheckRecordEditPage', { taskId: id, id: item.id });
           }}
         />
       )}
@@ -88,10 +65,10 @@ export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordL
         <BottomActionButton
           title={hazardListButtonTitle(hazards)}
           type={BottomActionButtonType.Red}
-          onPress={() => NavigationUtil.goPage('HiddenDangerListPage', { checkTask })}
+          onPress={() => NavigationUtil.goPage('HiddenDangerListPage', { id })}
         />
         <View style={styles.gap} />
-        <BottomActionButton title="添加检查记录" onPress={() => NavigationUtil.goPage('CheckRecordEditPage', { checkTask })} />
+        <BottomActionButton title="添加检查记录" onPress={() => NavigationUtil.goPage('CheckRecordEditPage', { taskId: id })} />
       </BottomActionContainerView>
     </View>
   );

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { currentRouteName } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
+import * as handBackModule from '../../../component/navigation/handBack';
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckRecord, CheckTask, ExpertCheckRecordGroup } from '../../../network/records';
 import { sessionOf, startAppAs, type Session } from '../testSession';
@@ -57,7 +58,7 @@ test('voiding a record strikes it through and moves both counts at once; the voi
   const voidedBefore = records.length - effective.length;
   const target = effective.find((r) => Number(r.hiddenNumber) > 0)!;
 
-  act(() => NavigationUtil.goPage('ViewCheckProfessorRecordListPage', { checkTask: task }));
+  act(() => NavigationUtil.goPage('ViewCheckProfessorRecordListPage', { id: task.id! }));
   await screen.findByText('专家检查记录');
   await screen.findByText(`隐患清单${hazards}`);
   expect(screen.getByText(`已作废记录${voidedBefore}`)).toBeTruthy();
@@ -120,7 +121,7 @@ test('a group without records reads "未提交" until its expert submits, "检�
   const theirs = (await expert.call('GET', `/expert/inspection-record/inside/list/mine?taskSerialNumber=${task.taskSerialNumber}`)).result as CheckRecord[];
   for (const record of theirs) await expert.call('DELETE', `/expert/inspection-record/inside/delete?id=${String(record.id)}`);
 
-  act(() => NavigationUtil.goPage('ViewCheckProfessorRecordListPage', { checkTask: task }));
+  act(() => NavigationUtil.goPage('ViewCheckProfessorRecordListPage', { id: task.id! }));
   await screen.findByText('未提交');
   expect(screen.getByText('隐患清单')).toBeTruthy();
   expect(screen.getByText('已作废记录')).toBeTruthy();
@@ -157,8 +158,8 @@ test('a refused voiding leaves the record and the list as they were', async () =
   // A check that is over: the server no longer takes a voiding.
   const { session, task } = await start('expertA1', 'rectifyingReviewPending');
   const record = (await othersGroups(session, task)).flatMap((g) => g.recordVOList ?? []).find((r) => r.state === 1)!;
-  const updateCallback = jest.fn();
-  act(() => NavigationUtil.goPage('CheckProfessorRecordDetailPage', { id: record.id!, canEdit: true, updateCallback }));
+  const updateCallback = jest.spyOn(handBackModule, 'handBack');
+  act(() => NavigationUtil.goPage('CheckProfessorRecordDetailPage', { id: record.id!, canEdit: true, returnTo: { key: 'opener', tag: 'recordState' } }));
   fireEvent.press(await screen.findByText('作废记录'));
   await waitFor(() => expect(toasts).toHaveLength(1));
   expect(toasts[0]).not.toBe('作废成功');

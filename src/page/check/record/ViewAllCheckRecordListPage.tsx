@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
@@ -6,42 +5,35 @@ import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionButtonType, BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent, PreloadFailView } from '../../../component/PreloadView';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
-import { recordsIn, type CheckRecord, type ExpertCheckRecordGroup } from '../../../network/records';
+import { queryKeys } from '../../../network/query/keys';
+import { readMyRecords, readOthersRecords, TaskRecordLists } from '../../../network/query/records';
+import { useTask } from '../../../network/query/task';
+import { failureMessage, RequestFailure } from '../../../network/query/fetch';
 import { session } from '../../../network/session';
-import { useMounted } from '../../shared/useMounted';
-import { loadResult } from './loadResult';
 import { RecordGroupList } from './RecordGroupList';
 import { effectiveHazardCount, ownRecordGroup, titleWithCount } from './recordRules';
-import { useTaskOfRef } from './useTaskOfRef';
+
+function taskFailureMessage(error: Error): string {
+  const envelope = error instanceof RequestFailure ? error.envelope : undefined;
+  return failureMessage(error) ?? (envelope?.errorMessage || '网络异常');
+}
 
 /** Every participant's records of a task, the user's own group first ("检查记录情况"). */
 export default function ViewAllCheckRecordListPage({ route }: ScreenProps<'ViewAllCheckRecordListPage'>) {
-  // Opened by the task's id from an address, it loads the task first.
-  const { task: checkTask, failure, retry } = useTaskOfRef(route.params);
-  const [groups, setGroups] = useState<ExpertCheckRecordGroup[] | undefined>(undefined);
-  const mounted = useMounted();
-  const serial = checkTask?.taskSerialNumber;
-
-  useEffect(() => {
-    if (serial === undefined) return;
-    loadResult({
-      descriptor: HTTPRequestCheckRecord.getMineCheckRecordList(serial),
-      read: (result) => recordsIn<CheckRecord>(result),
-      onValue: (mine) => {
-        if (!mounted.current) return;
-        const own = ownRecordGroup(session.currentUser?.realName, mine);
-        loadResult({
-          descriptor: HTTPRequestCheckRecord.getCheckerViewProfessorCheckRecordList(serial),
-          read: (result) => recordsIn<ExpertCheckRecordGroup>(result),
-          onValue: (others) => {
-            if (mounted.current) setGroups([own, ...others]);
-          },
-        });
-      },
-    });
-  }, [serial, mounted]);
+  const { id } = route.params;
+  // Opened by the task's id from an address, it reads the task first.
+  const task = useTask(id);
+  const serial = task.data?.taskSerialNumber;
+  const mine = useScreenQuery({ queryKey: queryKeys.taskRecords(id, TaskRecordLists.mine), queryFn: () => readMyRecords(serial ?? ''), enabled: serial !== undefined });
+  const others = useScreenQuery({
+    queryKey: queryKeys.taskRecords(id, TaskRecordLists.others),
+    queryFn: () => readOthersRecords(serial ?? '', false),
+    enabled: serial !== undefined,
+  });
+  const groups = mine.data && others.data ? [ownRecordGroup(session.currentUser?.realName, mine.data), ...others.data] : undefined;
+  const taskFailure = task.isError && !task.isFetching && !task.data ? taskFailureMessage(task.error) : undefined;
 
   const content = (
     <RecordGroupList
@@ -57,13 +49,13 @@ export default function ViewAllCheckRecordListPage({ route }: ScreenProps<'ViewA
     <View style={styles.page} testID="ViewAllCheckRecordListPage">
       <NavigationBar title="检查记录情况" />
       <View style={styles.fill}>
-        {failure !== undefined && !checkTask ? <PreloadFailView errorMsg={failure} onRetry={retry} /> : PreloadComponent(groups !== undefined, content)}
+        {taskFailure !== undefined ? <PreloadFailView errorMsg={taskFailure} onRetry={() => void task.refetch()} /> : PreloadComponent(groups !== undefined, content)}
       </View>
-      {groups && checkTask ? (
+      {groups ? (
         <BottomActionView
           title={titleWithCount('隐患清单', effectiveHazardCount(groups))}
           type={BottomActionButtonType.Red}
-          onPress={() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { checkTask, includeChecker: true })}
+          onPress={() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { id, includeChecker: true })}
         />
       ) : null}
     </View>

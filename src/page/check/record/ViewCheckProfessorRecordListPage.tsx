@@ -11,8 +11,8 @@ import { useOthersRecords } from './useOthersRecords';
 
 /** The person in charge's view of the other experts' records ("专家检查记录"). */
 export default function ViewCheckProfessorRecordListPage({ route }: ScreenProps<'ViewCheckProfessorRecordListPage'>) {
-  const { checkTask } = route.params;
-  const { groups, refreshing, refresh, openRecord } = useOthersRecords(checkTask, false);
+  const { id } = route.params;
+  const { groups, refreshing, refresh, openRecord } = useOthersRecords(id, false);
 
   return (
     <View style={styles.page} testID="ViewCheckProfessorRecordListPage">
@@ -30,13 +30,13 @@ export default function ViewCheckProfessorRecordListPage({ route }: ScreenProps<
         <BottomActionButton
           title={titleWithCount('隐患清单', effectiveHazardCount(groups))}
           type={BottomActionButtonType.Red}
-          onPress={() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { checkTask })}
+          onPress={() => NavigationUtil.goPage('HiddenDangerProfessorListPage', { id })}
         />
         <View style={styles.gap} />
         <BottomActionButton
           title={titleWithCount('已作废记录', invalidRecordCount(groups))}
           type={BottomActionButtonType.Black}
-          onPress={() => NavigationUtil.goPage('CheckProfessorRecordInvalidListPage', { checkTask })}
+          onPress={() => NavigationUtil.goPage('CheckProfessorRecordInvalidListPage', { id })}
         />
       </BottomActionContainerView>
     </View>

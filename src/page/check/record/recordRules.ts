@@ -39,8 +39,11 @@ export function createRecordBody(inspectionRecord: string, taskSerialNumber: str
   return { inspectionRecord, taskSerialNumber, hiddenExits: false };
 }
 
-/** The body of a record's update; with hazards it carries no site photos (JSON null). */
-export function updateRecordBody(id: Id | undefined, form: RecordForm, sitePhotosJson: PhotoJson) {
+/**
+ * The body of a record's update; with hazards it carries no site photos (JSON null). The photo
+ * field is the photos' JSON, or a queued write's template of it.
+ */
+export function updateRecordBody<P = PhotoJson>(id: Id, form: RecordForm, sitePhotosJson: P) {
   return {
     id,
     description: form.description,

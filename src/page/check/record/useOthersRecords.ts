@@ -1,76 +1,60 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
-import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
+import { useHandedBack, useOpenForResult } from '../../../component/navigation/handBack';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
 import { CheckRecordState } from '../../../network/enums';
-import { recordsIn, type CheckRecord, type CheckTask, type ExpertCheckRecordGroup, type Id } from '../../../network/records';
-import { useMounted } from '../../shared/useMounted';
-import { loadResult } from './loadResult';
+import { queryKeys } from '../../../network/query/keys';
+import { readOthersRecords, TaskRecordLists } from '../../../network/query/records';
+import { useTask } from '../../../network/query/task';
+import type { CheckRecord, ExpertCheckRecordGroup, Id } from '../../../network/records';
 import { withRecordState } from './recordRules';
 
 export interface OthersRecords {
   groups: ExpertCheckRecordGroup[];
   refreshing: boolean;
   refresh: () => void;
-  /** Opens a record for voiding or restoring; what the detail screen reports back changes the groups. */
+  /** Opens a record for voiding or restoring; what the detail screen hands back changes the groups. */
   openRecord: (record: CheckRecord) => void;
 }
 
+/** What the record's detail screen hands back to the list that opened it. */
+export interface RecordStateChange {
+  id: Id;
+  invalidated: boolean;
+}
+
+export const RecordStateTag = 'recordState';
+
 /**
- * The other experts' records of a task, loaded on opening and on each pull, never on coming back:
- * a record voided or restored on the detail screen changes here through its report.
+ * The other experts' records of a task, read on opening and on each pull, never on coming back:
+ * a record voided or restored on the detail screen changes here through what it hands back, in
+ * this list only (the other list hears of it on its next pull).
  */
-export function useOthersRecords(checkTask: CheckTask, invalidOnly: boolean): OthersRecords {
-  const [groups, setGroups] = useState<ExpertCheckRecordGroup[]>([]);
-  // The first load shows the refresh indicator too.
-  const [refreshing, setRefreshing] = useState(true);
-  const mounted = useMounted();
-  const latest = useRef(0);
-  const serial = checkTask.taskSerialNumber ?? '';
+export function useOthersRecords(taskId: Id, invalidOnly: boolean): OthersRecords {
+  const serial = useTask(taskId).data?.taskSerialNumber;
+  const client = useQueryClient();
+  const queryKey = queryKeys.taskRecords(taskId, invalidOnly ? TaskRecordLists.othersVoided : TaskRecordLists.others);
+  const query = useScreenQuery({
+    queryKey,
+    queryFn: () => readOthersRecords(serial ?? '', invalidOnly),
+    enabled: serial !== undefined,
+  });
 
-  const fetchGroups = useCallback(() => {
-    latest.current += 1;
-    const load = latest.current;
-    loadResult({
-      descriptor: HTTPRequestCheckRecord.getCheckerViewProfessorCheckRecordList(serial, invalidOnly ? true : undefined),
-      read: (result) => recordsIn<ExpertCheckRecordGroup>(result),
-      onValue: (list) => {
-        if (mounted.current && load === latest.current) setGroups(list);
-      },
-      onEnd: () => {
-        if (mounted.current && load === latest.current) setRefreshing(false);
-      },
-    });
-  }, [serial, invalidOnly, mounted]);
+  useHandedBack<RecordStateChange>(RecordStateTag, ({ id, invalidated }) => {
+    client.setQueryData<ExpertCheckRecordGroup[]>(queryKey, (groups) =>
+      groups && withRecordState(groups, id, invalidated ? CheckRecordState.Invaild : CheckRecordState.Effective),
+    );
+  });
 
-  useEffect(() => {
-    fetchGroups();
-  }, [fetchGroups]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    fetchGroups();
-  }, [fetchGroups]);
-
-  const recordChanged = useCallback(
-    (id: Id | undefined, invalidated: boolean) => {
-      if (!mounted.current) return;
-      setGroups((current) => withRecordState(current, id, invalidated ? CheckRecordState.Invaild : CheckRecordState.Effective));
-    },
-    [mounted],
-  );
-
+  const open = useOpenForResult();
   const openRecord = useCallback(
     (record: CheckRecord) => {
-      if (record.id === undefined) return;
-      NavigationUtil.goPage('CheckProfessorRecordDetailPage', {
-        id: record.id,
-        canEdit: true,
-        updateCallback: (invalidated) => recordChanged(record.id, invalidated),
-      });
+      if (record.id !== undefined) open('CheckProfessorRecordDetailPage', RecordStateTag, { id: record.id, canEdit: true });
     },
-    [recordChanged],
+    [open],
   );
 
-  return { groups, refreshing, refresh, openRecord };
+  // The first read shows the refresh indicator too.
+  return { groups: query.data ?? [], refreshing: query.loading || (query.data === undefined && !query.loadFail), refresh: query.reload, openRecord };
 }

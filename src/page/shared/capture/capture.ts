@@ -58,10 +58,15 @@ interface Write {
   meta?: { [key: string]: ParamValue };
 }
 
+function taskIdOf(task: CheckTask): string | undefined {
+  return task.id === undefined || task.id === null ? undefined : String(task.id);
+}
+
 async function submit(write: Write): Promise<Submitted> {
   const item = await outbox.enqueue({
     kind: 'request',
     task: String(write.task.taskSerialNumber ?? ''),
+    taskId: taskIdOf(write.task),
     subjects: write.subjects,
     creates: write.creates,
     label: write.label,
@@ -99,6 +104,7 @@ export async function photoFieldTemplate(task: CheckTask, list: UploadFile[], la
     await outbox.enqueue({
       kind: 'upload',
       task: String(task.taskSerialNumber ?? ''),
+      taskId: taskIdOf(task),
       subjects: [],
       creates: photo,
       label,
@@ -113,13 +119,21 @@ export async function photoFieldTemplate(task: CheckTask, list: UploadFile[], la
 
 const photosMeta = (list: UploadFile[]) => toParamValue(draftOfPhotos(list));
 
-export function createRecord(task: CheckTask, inspectionRecord: string): Promise<Submitted & { localId: string }> {
+/** A new record's body as its screen builds it. */
+export interface RecordCreate {
+  inspectionRecord: string;
+  taskSerialNumber: string | undefined;
+  hiddenExits: boolean;
+}
+
+export function createRecord(task: CheckTask, body: RecordCreate): Promise<Submitted & { localId: string }> {
   const localId = outbox.newLocalId();
   const serial = String(task.taskSerialNumber ?? '');
+  const { inspectionRecord } = body;
   return submit({
     task,
     kind: 'record.create',
-    descriptor: HTTPRequestCheckRecord.createCheckRecord({ inspectionRecord, taskSerialNumber: serial, hiddenExits: false }),
+    descriptor: HTTPRequestCheckRecord.createCheckRecord({ ...body, taskSerialNumber: serial }),
     label: `检查记录：${inspectionRecord}`,
     subjects: [`record:${localId}`],
     creates: localId,
@@ -128,29 +142,25 @@ export function createRecord(task: CheckTask, inspectionRecord: string): Promise
   }).then((answer) => ({ ...answer, localId }));
 }
 
-export interface RecordFields {
+/** A record update's body as its screen builds it; the photo field may name photos still to upload. */
+export interface RecordUpdate {
+  id: Id;
   inspectionRecord: string;
   description: string;
   hiddenExits: boolean;
+  sitePhotosJson: Template;
 }
 
-export async function updateRecord(task: CheckTask, recordId: Id, form: RecordFields, photos: UploadFile[]): Promise<Submitted> {
-  const sitePhotosJson = form.hiddenExits ? null : await photoFieldTemplate(task, photos);
-  const params: { [key: string]: Template } = {
-    id: recordId,
-    description: form.description,
-    inspectionRecord: form.inspectionRecord,
-    hiddenExits: form.hiddenExits,
-    sitePhotosJson,
-  };
+export function updateRecord(task: CheckTask, body: RecordUpdate, photos: UploadFile[]): Promise<Submitted> {
+  const { id: recordId, inspectionRecord, description, hiddenExits } = body;
   return submit({
     task,
     kind: 'record.update',
     descriptor: HTTPRequestCheckRecord.updateCheckRecord({}),
-    params,
-    label: `检查记录：${form.inspectionRecord}`,
+    params: { ...body },
+    label: `检查记录：${inspectionRecord}`,
     subjects: [`record:${String(recordId)}`],
-    meta: { recordId, ...form, photos: form.hiddenExits ? [] : photosMeta(photos) },
+    meta: { recordId, inspectionRecord, description, hiddenExits, photos: hiddenExits ? [] : photosMeta(photos) },
   });
 }
 

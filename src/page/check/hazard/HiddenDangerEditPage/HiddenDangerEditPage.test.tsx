@@ -4,6 +4,8 @@ import { currentRouteName, renderApp } from '../../../../../jest/render';
 import { recordToasts } from '../../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
+import { queryClient } from '../../../../network/query/client';
+import { queryKeys } from '../../../../network/query/keys';
 import type { CheckRecord, CheckTask, HiddenDanger } from '../../../../network/records';
 import { alerts, clearAlerts, pressAlertButton } from '../../../../platform/alert/fake';
 import { fakeCamera } from '../../../../platform/camera/fake';
@@ -66,7 +68,7 @@ async function openRecord(record: CheckRecord, library: string[] = []) {
   });
   // The home list beneath has loaded before any screen opens over it.
   await screen.findAllByText(/^计划检查时间：/);
-  act(() => NavigationUtil.goPage('CheckRecordEditPage', { checkTask: task, id: record.id! }));
+  act(() => NavigationUtil.goPage('CheckRecordEditPage', { taskId: task.id!, id: record.id! }));
   await screen.findByText('是否存在隐患');
   return log;
 }
@@ -245,13 +247,10 @@ test('a library photo whose first upload failed is retried from its location by 
 test('a hazard photo field that is no list of photos reads as no photos; the form can add photos', async () => {
   const record = await withHazards();
   await openRecord(record);
-  act(() =>
-    NavigationUtil.goPage('HiddenDangerEditPage', {
-      record,
-      checkTask: task,
-      hiddenDanger: { id: 999999, hiddenDangerType: 'G06-02', hiddenDangerTypeText: '临边防护', hiddenDangerDescribe: 'x', hiddenDangerPhotoJson: 'null' },
-    }),
-  );
+  const hiddenDanger = { id: 999999, hiddenDangerType: 'G06-02', hiddenDangerTypeText: '临边防护', hiddenDangerDescribe: 'x', hiddenDangerPhotoJson: 'null' };
+  // The record as the edit screen holds it, with the odd hazard among its own.
+  queryClient.setQueryData<CheckRecord>(queryKeys.record(record.id!), (held) => ({ ...held, hiddenDangerList: [...(held?.hiddenDangerList ?? []), hiddenDanger] }));
+  act(() => NavigationUtil.goPage('HiddenDangerEditPage', { taskId: task.id!, recordId: record.id!, hazardId: hiddenDanger.id }));
   await screen.findByText('编辑隐患');
   expect(screen.queryAllByTestId(/^photo-edit-item-/)).toHaveLength(0);
   expect(screen.getByTestId('photo-edit-add')).toBeTruthy();

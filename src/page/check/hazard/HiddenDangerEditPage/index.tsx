@@ -1,6 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
+import { useHandedBack, useOpenForResult } from '../../../../component/navigation/handBack';
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../../component/useSingleFlow';
@@ -16,15 +18,20 @@ import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
 import { getTextByType } from '../../../../network/enums';
-import { asRecord, type HiddenDangerTypeNode } from '../../../../network/records';
-import { request } from '../../../../network/request';
+import { isSameId } from '../../../../network/ids';
+import { send } from '../../../../network/query/fetch';
+import { queryKeys } from '../../../../network/query/keys';
+import { useTask } from '../../../../network/query/task';
+import { asRecord, recordsIn, type CheckRecord, type CheckTask, type HiddenDanger, type HiddenDangerTypeNode, type Id } from '../../../../network/records';
 import { alert } from '../../../../platform/alert';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { useMounted } from '../../../shared/useMounted';
+import { PreloadComponent } from '../../../../component/PreloadView';
 import { LevelOrder } from '../../../shared/hazard/levelCounts';
 import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
 import { currentId, deleteHazard, photosReady, runCapture, saveHazard } from '../../../shared/capture/capture';
+import { hazardsWithPending } from '../../../shared/capture/pending';
+import { useTaskOverlay } from '../../../shared/capture/useTaskOverlay';
 import { standardNames } from '../HiddenDangerSelectPage/filterSearch';
 import {
   descriptionAfterChoice,
@@ -52,10 +59,37 @@ function RequiredTitle({ title }: { title: string }) {
   );
 }
 
-/** Adds a hazard to a check record or edits one; it saves on the server and reports back. */
+const HazardTypeTag = 'hazardType';
+
+/** The hazard list of a record as its cache entry holds it, with one hazard put in, replaced or taken out. */
+function withHazard(record: CheckRecord | undefined, hazard: HiddenDanger, change: 'save' | 'delete'): CheckRecord | undefined {
+  if (!record) return record;
+  const list = recordsIn<HiddenDanger>(record.hiddenDangerList);
+  const at = list.findIndex((h) => h.id !== undefined && isSameId(h.id, hazard.id));
+  let next: HiddenDanger[];
+  if (change === 'delete') next = list.filter((_, i) => i !== at);
+  else if (at < 0) next = [...list, hazard];
+  else next = list.map((h, i) => (i === at ? hazard : h));
+  return { ...record, hiddenDangerList: next };
+}
+
+/**
+ * Adds a hazard to a check record or edits one; it saves on the server into the record's cache
+ * entry (a hazard kept for later is shown from the outbox).
+ */
 export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDangerEditPage'>) {
-  const { record, checkTask, hiddenDanger, completion, deleteCallback } = route.params;
+  const { taskId, recordId, hazardId } = route.params;
+  const checkTask = useTask(taskId).data;
+  const overlay = useTaskOverlay(checkTask?.taskSerialNumber);
+  const record = useQueryClient().getQueryData<CheckRecord>(queryKeys.record(currentId(recordId)));
+  const found = hazardId === undefined ? undefined : hazardsWithPending(recordId, recordsIn<HiddenDanger>(record?.hiddenDangerList), overlay).find((h) => h.id !== undefined && isSameId(currentId(h.id), currentId(hazardId)));
+  if (!checkTask || (hazardId !== undefined && !found)) return <View style={styles.page}>{PreloadComponent(false, null)}</View>;
+  return <HazardEditor checkTask={checkTask} recordId={recordId} hiddenDanger={found} />;
+}
+
+function HazardEditor({ checkTask, recordId, hiddenDanger }: { checkTask: CheckTask; recordId: Id; hiddenDanger: HiddenDanger | undefined }) {
   const isEditing = hiddenDanger !== undefined;
+  const client = useQueryClient();
   const [initial] = useState(() => initialForm(hiddenDanger));
   const [type, setType] = useState<HiddenDangerTypeNode | undefined>(initial.type);
   const [description, setDescription] = useState(initial.description);
@@ -64,11 +98,10 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const showActionSheet = useActionSheet('level');
   const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger?.hiddenDangerPhotoJson));
   const scroll = useRef<ScrollViewInstance>(null);
-  const mounted = useMounted();
   const run = useSingleFlow();
   const draft = useDraft({
     form: 'HiddenDangerEditPage',
-    scope: `${String(record.id ?? '')}:${hiddenDanger?.id === undefined ? 'new' : String(hiddenDanger.id)}`,
+    scope: `${String(recordId)}:${hiddenDanger?.id === undefined ? 'new' : String(hiddenDanger.id)}`,
     values: { type: type ?? null, description, level, suggestion, photos: draftOfPhotos(photos.list) },
     restore: (values: { type?: unknown; description?: unknown; level?: unknown; suggestion?: unknown; photos?: unknown }) => {
       setType(asRecord<HiddenDangerTypeNode>(values.type));
@@ -80,25 +113,28 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   });
 
   // An existing hazard's standards, once; without an answer the line reads "无".
-  useEffect(() => {
-    const given = initial.type;
-    if (!given || given.dataValue === undefined) return;
-    request(HTTPRequestCheckRecord.getHiddenTypeSubList(given.dataValue, 'hiddenDangerType'), (envelope) => {
-      if (!mounted.current) return;
-      const names = standardNames(envelope.result);
-      // A type chosen meanwhile keeps its own standards.
-      setType((current) => (current === given ? { ...given, safeStandard: names } : current));
-    });
-  }, [initial, mounted]);
+  const given = initial.type;
+  const givenValue = given?.dataValue;
+  const standards = useQuery({
+    queryKey: [...queryKeys.dictionary(String(givenValue ?? '')), 'hiddenDangerType'],
+    queryFn: async () => standardNames((await send(HTTPRequestCheckRecord.getHiddenTypeSubList(givenValue ?? '', 'hiddenDangerType'), { options: [] })).result),
+    enabled: givenValue !== undefined,
+  }).data;
+  const [standardsTaken, setStandardsTaken] = useState(false);
+  if (given && standards && !standardsTaken) {
+    setStandardsTaken(true);
+    // A type chosen meanwhile keeps its own standards.
+    setType((current) => (current === given ? { ...given, safeStandard: standards } : current));
+  }
 
-  const chooseType = () =>
-    NavigationUtil.goPage('HiddenDangerSelectPage', {
-      selectCallback: (node) => {
-        if (!mounted.current) return;
-        setType(node);
-        setDescription((current) => descriptionAfterChoice(current, node.safeStandard));
-      },
-    });
+  useHandedBack<HiddenDangerTypeNode>(HazardTypeTag, (node) => {
+    setType(node);
+    setDescription((current) => descriptionAfterChoice(current, node.safeStandard));
+  });
+  const open = useOpenForResult();
+  const chooseType = () => open('HiddenDangerSelectPage', HazardTypeTag, {});
+
+  const recordKey = () => queryKeys.record(currentId(recordId));
 
   const chooseLevel = () =>
     showActionSheet({
@@ -125,18 +161,14 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
         done();
         return;
       }
-      const body = hazardBody(form, { ...record, id: currentId(record.id ?? '') }, checkTask, getJSONStringByUploadFiles(photos.list), hiddenDanger);
+      const body = hazardBody(form, { id: currentId(recordId) }, checkTask, getJSONStringByUploadFiles(photos.list), hiddenDanger);
       void runCapture(() => saveHazard(checkTask, body, photos.list, hiddenDanger)).then((answer) => {
         done();
         if (!answer || answer.kind === 'refused') return;
         void draft.clear();
-        if (hiddenDanger) {
-          hiddenDanger.hiddenDangerType = body.hiddenDangerType;
-          hiddenDanger.hiddenDangerTypeText = body.hiddenDangerTypeText;
-        }
-        const saved = savedHazard(body, hiddenDanger, answer.kind === 'done' ? answer.value : answer.hazardId);
-        completion?.(answer.kind === 'queued' ? { ...saved, pendingSync: true } : saved);
-        if (mounted.current) NavigationUtil.goBack();
+        // A hazard kept for later is shown from the outbox until it is sent.
+        if (answer.kind === 'done') client.setQueryData<CheckRecord>(recordKey(), (record) => withHazard(record, savedHazard(body, hiddenDanger, answer.value), 'save'));
+        NavigationUtil.goBack();
       });
     });
   useLayoutEffect(() => {
@@ -155,12 +187,12 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
               done();
               return;
             }
-            void runCapture(() => deleteHazard(checkTask, currentId(record.id ?? ''), hiddenDanger)).then((answer) => {
+            void runCapture(() => deleteHazard(checkTask, currentId(recordId), hiddenDanger)).then((answer) => {
               done();
               if (!answer || answer.kind === 'refused') return;
               void draft.clear();
-              if (mounted.current) NavigationUtil.goBack();
-              deleteCallback?.(answer.kind === 'queued');
+              NavigationUtil.goBack();
+              if (answer.kind === 'done') client.setQueryData<CheckRecord>(recordKey(), (record) => withHazard(record, hiddenDanger, 'delete'));
             });
           }),
       },

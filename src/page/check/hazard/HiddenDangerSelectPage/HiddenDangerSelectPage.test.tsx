@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../jest/render';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
+import * as handBackModule from '../../../../component/navigation/handBack';
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import type { HiddenDangerTypeNode } from '../../../../network/records';
@@ -57,7 +58,7 @@ test('from the account page: the standards of a type are shown numbered, and the
 
 test('the search lists matches with the searched characters highlighted; clearing it shows the tree as it was', async () => {
   await startApp();
-  act(() => NavigationUtil.goPage('HiddenDangerSelectPage'));
+  act(() => NavigationUtil.goPage('HiddenDangerSelectPage', {}));
   fireEvent.press(await screen.findByText('脚手架'));
   await screen.findByText('扣件式钢管脚手架');
 
@@ -87,8 +88,11 @@ test('the search lists matches with the searched characters highlighted; clearin
 test('a second tap on a type hands the choice back once and closes only the picker', async () => {
   const log = await startApp();
   const chosen: HiddenDangerTypeNode[] = [];
+  jest.spyOn(handBackModule, 'handBack').mockImplementation((_address, node) => {
+    chosen.push(node as HiddenDangerTypeNode);
+  });
   act(() => NavigationUtil.goPage('AboutPage'));
-  act(() => NavigationUtil.goPage('HiddenDangerSelectPage', { selectCallback: (node) => chosen.push(node) }));
+  act(() => NavigationUtil.goPage('HiddenDangerSelectPage', { returnTo: { key: 'opener', tag: 'type' } }));
   fireEvent.press(await screen.findByText('施工用电'));
   const type = await screen.findByText('外电防护');
   fireEvent.press(type);
@@ -104,7 +108,7 @@ test('a second tap on a type hands the choice back once and closes only the pick
 
 test('a group row announces whether it is open; its types are plain buttons that appear with it', async () => {
   await startApp();
-  act(() => NavigationUtil.goPage('HiddenDangerSelectPage'));
+  act(() => NavigationUtil.goPage('HiddenDangerSelectPage', {}));
   const group = await screen.findByRole('button', { name: '施工用电', expanded: false });
   expect(screen.queryByRole('button', { name: '外电防护' })).toBeNull();
 

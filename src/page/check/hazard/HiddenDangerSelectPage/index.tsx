@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { handBack } from '../../../../component/navigation/handBack';
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../../component/navigation/routeTypes';
 import { useSingleFlow } from '../../../../component/useSingleFlow';
@@ -11,12 +13,12 @@ import { NavigationBar } from '../../../../component/NavigationBar';
 import { SearchBar } from '../../../../component/SearchBar';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
+import { readList } from '../../../../network/query/fetch';
+import { queryKeys } from '../../../../network/query/keys';
 import { recordsIn, type HiddenDangerTypeNode } from '../../../../network/records';
 import { requestWithOptions } from '../../../../network/request';
-import { RequestDefaultOptions, RequestOptions } from '../../../../network/types';
+import { RequestDefaultOptions } from '../../../../network/types';
 import { alert } from '../../../../platform/alert';
-import { loadResult } from '../../record/loadResult';
-import { useMounted } from '../../../shared/useMounted';
 import { filterSearch, highlightPieces, standardNames, standardsMessage } from './filterSearch';
 
 function nameOf(node: HiddenDangerTypeNode): string {
@@ -55,30 +57,30 @@ function toggled(list: HiddenDangerTypeNode[], position: number): HiddenDangerTy
 }
 
 /**
- * The safety-standard dictionary as a two-level tree with a search. With a `selectCallback` it
- * hands the chosen type back with its standards; without (the account page) it shows them.
+ * The safety-standard dictionary as a two-level tree with a search. Opened for a choice
+ * (`returnTo`) it hands the chosen type back with its standards; without (the account page) it shows them.
  */
 export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDangerSelectPage'>) {
-  const selectCallback = route.params?.selectCallback;
+  const returnTo = route.params?.returnTo;
   const [searchText, setSearchText] = useState('');
+  // The dictionary changes with a new release of the standards, not while the app runs: read once.
+  const dictionary = useQuery({
+    queryKey: queryKeys.dictionary('safety_standard_library'),
+    queryFn: () => readList<HiddenDangerTypeNode>(HTTPRequestCheckRecord.getHiddenTypeList()),
+    staleTime: Infinity,
+  }).data;
+  // The groups as shown, each open or closed.
   const [tree, setTree] = useState<HiddenDangerTypeNode[]>([]);
+  const [shownDictionary, setShownDictionary] = useState<HiddenDangerTypeNode[] | undefined>(undefined);
+  if (dictionary && dictionary !== shownDictionary) {
+    setShownDictionary(dictionary);
+    setTree(dictionary);
+  }
   const [results, setResults] = useState<HiddenDangerTypeNode[]>([]);
-  const mounted = useMounted();
   const run = useSingleFlow();
   // The choice goes back once: a second tap must not close the form beneath as well.
   const handedBack = useRef(false);
   const oneLine = useOneLine();
-
-  useEffect(() => {
-    loadResult({
-      descriptor: HTTPRequestCheckRecord.getHiddenTypeList(),
-      options: [RequestOptions.showErrorMessage],
-      read: (result) => recordsIn<HiddenDangerTypeNode>(result),
-      onValue: (groups) => {
-        if (mounted.current) setTree(groups);
-      },
-    });
-  }, [mounted]);
 
   const onSearch = (text: string) => {
     setSearchText(text);
@@ -93,10 +95,10 @@ export default function HiddenDangerSelectPage({ route }: ScreenProps<'HiddenDan
         RequestDefaultOptions,
         (envelope) => {
           const names = standardNames(envelope.result);
-          if (selectCallback) {
+          if (returnTo) {
             if (handedBack.current) return;
             handedBack.current = true;
-            selectCallback({ ...node, safeStandard: names });
+            handBack(returnTo, { ...node, safeStandard: names });
             NavigationUtil.goBack();
             return;
           }

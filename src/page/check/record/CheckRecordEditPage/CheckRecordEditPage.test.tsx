@@ -58,9 +58,10 @@ async function openList(replace?: ReplaceAnswer) {
   await startAppAs(server, session);
   // The home list beneath has loaded before any screen opens over it.
   await screen.findAllByText(/^计划检查时间：/);
-  act(() => NavigationUtil.goPage('CheckRecordListPage', { checkTask: task }));
+  act(() => NavigationUtil.goPage('CheckRecordListPage', { id: task.id! }));
   await screen.findByText('我的检查记录');
-  await waitFor(() => expect(screen.queryByTestId('preload-loading')).toBeNull());
+  // The task and its records are two reads; a loaded machine may take a few seconds for them.
+  await waitFor(() => expect(screen.queryByTestId('preload-loading')).toBeNull(), { timeout: 5000 });
   return log;
 }
 

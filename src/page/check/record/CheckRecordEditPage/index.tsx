@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
@@ -10,25 +10,26 @@ import { DividingLine } from '../../../../component/DividingLine';
 import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { PreloadComponent } from '../../../../component/PreloadView';
+import { useScreenQuery } from '../../../../component/query/useScreenQuery';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import { Toast } from '../../../../component/Toast';
 import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
-import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
-import { asRecord, recordsIn, type CheckRecord, type HiddenDanger, type Id } from '../../../../network/records';
+import { queryKeys } from '../../../../network/query/keys';
+import { readCheckRecord } from '../../../../network/query/records';
+import { useTask } from '../../../../network/query/task';
+import { recordsIn, type CheckRecord, type CheckTask, type HiddenDanger, type Id } from '../../../../network/records';
 import { isLocalId } from '../../../../network/outbox/outboxRules';
-import { RequestOptions } from '../../../../network/types';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { useMounted } from '../../../shared/useMounted';
 import { draftOfPhotos, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
-import { createRecord, currentId, deleteRecord, photosReady, removeSitePhotos, runCapture, updateRecord } from '../../../shared/capture/capture';
-import { hazardsWithPending, isRecordPending, pendingPhotosOf, pendingRecord } from '../../../shared/capture/pending';
+import { createRecord, currentId, deleteRecord, photoFieldTemplate, photosReady, removeSitePhotos, runCapture, updateRecord } from '../../../shared/capture/capture';
+import { hazardsWithPending, pendingPhotosOf, pendingRecord } from '../../../shared/capture/pending';
 import { useTaskOverlay } from '../../../shared/capture/useTaskOverlay';
 import { HasHazardSwitch } from '../HasHazardSwitch';
 import { HiddemDangerCell } from '../HiddemDangerCell';
-import { loadResult } from '../loadResult';
-import { formOfRecord, switchRule } from '../recordRules';
+import { createRecordBody, formOfRecord, switchRule, updateRecordBody } from '../recordRules';
+import { useUnreadableToast } from '../useUnreadableToast';
 
 export const SitePhotoLimit = 6;
 
@@ -41,23 +42,60 @@ function isId(value: unknown): value is Id {
 
 /** Adds a check record, or edits one with its hazards or site photos. */
 export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordEditPage'>) {
-  const { checkTask, id } = route.params;
+  const { taskId, id } = route.params;
+  const checkTask = useTask(taskId).data;
+  if (!checkTask) return <View style={styles.page}>{PreloadComponent(false, null)}</View>;
+  return <RecordEditor checkTask={checkTask} taskId={taskId} id={id} />;
+}
+
+function RecordEditor({ checkTask, taskId, id }: { checkTask: CheckTask; taskId: Id; id: Id | undefined }) {
   const isEditing = id !== undefined;
-  const [record, setRecord] = useState<CheckRecord | undefined>(undefined);
   const [inspectionRecord, setInspectionRecord] = useState('');
   const [description, setDescription] = useState('');
   const [hiddenExits, setHiddenExits] = useState(false);
-  const [hazards, setHazards] = useState<HiddenDanger[]>([]);
   const [descriptionFocused, setDescriptionFocused] = useState(false);
   const photos = usePhotoField(checkTask);
   const scroll = useRef<ScrollViewInstance>(null);
-  const mounted = useMounted();
   const run = useSingleFlow();
+  const overlay = useTaskOverlay(checkTask.taskSerialNumber);
+
+  // The server's record once its id is known; read once per opening and again when a queued write
+  // of the task went through (so the rows carry the server's ids), not on coming back from a
+  // hazard. A record made offline is shown from the outbox until the server has it.
+  const known = id === undefined ? undefined : currentId(id);
+  const query = useScreenQuery({
+    queryKey: queryKeys.record(known ?? ''),
+    queryFn: () => readCheckRecord(known as Id),
+    enabled: known !== undefined && !isLocalId(known),
+  });
+  useUnreadableToast(query.failMessage);
+  const queued = known === undefined ? undefined : pendingRecord(known, overlay);
+  const loaded = query.data;
+  const record: CheckRecord | undefined = loaded
+    ? queued
+      ? { ...loaded, ...queued, hiddenDangerList: loaded.hiddenDangerList, id: loaded.id }
+      : loaded
+    : known !== undefined && (isLocalId(known) || query.loadFail)
+      ? queued
+      : undefined;
+
+  // The form takes the record once; later reads only bring the server's ids and hazards, and what
+  // the user has typed or switched since the screen opened stays.
+  const [formReady, setFormReady] = useState(!isEditing);
+  if (!formReady && record) {
+    setFormReady(true);
+    const form = formOfRecord(record);
+    setInspectionRecord(form.inspectionRecord);
+    setDescription(form.description);
+    setHiddenExits(form.hiddenExits);
+    photos.setList(pendingPhotosOf(record) ?? getUploadFilesByJSONString(record.sitePhotosJson));
+  }
+
   const draft = useDraft({
     form: 'CheckRecordEditPage',
     scope: `${String(checkTask.taskSerialNumber ?? '')}:${id === undefined ? 'new' : String(id)}`,
     values: isEditing ? { inspectionRecord, description, hiddenExits, photos: draftOfPhotos(photos.list) } : { inspectionRecord },
-    ready: !isEditing || record !== undefined,
+    ready: formReady,
     restore: (values: { inspectionRecord?: string; description?: string; hiddenExits?: boolean; photos?: unknown }) => {
       setInspectionRecord(typeof values.inspectionRecord === 'string' ? values.inspectionRecord : '');
       if (!isEditing) return;
@@ -67,68 +105,9 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
     },
   });
 
-  const overlay = useTaskOverlay(checkTask.taskSerialNumber);
-  const waiting = id !== undefined && isRecordPending(id, overlay);
-  const overlayRef = useRef(overlay);
-  useLayoutEffect(() => {
-    overlayRef.current = overlay;
-  });
-
-  // `keepInput`: only the record and its hazards are taken (their server ids); what the user has
-  // typed or switched since the screen opened stays.
-  const show = (loaded: CheckRecord, keepInput = false) => {
-    setHazards(recordsIn<HiddenDanger>(loaded.hiddenDangerList));
-    setRecord(loaded);
-    if (keepInput) return;
-    const form = formOfRecord(loaded);
-    setInspectionRecord(form.inspectionRecord);
-    setDescription(form.description);
-    setHiddenExits(form.hiddenExits);
-    photos.setList(pendingPhotosOf(loaded) ?? getUploadFilesByJSONString(loaded.sitePhotosJson));
-  };
-
-  // Once per opening, and again when its queued writes went through (so the rows carry the
-  // server's ids); coming back from a hazard does not load the record again. A record made
-  // offline is shown from the outbox until the server has it.
-  const loadRecord = useCallback(
-    (keepInput = false) => {
-      if (id === undefined) return;
-      const known = currentId(id);
-      const queued = pendingRecord(id, overlayRef.current);
-      if (isLocalId(known)) {
-        if (queued) show(queued, keepInput);
-        return;
-      }
-      let answered = false;
-      loadResult({
-        descriptor: HTTPRequestCheckRecord.getCheckRecordDetail(known),
-        options: [RequestOptions.showErrorMessage],
-        read: (result) => asRecord<CheckRecord>(result),
-        onValue: (loaded) => {
-          answered = true;
-          if (!mounted.current) return;
-          const changed = pendingRecord(known, overlayRef.current);
-          show(changed ? { ...loaded, ...changed, hiddenDangerList: loaded.hiddenDangerList, id: loaded.id } : loaded, keepInput);
-        },
-        onEnd: () => {
-          if (!answered && mounted.current && queued && !keepInput) show(queued);
-        },
-      });
-    },
-    // `photos` is a new object each render; its list stays the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [id, mounted],
-  );
-  useEffect(() => loadRecord(), [loadRecord]);
-  const wasWaiting = useRef(waiting);
-  // Set while the screen's own save or delete runs, and kept once it leaves after one: its own
-  // write going through is no reason to load the record again.
-  const left = useRef(false);
-  useEffect(() => {
-    if (wasWaiting.current && !waiting && !left.current) loadRecord(true);
-    wasWaiting.current = waiting;
-  }, [waiting, loadRecord]);
+  const hazards = recordsIn<HiddenDanger>(record?.hiddenDangerList);
   const shownHazards = id === undefined ? hazards : hazardsWithPending(id, hazards, overlay);
+  const shown = formReady && (!isEditing || record !== undefined);
 
   const onChange = (next: boolean) => {
     const outcome = switchRule(hiddenExits, next, shownHazards.length, photos.list.length);
@@ -143,15 +122,14 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
   };
 
   const create = (done: () => void) => {
-    void runCapture(() => createRecord(checkTask, inspectionRecord)).then((answer) => {
+    void runCapture(() => createRecord(checkTask, createRecordBody(inspectionRecord, checkTask.taskSerialNumber))).then((answer) => {
       done();
       if (!answer || answer.kind === 'refused') return;
       void draft.clear();
-      if (!mounted.current) return;
       const newId = answer.kind === 'done' ? answer.value : answer.localId;
       if (isId(newId)) {
         // Going back from the new record's screen leads to the list, not to an empty add screen.
-        NavigationUtil.replace('CheckRecordEditPage', { checkTask, id: newId });
+        NavigationUtil.replace('CheckRecordEditPage', { taskId, id: newId });
         return;
       }
       // Saved, but the answer lacks the id: the list shows the new record.
@@ -169,15 +147,17 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
       return;
     }
     const recordId = currentId(record?.id ?? id ?? '');
-    left.current = true;
-    void runCapture(() => updateRecord(checkTask, recordId, { inspectionRecord, description, hiddenExits }, photos.list)).then((answer) => {
+    const form = { inspectionRecord, description, hiddenExits };
+    const save = async () => {
+      // With hazards the record keeps no site photos: none is queued for upload.
+      const sitePhotos = hiddenExits ? null : await photoFieldTemplate(checkTask, photos.list);
+      return updateRecord(checkTask, updateRecordBody(recordId, form, sitePhotos), photos.list);
+    };
+    void runCapture(save).then((answer) => {
       done();
-      if (!answer || answer.kind === 'refused') {
-        left.current = false;
-        return;
-      }
+      if (!answer || answer.kind === 'refused') return;
       void draft.clear();
-      if (mounted.current) NavigationUtil.goBack();
+      NavigationUtil.goBack();
     });
   };
 
@@ -202,45 +182,22 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
         done();
         return;
       }
-      left.current = true;
       void runCapture(() => deleteRecord(checkTask, currentId(recordId), inspectionRecord)).then((answer) => {
         done();
-        if (!answer || answer.kind === 'refused') {
-          left.current = false;
-          return;
-        }
+        if (!answer || answer.kind === 'refused') return;
         void draft.clear();
-        if (mounted.current) NavigationUtil.goBack();
+        NavigationUtil.goBack();
       });
     });
 
+  // The hazard screen saves into the record's cache entry; one kept for later shows from the outbox.
   const addHazard = () => {
-    if (!record) return;
-    NavigationUtil.goPage('HiddenDangerEditPage', {
-      record,
-      checkTask,
-      completion: (saved) => {
-        // A hazard kept for later is shown from the outbox until it is sent.
-        if (mounted.current && saved.pendingSync !== true) setHazards((list) => [...list, saved]);
-      },
-    });
+    if (record?.id !== undefined) NavigationUtil.goPage('HiddenDangerEditPage', { taskId, recordId: record.id });
   };
 
-  // By id: the rows shown include hazards that wait in the outbox and are not in `hazards`.
+  // By id: the rows shown include hazards that wait in the outbox and are not in the record.
   const editHazard = (hazard: HiddenDanger) => {
-    if (!record) return;
-    const same = (h: HiddenDanger) => h === hazard || (h.id !== undefined && h.id === hazard.id);
-    NavigationUtil.goPage('HiddenDangerEditPage', {
-      record,
-      checkTask,
-      hiddenDanger: hazard,
-      completion: (saved) => {
-        if (mounted.current && saved.pendingSync !== true) setHazards((list) => list.map((h) => (same(h) ? saved : h)));
-      },
-      deleteCallback: (queued) => {
-        if (mounted.current && !queued) setHazards((list) => list.filter((h) => !same(h)));
-      },
-    });
+    if (record?.id !== undefined && hazard.id !== undefined) NavigationUtil.goPage('HiddenDangerEditPage', { taskId, recordId: record.id, hazardId: hazard.id });
   };
 
   const onDescriptionFocus = () => {
@@ -343,7 +300,7 @@ export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordE
     <View style={styles.page} testID="CheckRecordEditPage">
       <NavigationBar title={isEditing ? '编辑检查记录' : '添加检查记录'} />
       <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
-      <View style={styles.fill}>{PreloadComponent(!isEditing || record !== undefined, form)}</View>
+      <View style={styles.fill}>{PreloadComponent(shown, form)}</View>
       {isEditing ? (
         record ? (
           <BottomActionContainerView>
