@@ -185,7 +185,7 @@ const MainList = memo(function MainList<T extends object>({
       ) : null}
       <FlatList
         testID={`${testID}-list`}
-        style={styles.fill}
+        style={styles.list}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderItem}
@@ -291,6 +291,9 @@ export function PagedListView<T extends object>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The screen's own background, given to the list itself: the browser scrolls an opaque list on
+  // the compositor, where a transparent one is painted again on the main thread for each step.
+  list: { flex: 1, backgroundColor: ThemeColors.background },
   searchBar: { marginHorizontal: 15, marginBottom: 3 },
   content: { paddingBottom: 15 },
   overlay: { backgroundColor: ThemeColors.background },
