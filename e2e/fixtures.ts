@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page, type Route, type TestInfo } from '@playwright/test';
+import gcoord from 'gcoord';
+import { getDistance } from 'geolib';
+import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
 import { seedAccounts, type SeedAccount } from '../server/seedSettings';
 import { webBuildIsCurrent } from '../server/webBuild';
+import { distanceInMetres, wgs84ToGcj02 } from '../src/platform/location/convert';
 import { a11yScansOf, unscannedScreens, watchScreens } from './a11y';
 
 const root = path.resolve(__dirname, '..');
@@ -432,4 +435,188 @@ export async function expectToast(page: Page, message: string): Promise<void> {
 /** A fresh valid password (8-16 letters and digits, both cases). */
 export function newPassword(): string {
   return `Fw${Math.random().toString(36).slice(2, 8)}9Z`;
+}
+
+/** Another user on a phone of their own: a browser context, logged in. */
+export interface UserWindow {
+  page: Page;
+  context: BrowserContext;
+  /** What the page reported: uncaught errors, and console errors unless left out. A journey ends with none. */
+  errors: string[];
+}
+
+export async function openUserWindow(
+  browser: Browser,
+  server: DevServer,
+  account: SeedAccount,
+  options: { position?: Position; consoleErrors?: boolean } = {},
+): Promise<UserWindow> {
+  const context = await browser.newContext({
+    baseURL: server.baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (options.consoleErrors !== false) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+  }
+  await openLoggedIn(page, server, account);
+  return { page, context, errors };
+}
+
+/** A first-time check as the task list gives it. */
+export interface TaskRow {
+  id: number;
+  taskSerialNumber: string;
+  projectName: string;
+  taskState: number;
+  executionNode: number;
+  firstSign: boolean;
+  hiddenDangersNumber?: number;
+  participantTotalNumber: number;
+  signedParticipantNumber: number;
+  latitude: string;
+  longitude: string;
+  allExpertRelevanceList: { expertId: number; expertName: string }[];
+}
+
+/** The first-time checks `account` sees, the first hundred. */
+export async function firstTimeTasks(server: DevServer, account: SeedAccount): Promise<TaskRow[]> {
+  const { accessToken: token } = await server.login(account);
+  const answer = await server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token });
+  return answer.result.records as TaskRow[];
+}
+
+/** Whether the task's experts are exactly these accounts. */
+export function hasExperts(task: TaskRow, accounts: SeedAccount[]): boolean {
+  const names = (list: string[]) => [...list].sort().join(',');
+  return names(task.allExpertRelevanceList.map((e) => e.expertName)) === names(accounts.map((a) => a.realName));
+}
+
+/** A first-time check nobody has signed in to, seen by `account`; with `experts`, exactly theirs. */
+export async function unsignedTask(server: DevServer, account: SeedAccount, experts?: SeedAccount[]): Promise<TaskRow> {
+  const found = (await firstTimeTasks(server, account)).find(
+    (task) => task.taskState === 0 && task.signedParticipantNumber === 0 && (!experts || hasExperts(task, experts)),
+  );
+  if (!found) throw new Error(`no unsigned task${experts ? ` with the experts ${experts.map((a) => a.realName).join(',')}` : ''}`);
+  return found;
+}
+
+/**
+ * A running check of the seed whose experts are exactly these, as `experts[0]` sees it; with
+ * `ledByViewer`, one that expert leads (signed in first).
+ */
+export async function runningTask(server: DevServer, experts: SeedAccount[], options: { ledByViewer?: boolean } = {}): Promise<TaskRow> {
+  const found = (await firstTimeTasks(server, experts[0])).find(
+    (task) => task.taskState === 1 && (!options.ledByViewer || task.firstSign) && hasExperts(task, experts),
+  );
+  if (!found) throw new Error(`no running check with the experts ${experts.map((a) => a.realName).join(',')}`);
+  return found;
+}
+
+/** A site photo the seed's file store holds, as a sign-in or a record names it. */
+export const SEED_PHOTO = JSON.stringify({ fileUrl: '/files/seed-site-1.jpg', fileName: 'seed-site-1.jpg' });
+
+/** Every expert signs in at the project over the API, the first leading; the first starts the check. */
+export async function signInAndStartByApi(server: DevServer, task: TaskRow, tokens: string[]): Promise<void> {
+  for (const token of tokens) {
+    const body = { taskSerialNumber: task.taskSerialNumber, latitude: Number(task.latitude), longitude: Number(task.longitude), signPhoto: SEED_PHOTO };
+    expect((await server.call('POST', '/expert/check-task/inside/inspection/sign', { token, body })).code).toBe(200);
+  }
+  const started = await server.call('PUT', `/expert/check-task/inside/inspection/start?taskSerialNumber=${task.taskSerialNumber}`, { token: tokens[0] });
+  expect(started.code).toBe(200);
+}
+
+/** The task screen by its address, as after a reload, once it shows `shows` (the first such text with `first`). */
+export async function openTask(page: Page, task: { id: number }, shows: string, options: { first?: boolean } = {}): Promise<void> {
+  await page.goto(`/task/${task.id}`);
+  const text = page.getByText(shows, { exact: true });
+  await expect(options.first ? text.first() : text).toBeVisible();
+}
+
+/** A sheet entry, once the sheet has slid in. */
+export async function fromSheet(page: Page, entry: string): Promise<void> {
+  const item = page.getByText(entry, { exact: true }).last();
+  await expect(item).toBeVisible();
+  await page.waitForTimeout(300);
+  await item.click();
+}
+
+export const UPLOAD_PATH = '/expert/file_operate/upload';
+
+const isUpload = (response: { url(): string }) => new URL(response.url()).pathname === UPLOAD_PATH;
+
+/**
+ * A photo added to a form's photo field through the browser's file chooser, as the camera step
+ * takes it on the web; with `uploaded`, waits for its upload and expects it accepted.
+ */
+export async function cameraPhoto(page: Page, form: Locator, picture: Buffer, name: string, options: { uploaded?: boolean } = {}): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  const upload = options.uploaded ? page.waitForResponse(isUpload) : undefined;
+  await form.getByTestId('photo-edit-add').click();
+  await fromSheet(page, '相机');
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
+  if (upload) expect((await (await upload).json()).code).toBe(200);
+}
+
+/** The sign-in screen's own "现场签到" button. */
+export const siteSignInButton = (page: Page): Locator => page.getByTestId('CheckOnSiteSignInPage').getByText('现场签到', { exact: true });
+
+/**
+ * From the task screen to the sign-in screen with its site photo taken through the file chooser
+ * and uploaded; any JPEG serves as the photo.
+ */
+export async function openSiteSignIn(page: Page, picture: Buffer): Promise<void> {
+  await page.getByTestId('CheckSignInView').getByText('现场签到', { exact: true }).click();
+  await expect(page.getByText('签到确认页', { exact: true })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse(isUpload);
+  await page.getByTestId('photo-add').click();
+  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(page.getByTestId('CheckOnSiteSignInPage-photo')).toBeVisible();
+  expect((await (await uploaded).json()).code).toBe(200);
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where a phone at the project reports itself: the browser speaks WGS-84, the project is stored in GCJ-02. */
+export function atProject(task: { latitude: string; longitude: string }): Position {
+  const [longitude, latitude] = gcoord.transform([Number(task.longitude), Number(task.latitude)], gcoord.GCJ02, gcoord.WGS84);
+  return { latitude, longitude };
+}
+
+/**
+ * A browser position (WGS-84) that the app, after converting it to GCJ-02, finds `metres` from the
+ * project, in the middle of that whole metre so that rounding cannot tip it either way.
+ */
+export function browserPositionAt(project: Position, metres: number): Position {
+  const exact = (p: Position) => getDistance(wgs84ToGcj02(p), project, 0.001);
+  const [longitude, latitude] = gcoord.transform([project.longitude, project.latitude + metres / 111_195], gcoord.GCJ02, gcoord.WGS84);
+  let position = { latitude, longitude };
+  // The conversion back is not exact; walk north or south until the app's distance is right.
+  for (let i = 0; i < 20 && Math.abs(exact(position) - metres) > 0.05; i += 1) {
+    position = { ...position, latitude: position.latitude + (metres - exact(position)) / 111_195 };
+  }
+  if (distanceInMetres(wgs84ToGcj02(position), project) !== metres) throw new Error(`no position at ${metres} m`);
+  return position;
+}
+
+/** The signed-in expert's own records of the open task ("我的检查记录"). */
+export async function openMyRecords(page: Page): Promise<Locator> {
+  await page.getByText('我的检查记录', { exact: true }).click();
+  return page.getByTestId('CheckRecordListPage');
+}
+
+/** "添加检查记录" from the records of the task: the empty record form. */
+export async function openNewRecord(page: Page): Promise<Locator> {
+  await page.getByTestId('CheckRecordListPage').getByText('添加检查记录', { exact: true }).click();
+  return page.getByTestId('CheckRecordEditPage');
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openLoggedIn, snap, test, type DevServer } from '../fixtures';
+import { cameraPhoto, expect, openLoggedIn, openMyRecords, openNewRecord, runningTask, snap, test, type DevServer, type TaskRow } from '../fixtures';
 
 // These journeys are about the service worker: it is on here (the other journeys block it, so
 // that their routes see every request).
@@ -9,25 +9,9 @@ test.use({
   expectedConsoleErrors: [/Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_RESET|FAILED)/],
 });
 
-interface Task {
-  id: number;
-  taskSerialNumber: string;
-}
-
 const screenOf = (page: Page, testID: string): Locator => page.getByTestId(testID);
 
-/** The running check led by the main demo expert in which 陈晓燕 (expertA4) records. */
-async function runningTask(server: DevServer): Promise<Task> {
-  const auth = await server.login(server.accounts.expertA4);
-  const answer = await server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token: auth.accessToken });
-  const rows = answer.result.records as (Task & { taskState: number; allExpertRelevanceList: { expertName: string }[] })[];
-  const names = [server.accounts.expertA1.realName, server.accounts.expertA4.realName].sort().join();
-  const task = rows.find((row) => row.taskState === 1 && row.allExpertRelevanceList.map((e) => e.expertName).sort().join() === names);
-  if (!task) throw new Error('no running check of expertA4 with the main expert');
-  return task;
-}
-
-async function mine(server: DevServer, task: Task) {
+async function mine(server: DevServer, task: TaskRow) {
   const token = (await server.login(server.accounts.expertA4)).accessToken;
   const records = (await server.call('GET', `/expert/inspection-record/inside/list/mine?taskSerialNumber=${task.taskSerialNumber}`, { token })).result as {
     id: number;
@@ -38,24 +22,8 @@ async function mine(server: DevServer, task: Task) {
   return { token, records };
 }
 
-/** A sheet entry, once the sheet has slid in. */
-async function fromSheet(page: Page, entry: string): Promise<void> {
-  const item = page.getByText(entry, { exact: true }).last();
-  await expect(item).toBeVisible();
-  await page.waitForTimeout(300);
-  await item.click();
-}
-
-/** A photo through the file chooser as the camera step takes it (offline its upload just fails). */
-async function cameraPhoto(page: Page, form: Locator, picture: Buffer, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('photo-edit-add').click();
-  await fromSheet(page, '相机');
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
-}
-
 /** The app opened once online with the service worker in control, so that it keeps what it loads. */
-async function openControlled(page: Page, server: DevServer, task: Task): Promise<void> {
+async function openControlled(page: Page, server: DevServer, task: TaskRow): Promise<void> {
   await openLoggedIn(page, server, server.accounts.expertA4);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -66,14 +34,13 @@ async function openControlled(page: Page, server: DevServer, task: Task): Promis
 }
 
 test('a record with a hazard and two photos made offline survives a reload offline and reaches the server once when the signal returns', async ({ page, server, context }, testInfo) => {
-  const task = await runningTask(server);
+  const task = await runningTask(server, [server.accounts.expertA4, server.accounts.expertA1]);
   const before = await mine(server, task);
   await openControlled(page, server, task);
   const picture = await page.screenshot({ type: 'jpeg' });
 
   // Online once: the record list and the hazard types are seen, so the kept answers hold them.
-  await page.getByText('我的检查记录', { exact: true }).click();
-  const list = screenOf(page, 'CheckRecordListPage');
+  const list = await openMyRecords(page);
   await expect(list.getByTestId('CheckRecordListPage-record')).toHaveCount(before.records.length);
   const withHazards = before.records.find((r) => r.hiddenExits);
   if (!withHazards) throw new Error('the seed gives expertA4 a record with hazards');
@@ -93,7 +60,7 @@ test('a record with a hazard and two photos made offline survives a reload offli
   // The signal goes.
   await context.setOffline(true);
   await expect(page.getByTestId('OfflineBanner')).toContainText('当前无网络');
-  await list.getByText('添加检查记录', { exact: true }).click();
+  await openNewRecord(page);
   await form.getByTestId('CheckRecordEditPage-inspectionRecord').fill('地下室临边防护');
   await form.getByText('保存', { exact: true }).click();
   await expect(form.getByText('编辑检查记录', { exact: true })).toBeVisible();
@@ -144,14 +111,14 @@ test('a record with a hazard and two photos made offline survives a reload offli
   expect(new Set(photos.map((p) => p.fileUrl)).size).toBe(2);
   for (const photo of photos) expect((await fetch(photo.fileUrl)).status).toBe(200);
 
-  await page.getByText('我的检查记录', { exact: true }).click();
+  await openMyRecords(page);
   await expect(list.getByTestId('CheckRecordListPage-record').filter({ hasText: '地下室临边防护' })).toHaveCount(1);
   await expect(list.getByText('待同步', { exact: true })).toHaveCount(0);
   await snap(page, testInfo, 'synced-list');
 });
 
 test('a reply lost after the save: the record exists once', async ({ page, server }, testInfo) => {
-  const task = await runningTask(server);
+  const task = await runningTask(server, [server.accounts.expertA4, server.accounts.expertA1]);
   await openControlled(page, server, task);
   let dropped = 0;
   await page.route('**/expert/inspection-record/inside/save', async (route) => {
@@ -161,10 +128,8 @@ test('a reply lost after the save: the record exists once', async ({ page, serve
     await route.fetch();
     await route.abort('connectionreset');
   });
-  await page.getByText('我的检查记录', { exact: true }).click();
-  const list = screenOf(page, 'CheckRecordListPage');
-  await list.getByText('添加检查记录', { exact: true }).click();
-  const form = screenOf(page, 'CheckRecordEditPage');
+  await openMyRecords(page);
+  const form = await openNewRecord(page);
   await form.getByTestId('CheckRecordEditPage-inspectionRecord').fill('电梯井口防护门');
   await form.getByText('保存', { exact: true }).click();
   await expect(form.getByText('编辑检查记录', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -177,38 +142,35 @@ test('a reply lost after the save: the record exists once', async ({ page, serve
 });
 
 test('what is typed in a form survives a reload, with the hint and a discard', async ({ page, server }, testInfo) => {
-  const task = await runningTask(server);
+  const task = await runningTask(server, [server.accounts.expertA4, server.accounts.expertA1]);
   await openControlled(page, server, task);
-  await page.getByText('我的检查记录', { exact: true }).click();
-  await screenOf(page, 'CheckRecordListPage').getByText('添加检查记录', { exact: true }).click();
-  const form = screenOf(page, 'CheckRecordEditPage');
+  await openMyRecords(page);
+  const form = await openNewRecord(page);
   await form.getByTestId('CheckRecordEditPage-inspectionRecord').fill('塔吊基础排水');
   // The page is gone with what was typed; the same form opened again offers it.
   await page.reload();
   await page.goto(`/task/${task.id}`);
-  await page.getByText('我的检查记录', { exact: true }).click();
-  await screenOf(page, 'CheckRecordListPage').getByText('添加检查记录', { exact: true }).click();
+  await openMyRecords(page);
+  await openNewRecord(page);
   await expect(form.getByTestId('CheckRecordEditPage-inspectionRecord')).toHaveValue('塔吊基础排水');
   await expect(page.getByTestId('DraftRestoredHint')).toContainText('已恢复上次未保存的内容');
   await snap(page, testInfo, 'draft-restored');
   await page.getByTestId('DraftRestoredHint-discard').click();
   await expect(form.getByTestId('CheckRecordEditPage-inspectionRecord')).toHaveValue('');
   await page.goto(`/task/${task.id}`);
-  await page.getByText('我的检查记录', { exact: true }).click();
-  await screenOf(page, 'CheckRecordListPage').getByText('添加检查记录', { exact: true }).click();
+  await openMyRecords(page);
+  await openNewRecord(page);
   await expect(form.getByTestId('CheckRecordEditPage-inspectionRecord')).toHaveValue('');
   await expect(page.getByTestId('DraftRestoredHint')).toHaveCount(0);
 });
 
 test('a refusal met on replay is kept with the server\'s message and shown on the task, to retry, copy or discard', async ({ page, server, context }, testInfo) => {
-  const task = await runningTask(server);
+  const task = await runningTask(server, [server.accounts.expertA4, server.accounts.expertA1]);
   await openControlled(page, server, task);
-  await page.getByText('我的检查记录', { exact: true }).click();
-  const list = screenOf(page, 'CheckRecordListPage');
+  const list = await openMyRecords(page);
   await expect(list.getByText('添加检查记录', { exact: true })).toBeVisible();
   await context.setOffline(true);
-  await list.getByText('添加检查记录', { exact: true }).click();
-  const form = screenOf(page, 'CheckRecordEditPage');
+  const form = await openNewRecord(page);
   await form.getByTestId('CheckRecordEditPage-inspectionRecord').fill('配电箱接地');
   await form.getByText('保存', { exact: true }).click();
   await expect(form.getByText('编辑检查记录', { exact: true })).toBeVisible();

@@ -1,71 +1,23 @@
-import type { Browser, BrowserContext, Locator, Page, Response } from '@playwright/test';
-import { expect, expectToast, openLoggedIn, snap, test, type DevServer } from '../fixtures';
-import type { SeedAccount } from '../../server/seedSettings';
-
-const UPLOAD_PATH = '/expert/file_operate/upload';
-
-interface Task {
-  id: number;
-  taskSerialNumber: string;
-}
-
-interface Window {
-  page: Page;
-  context: BrowserContext;
-  errors: string[];
-}
-
-/** A second user in a browser context of their own, logged in. */
-async function windowOf(browser: Browser, server: DevServer, account: SeedAccount): Promise<Window> {
-  const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await openLoggedIn(page, server, account);
-  return { page, context, errors };
-}
-
-/** A running check of the seed led by the main demo expert, with one assisting expert recording. */
-function runningTask(server: DevServer): Promise<Task> {
-  return server
-    .login(server.accounts.expertA1)
-    .then((auth) => server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token: auth.accessToken }))
-    .then((answer) => {
-      const task = (answer.result.records as (Task & { taskState: number; firstSign: boolean; allExpertRelevanceList: { expertName: string }[] })[]).find(
-        (row) =>
-          row.taskState === 1 &&
-          row.firstSign &&
-          row.allExpertRelevanceList.map((e) => e.expertName).sort().join() === [server.accounts.expertA1.realName, server.accounts.expertA4.realName].sort().join(),
-      );
-      if (!task) throw new Error('no running check of the main expert with 陈晓燕');
-      return task;
-    });
-}
+import type { Locator, Page, Response } from '@playwright/test';
+import {
+  UPLOAD_PATH,
+  cameraPhoto,
+  expect,
+  expectToast,
+  fromSheet,
+  openLoggedIn,
+  openMyRecords,
+  openNewRecord,
+  openTask,
+  openUserWindow,
+  runningTask,
+  snap,
+  test,
+} from '../fixtures';
 
 const screenOf = (page: Page, testID: string): Locator => page.getByTestId(testID);
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 const isUpload = (response: Response) => new URL(response.url()).pathname === UPLOAD_PATH;
-
-/** A sheet entry, once the sheet has slid in. */
-async function fromSheet(page: Page, entry: string): Promise<void> {
-  const item = page.getByText(entry, { exact: true }).last();
-  await expect(item).toBeVisible();
-  await page.waitForTimeout(300);
-  await item.click();
-}
-
-/** A photo through the browser's file chooser, as the camera step takes it; waits for its upload. */
-async function cameraPhoto(page: Page, form: Locator, picture: Buffer, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  const upload = page.waitForResponse(isUpload);
-  await form.getByTestId('photo-edit-add').click();
-  await fromSheet(page, '相机');
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
-  expect((await (await upload).json()).code).toBe(200);
-}
 
 /** The first photo of the task's "现场照片库", chosen for the form; waits for its upload. */
 async function libraryPhoto(page: Page, form: Locator): Promise<void> {
@@ -87,23 +39,20 @@ async function chooseLevel(page: Page, level: string): Promise<void> {
 
 test('records and hazards: an expert records two items, one with hazards; the leader voids and restores; the hazard lists count', async ({ page, server, browser }, testInfo) => {
   const [leader, expert] = [server.accounts.expertA1, server.accounts.expertA4];
-  const task = await runningTask(server);
+  const task = await runningTask(server, [leader, expert], { ledByViewer: true });
   await openLoggedIn(page, server, expert);
   // Any JPEG serves as a site photo; the task screen itself is one.
-  await page.goto(`/task/${task.id}`);
-  await expect(page.getByText('提交检查', { exact: true })).toBeVisible();
+  await openTask(page, task, '提交检查');
   const picture = await page.screenshot({ type: 'jpeg' });
 
   // The expert's own records.
-  await page.getByText('我的检查记录', { exact: true }).click();
-  const list = screenOf(page, 'CheckRecordListPage');
+  const list = await openMyRecords(page);
   await expect(list.getByText('添加检查记录', { exact: true })).toBeVisible();
   const seeded = await list.getByTestId('CheckRecordListPage-record').count();
   await snap(page, testInfo, 'record-list');
 
   // 1. A record with hazards.
-  await list.getByText('添加检查记录', { exact: true }).click();
-  let form = screenOf(page, 'CheckRecordEditPage');
+  let form = await openNewRecord(page);
   await expect(form.getByText('添加检查记录', { exact: true })).toBeVisible();
   await expect(form.getByText('是否存在隐患', { exact: true })).toHaveCount(0);
   await snap(page, testInfo, 'record-add');
@@ -130,7 +79,7 @@ test('records and hazards: an expert records two items, one with hazards; the le
   await picker.getByText('临边防护', { exact: true }).click();
   await expect(hazardForm.getByTestId('HiddenDangerEditPage-description')).toHaveValue('不满足安全标准：作业面边沿无临边防护,临边防护设施的构造、强度不符合规范要求');
   await chooseLevel(page, '严重');
-  await cameraPhoto(page, hazardForm, picture, 'edge-1.jpg');
+  await cameraPhoto(page, hazardForm, picture, 'edge-1.jpg', { uploaded: true });
   await expect(hazardForm.getByTestId('photo-edit-item-0')).toBeVisible();
   await snap(page, testInfo, 'hazard-filled');
   await hazardForm.getByText('保存', { exact: true }).click();
@@ -178,7 +127,7 @@ test('records and hazards: an expert records two items, one with hazards; the le
   await form.getByTestId('CheckRecordEditPage-inspectionRecord').fill('脚手架连墙件');
   await form.getByText('保存', { exact: true }).click();
   await expect(form.getByText('编辑检查记录', { exact: true })).toBeVisible();
-  await cameraPhoto(page, form, picture, 'scaffold.jpg');
+  await cameraPhoto(page, form, picture, 'scaffold.jpg', { uploaded: true });
   // The switch cannot be turned on over a photo.
   await form.getByTestId('CheckRecordEditPage-switch').click();
   await expectToast(page, '无法开启，请先清除现场照片');
@@ -211,7 +160,7 @@ test('records and hazards: an expert records two items, one with hazards; the le
   await snap(page, testInfo, 'hazard-detail');
 
   // The person in charge sees the expert's group, without its records until the expert submits.
-  const lead = await windowOf(browser, server, leader);
+  const lead = await openUserWindow(browser, server, leader);
   await lead.page.goto(`/task/${task.id}`);
   await lead.page.getByTestId('CheckInprogressTaskDetailView-others').click();
   const others = screenOf(lead.page, 'ViewCheckProfessorRecordListPage');

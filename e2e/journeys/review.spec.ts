@@ -1,15 +1,7 @@
-import gcoord from 'gcoord';
-import { getDistance } from 'geolib';
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, openLoggedIn, snap, test, type DevServer } from '../fixtures';
-import { distanceInMetres, wgs84ToGcj02 } from '../../src/platform/location/convert';
+import { browserPositionAt, expect, openLoggedIn, snap, test, type DevServer } from '../fixtures';
 
 const QUESTION = '您当前的位置与项目所在地距离过大，是否确认开始';
-
-interface Position {
-  latitude: number;
-  longitude: number;
-}
 
 interface Review {
   id: number;
@@ -20,18 +12,6 @@ interface Review {
   parentTaskId: number;
   latitude: string;
   longitude: string;
-}
-
-/** A browser position (WGS-84) that the app, after its conversion to GCJ-02, finds `metres` from the project. */
-function browserPositionAt(project: Position, metres: number): Position {
-  const exact = (p: Position) => getDistance(wgs84ToGcj02(p), project, 0.001);
-  const [longitude, latitude] = gcoord.transform([project.longitude, project.latitude + metres / 111_195], gcoord.GCJ02, gcoord.WGS84);
-  let position = { latitude, longitude };
-  for (let i = 0; i < 20 && Math.abs(exact(position) - metres) > 0.05; i += 1) {
-    position = { ...position, latitude: position.latitude + (metres - exact(position)) / 111_195 };
-  }
-  if (distanceInMetres(wgs84ToGcj02(position), project) !== metres) throw new Error(`no position at ${metres} m`);
-  return position;
 }
 
 /** A review not started yet, opened by a finished first-time check with two hazards, led by this user. */

@@ -1,100 +1,27 @@
-import gcoord from 'gcoord';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, openLoggedIn, snap, test, type DevServer } from '../fixtures';
-import type { SeedAccount } from '../../server/seedSettings';
-
-interface Expert {
-  expertId: number;
-  expertName: string;
-}
-
-interface Task {
-  id: number;
-  taskSerialNumber: string;
-  taskState: number;
-  projectName: string;
-  latitude: string;
-  longitude: string;
-  participantTotalNumber: number;
-  signedParticipantNumber: number;
-  allExpertRelevanceList: Expert[];
-}
-
-interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/** A first-time check not signed in yet whose experts are exactly these. */
-async function unsignedTaskOf(server: DevServer, token: string, names: string[]): Promise<Task> {
-  const page = await server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token });
-  const wanted = [...names].sort().join(',');
-  const found = (page.result.records as Task[]).find(
-    (task) =>
-      task.taskState === 0 &&
-      task.signedParticipantNumber === 0 &&
-      task.allExpertRelevanceList.map((e) => e.expertName).sort().join(',') === wanted,
-  );
-  if (!found) throw new Error(`no unsigned task with the experts ${wanted}`);
-  return found;
-}
-
-/** Where a phone at the project reports itself: the browser speaks WGS-84, the project is stored in GCJ-02. */
-function atProject(task: Task): Position {
-  const [longitude, latitude] = gcoord.transform([Number(task.longitude), Number(task.latitude)], gcoord.GCJ02, gcoord.WGS84);
-  return { latitude, longitude };
-}
-
-interface ExpertWindow {
-  page: Page;
-  context: BrowserContext;
-  /** Errors the page reported; a journey ends with none. */
-  errors: string[];
-}
-
-/** One expert in a browser context of their own, logged in, with the browser's position set. */
-async function expertWindow(browser: Browser, server: DevServer, account: SeedAccount, position: Position): Promise<ExpertWindow> {
-  const context = await browser.newContext({
-    baseURL: server.baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    geolocation: position,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await openLoggedIn(page, server, account);
-  return { page, context, errors };
-}
-
-const signInButton = (page: Page) => page.getByTestId('CheckOnSiteSignInPage').getByText('现场签到', { exact: true });
+import type { Page } from '@playwright/test';
+import {
+  atProject,
+  expect,
+  openLoggedIn,
+  openSiteSignIn,
+  openTask,
+  openUserWindow,
+  siteSignInButton,
+  snap,
+  test,
+  unsignedTask,
+  type TaskRow,
+} from '../fixtures';
 
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
-/** The task screen by its address, as after a reload; it loads the task afresh. */
-async function openTask(page: Page, task: Task, shows: string): Promise<void> {
-  await page.goto(`/task/${task.id}`);
-  await expect(page.getByText(shows, { exact: true })).toBeVisible();
-}
-
 /** "现场签到" on the task, a site photo through the file chooser, "现场签到" again, up to the notice. */
-async function signIn(page: Page, task: Task, notice: string): Promise<void> {
+async function signIn(page: Page, task: TaskRow, notice: string): Promise<void> {
   await openTask(page, task, task.taskSerialNumber);
   // Any JPEG serves as the site photo; the task screen itself is one.
   const picture = await page.screenshot({ type: 'jpeg' });
-  await page.getByTestId('CheckSignInView').getByText('现场签到', { exact: true }).click();
-  await expect(page.getByText('签到确认页', { exact: true })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/expert/file_operate/upload');
-  await page.getByTestId('photo-add').click();
-  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: picture });
-  await expect(page.getByTestId('CheckOnSiteSignInPage-photo')).toBeVisible();
-  expect((await (await uploaded).json()).code).toBe(200);
-  await signInButton(page).click();
+  await openSiteSignIn(page, picture);
+  await siteSignInButton(page).click();
   await expect(dialog(page).getByText('签到成功', { exact: true })).toBeVisible();
   await expect(dialog(page).getByText(notice, { exact: true })).toBeVisible();
 }
@@ -104,16 +31,15 @@ const laterSignerNotice = '请等待检查负责人发起【开始检查】';
 
 test('three experts of one task: the first to sign in leads, the second waits, the leader starts with one missing', async ({ page, server, browser }, testInfo) => {
   const [a1, a2, a3] = [server.accounts.expertA1, server.accounts.expertA2, server.accounts.expertA3];
-  const token = (await server.login(a1)).accessToken;
-  const task = await unsignedTaskOf(server, token, [a1.realName, a2.realName, a3.realName]);
+  const task = await unsignedTask(server, a1, [a1, a2, a3]);
   const here = atProject(task);
 
   // The fixture's page is the first signer's; the other two get contexts of their own.
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(here);
   await openLoggedIn(page, server, a2);
-  const second = await expertWindow(browser, server, a1, here);
-  const absent = await expertWindow(browser, server, a3, here);
+  const second = await openUserWindow(browser, server, a1, { position: here });
+  const absent = await openUserWindow(browser, server, a3, { position: here });
 
   // The first to sign in is told to lead.
   await signIn(page, task, firstSignerNotice);
@@ -160,7 +86,7 @@ test('three experts of one task: the first to sign in leads, the second waits, t
 test('the participant list, the pass and the base information of a task', async ({ page, server }, testInfo) => {
   const [a1, a2, a3] = [server.accounts.expertA1, server.accounts.expertA2, server.accounts.expertA3];
   const token = (await server.login(a1)).accessToken;
-  const task = await unsignedTaskOf(server, token, [a1.realName, a2.realName, a3.realName]);
+  const task = await unsignedTask(server, a1, [a1, a2, a3]);
   const peer = (await server.login(a2)).accessToken;
   // Another expert has signed in already and leads.
   const signed = await server.call('POST', '/expert/check-task/inside/inspection/sign', {

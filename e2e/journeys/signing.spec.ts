@@ -1,50 +1,28 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, openLoggedIn, snap, test, type DevServer } from '../fixtures';
-import type { SeedAccount } from '../../server/seedSettings';
+import type { Page } from '@playwright/test';
+import {
+  SEED_PHOTO,
+  expect,
+  firstTimeTasks,
+  openLoggedIn,
+  openTask,
+  openUserWindow,
+  signInAndStartByApi,
+  snap,
+  test,
+  unsignedTask,
+  type TaskRow,
+} from '../fixtures';
 
-interface Task {
-  id: number;
-  taskSerialNumber: string;
-  projectName: string;
-  taskState: number;
-  signedParticipantNumber: number;
-  latitude: string;
-  longitude: string;
-  allExpertRelevanceList: { expertName: string }[];
-}
-
-const PHOTO = JSON.stringify({ fileUrl: '/files/seed-site-1.jpg', fileName: 'seed-site-1.jpg' });
-
-/** A first-time check nobody has signed in to, whose experts are exactly these. */
-async function unsignedTaskOf(server: DevServer, token: string, names: string[]): Promise<Task> {
-  const page = await server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token });
-  const wanted = [...names].sort().join(',');
-  const found = (page.result.records as Task[]).find(
-    (task) => task.taskState === 0 && task.signedParticipantNumber === 0 && task.allExpertRelevanceList.map((e) => e.expertName).sort().join(',') === wanted,
-  );
-  if (!found) throw new Error(`no unsigned task with the experts ${wanted}`);
-  return found;
-}
-
+/** The leader's window is the journey's own page; the others come from openUserWindow. */
 interface Window {
   page: Page;
-  context?: BrowserContext;
   errors: string[];
-}
-
-async function expertWindow(browser: Browser, server: DevServer, account: SeedAccount): Promise<Window> {
-  const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await openLoggedIn(page, server, account);
-  return { page, context, errors };
 }
 
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 /** The task's row in the home list, found by searching its project (finished tasks come last). */
-async function listShows(page: Page, task: Task, state: string): Promise<void> {
+async function listShows(page: Page, task: TaskRow, state: string): Promise<void> {
   await page.goto('/');
   const search = page.getByTestId('FirstTimeCheckListPage').getByPlaceholder('搜索工程名称');
   await search.click();
@@ -52,11 +30,6 @@ async function listShows(page: Page, task: Task, state: string): Promise<void> {
   const cell = page.getByTestId('FirstTimeCheckListPage-search').getByTestId(`check-cell-${task.taskSerialNumber}`);
   await cell.scrollIntoViewIfNeeded();
   await expect(cell.getByText(state, { exact: true })).toBeVisible();
-}
-
-async function openTask(page: Page, task: { id: number }, shows: string): Promise<void> {
-  await page.goto(`/task/${task.id}`);
-  await expect(page.getByText(shows, { exact: true }).first()).toBeVisible();
 }
 
 /** A signature drawn with the mouse: two strokes across the pad. */
@@ -89,16 +62,12 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
   test.setTimeout(180_000);
   const [a1, a2, a3] = [server.accounts.expertA1, server.accounts.expertA2, server.accounts.expertA3];
   const tokens = { a1: (await server.login(a1)).accessToken, a2: (await server.login(a2)).accessToken, a3: (await server.login(a3)).accessToken };
-  const task = await unsignedTaskOf(server, tokens.a1, [a1.realName, a2.realName, a3.realName]);
+  const task = await unsignedTask(server, a1, [a1, a2, a3]);
   const serial = task.taskSerialNumber;
   const api = (token: string, method: string, path: string, body?: unknown) => server.call(method, path, { token, body });
 
   // On site, as the sign-in journey walks it: the main expert first (leading), then the others; the check runs.
-  for (const token of [tokens.a1, tokens.a2, tokens.a3]) {
-    const signed = await api(token, 'POST', '/expert/check-task/inside/inspection/sign', { taskSerialNumber: serial, latitude: Number(task.latitude), longitude: Number(task.longitude), signPhoto: PHOTO });
-    expect(signed.code).toBe(200);
-  }
-  expect((await api(tokens.a1, 'PUT', `/expert/check-task/inside/inspection/start?taskSerialNumber=${serial}`)).code).toBe(200);
+  await signInAndStartByApi(server, task, [tokens.a1, tokens.a2, tokens.a3]);
   const addRecord = async (token: string, item: string, hazard: boolean) => {
     const record = (await api(token, 'POST', '/expert/inspection-record/inside/save', { inspectionRecord: item, taskSerialNumber: serial, hiddenExits: hazard })).result;
     if (hazard) {
@@ -110,11 +79,11 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
         hiddenDangerLevel: 2,
         hiddenDangerDescribe: '楼板边缘无防护栏杆',
         rectifySuggest: '',
-        hiddenDangerPhotoJson: `[${PHOTO}]`,
+        hiddenDangerPhotoJson: `[${SEED_PHOTO}]`,
       });
       expect(saved.code).toBe(200);
     } else {
-      await api(token, 'POST', '/expert/inspection-record/inside/update', { id: record, inspectionRecord: item, description: '合格', hiddenExits: false, sitePhotosJson: `[${PHOTO}]` });
+      await api(token, 'POST', '/expert/inspection-record/inside/update', { id: record, inspectionRecord: item, description: '合格', hiddenExits: false, sitePhotosJson: `[${SEED_PHOTO}]` });
     }
   };
   await addRecord(tokens.a1, '临边防护', true);
@@ -125,17 +94,17 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
   await openLoggedIn(page, server, a1);
   const leader: Window = { page, errors: [] };
   page.on('pageerror', (error) => leader.errors.push(error.message));
-  const second = await expertWindow(browser, server, a2);
-  const third = await expertWindow(browser, server, a3);
+  const second = await openUserWindow(browser, server, a2, { consoleErrors: false });
+  const third = await openUserWindow(browser, server, a3, { consoleErrors: false });
 
   // The others submit on their phones; the leader completes the check.
   for (const w of [second, third]) {
-    await openTask(w.page, task, '提交检查');
+    await openTask(w.page, task, '提交检查', { first: true });
     await w.page.getByText('提交检查', { exact: true }).click();
     await dialog(w.page).getByText('确定', { exact: true }).click();
     await expect(w.page.getByText('检查记录待确认', { exact: true })).toBeVisible();
   }
-  await openTask(page, task, '完成检查');
+  await openTask(page, task, '完成检查', { first: true });
   await page.getByText('完成检查', { exact: true }).click();
   await expect(page.getByText('检查情况确认', { exact: true })).toBeVisible();
   await expect(page.getByTestId('confirm-counts')).toHaveText('4项检查 / 2项隐患');
@@ -148,7 +117,7 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
   await third.page.getByText('编辑检查记录', { exact: true }).click();
   await expect(third.page.getByText('提交检查', { exact: true })).toBeVisible();
   await addRecord(tokens.a3, '洞口防护', true);
-  await openTask(third.page, task, '提交检查');
+  await openTask(third.page, task, '提交检查', { first: true });
   await third.page.getByText('提交检查', { exact: true }).click();
   await dialog(third.page).getByText('确定', { exact: true }).click();
   await expect(third.page.getByText('检查记录待确认', { exact: true })).toBeVisible();
@@ -179,7 +148,7 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
 
   // The others confirm the report and sign as "协查人".
   for (const w of [second, third]) {
-    await openTask(w.page, task, '确认报告');
+    await openTask(w.page, task, '确认报告', { first: true });
     await w.page.getByText('确认报告', { exact: true }).click();
     await expect(w.page.getByText('检查报告确认', { exact: true })).toBeVisible();
     await w.page.getByTestId('report-sign').click();
@@ -189,7 +158,7 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
   }
 
   // A site party by proxy on the leader's phone.
-  await openTask(page, task, '签字确认');
+  await openTask(page, task, '签字确认', { first: true });
   await expect(page.getByTestId('SignConfirmList-person-2')).toContainText('已签');
   await page.getByTestId('SignConfirmList-unit-0').click();
   await expect(page.getByText('代签确认', { exact: true })).toBeVisible();
@@ -236,21 +205,19 @@ test('three experts confirm, sign on the pad, sign a site party by proxy and com
   expect(detail.result.inspectionCompletionDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
   for (const w of [leader, second, third]) expect(w.errors).toEqual([]);
-  for (const w of [second, third]) await w.context?.close();
+  for (const w of [second, third]) await w.context.close();
 });
 
 test('a check without hazards confirms as passed, asks before completing without the site party, and ends finished', async ({ page, server }, testInfo) => {
   const a1 = server.accounts.expertA1;
   // A submitted check the main expert leads, without hazards.
-  const token = (await server.login(a1)).accessToken;
-  const list = await server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token });
-  const found = (list.result.records as (Task & { executionNode: number; firstSign: boolean; hiddenDangersNumber?: number })[]).find(
+  const found = (await firstTimeTasks(server, a1)).find(
     (t) => t.taskState === 1 && t.executionNode === 20 && t.firstSign && !t.hiddenDangersNumber,
   );
   if (!found) throw new Error('no submitted check without hazards led by the main expert');
   const { id } = found;
   await openLoggedIn(page, server, a1);
-  await openTask(page, { id }, '检查情况确认');
+  await openTask(page, { id }, '检查情况确认', { first: true });
   await expect(page.getByTestId('confirm-dangers')).toContainText('无隐患');
   await expect(page.getByTestId('confirm-date')).toHaveCount(0);
   await page.getByText('确认检查情况', { exact: true }).click();

@@ -1,36 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { dropRequest, expect, expectToast, openLoggedIn, snap, test, type DevServer } from '../fixtures';
+import { dropRequest, expect, expectToast, openLoggedIn, openTask, openUserWindow, signInAndStartByApi, snap, test, unsignedTask, type DevServer, type TaskRow } from '../fixtures';
 
-interface Task {
-  id: number;
-  taskSerialNumber: string;
-  taskState: number;
-  signedParticipantNumber: number;
-  latitude: string;
-  longitude: string;
-  allExpertRelevanceList: { expertName: string }[];
-}
-
-const PHOTO = JSON.stringify({ fileUrl: '/files/seed-site-1.jpg', fileName: 'seed-site-1.jpg' });
 const SUBMIT = '/expert/check-task/inside/inspection/submit';
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 /** A first-time check of the three main experts, signed in and started by the main one. */
-async function runningCheck(server: DevServer): Promise<{ task: Task; tokens: string[] }> {
+async function runningCheck(server: DevServer): Promise<{ task: TaskRow; tokens: string[] }> {
   const accounts = [server.accounts.expertA1, server.accounts.expertA2, server.accounts.expertA3];
   const tokens = await Promise.all(accounts.map(async (a) => (await server.login(a)).accessToken));
-  const list = await server.call('GET', '/expert/inspection-task/inside/page/first?current=1&size=100', { token: tokens[0] });
-  const wanted = accounts.map((a) => a.realName).sort().join(',');
-  const task = (list.result.records as Task[]).find(
-    (t) => t.taskState === 0 && t.signedParticipantNumber === 0 && t.allExpertRelevanceList.map((e) => e.expertName).sort().join(',') === wanted,
-  );
-  if (!task) throw new Error('no unsigned task of the three main experts');
-  for (const token of tokens) {
-    const body = { taskSerialNumber: task.taskSerialNumber, latitude: Number(task.latitude), longitude: Number(task.longitude), signPhoto: PHOTO };
-    expect((await server.call('POST', '/expert/check-task/inside/inspection/sign', { token, body })).code).toBe(200);
-  }
-  const started = await server.call('PUT', `/expert/check-task/inside/inspection/start?taskSerialNumber=${task.taskSerialNumber}`, { token: tokens[0] });
-  expect(started.code).toBe(200);
+  const task = await unsignedTask(server, accounts[0], accounts);
+  await signInAndStartByApi(server, task, tokens);
   return { task, tokens };
 }
 
@@ -45,8 +24,7 @@ test('a submit whose reply is lost, or that an earlier press already made, shows
 }, testInfo) => {
   const { task } = await runningCheck(server);
   await openLoggedIn(page, server, server.accounts.expertA2);
-  await page.goto(`/task/${task.id}`);
-  await expect(page.getByText('提交检查', { exact: true })).toBeVisible();
+  await openTask(page, task, '提交检查');
 
   // The link drops before the request leaves: nothing happened, the screen stays and says so.
   let mode: 'drop-request' | 'drop-reply' | 'pass' = 'drop-request';
@@ -75,11 +53,9 @@ test('a submit whose reply is lost, or that an earlier press already made, shows
 
   // The third expert submitted on a stale screen: the refusal is followed by the same reload.
   mode = 'pass';
-  const third = await page.context().browser()!.newContext({ baseURL: server.baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const thirdPage = await third.newPage();
-  await openLoggedIn(thirdPage, server, server.accounts.expertA3);
-  await thirdPage.goto(`/task/${task.id}`);
-  await expect(thirdPage.getByText('提交检查', { exact: true })).toBeVisible();
+  const third = await openUserWindow(page.context().browser()!, server, server.accounts.expertA3);
+  const thirdPage = third.page;
+  await openTask(thirdPage, task, '提交检查');
   const token = (await server.login(server.accounts.expertA3)).accessToken;
   const submitted = await server.call('POST', `${SUBMIT}?taskSerialNumber=${task.taskSerialNumber}`, { token, body: { taskSerialNumber: task.taskSerialNumber } });
   expect(submitted.code).toBe(200);
@@ -88,7 +64,7 @@ test('a submit whose reply is lost, or that an earlier press already made, shows
   expect((await (await refused).json()).code).toBe(409);
   await expect(thirdPage.getByText('检查记录待确认', { exact: true })).toBeVisible();
   await expect(thirdPage.getByText('当前阶段无法提交检查')).toHaveCount(0);
-  await third.close();
+  await third.context.close();
 });
 
 test('a task that no longer exists sends the user back, saying why: by its address and when deleted while open', async ({ page, server }, testInfo) => {

@@ -1,45 +1,16 @@
+import { openIndexedDB } from '../indexedDb.web';
+
 // The browser's camera answers `blob:` addresses that die with the page. Pictures are kept in an
 // IndexedDB store of this app and addressed by a text that survives reloads.
 
-const DB_NAME = 'ferrowatch-photos';
 const STORE = 'photos';
 export const LOCAL_PREFIX = 'ferrowatch-local://photos/';
 
-let opening: Promise<IDBDatabase> | undefined;
+// Keys are the pictures' ids, given with each put.
+const database = openIndexedDB('ferrowatch-photos', 1, [{ name: STORE }]);
 
-function database(): Promise<IDBDatabase> {
-  if (!opening) {
-    opening = new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') {
-        reject(new Error('IndexedDB unavailable'));
-        return;
-      }
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-    });
-    // A failed open may succeed later (private mode switched off, quota freed).
-    opening.catch(() => {
-      opening = undefined;
-    });
-  }
-  return opening;
-}
-
-function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return database().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(STORE, mode);
-        const request = body(transaction.objectStore(STORE));
-        transaction.oncomplete = () => resolve(request.result);
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB request failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB request aborted'));
-      }),
-  );
+function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
+  return database.transact(STORE, mode, body);
 }
 
 export function isLocalAddress(uri: string): boolean {

@@ -1,46 +1,16 @@
+import { openIndexedDB } from '../indexedDb.web';
 import type { OutboxRow, OutboxStore, OutboxTable } from './types';
 
 // localStorage would be lost with a cleared site cache as easily, but it is synchronous and small;
 // IndexedDB commits each transaction durably and holds the queue beside the kept photos.
-const DB_NAME = 'ferrowatch-outbox';
-
-let opening: Promise<IDBDatabase> | undefined;
-
-function database(): Promise<IDBDatabase> {
-  if (!opening) {
-    opening = new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') {
-        reject(new Error('IndexedDB unavailable'));
-        return;
-      }
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => {
-        for (const table of ['items', 'values'] as const) {
-          if (!request.result.objectStoreNames.contains(table)) request.result.createObjectStore(table, { keyPath: 'key' });
-        }
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-    });
-    opening.catch(() => {
-      opening = undefined;
-    });
-  }
-  return opening;
-}
+const database = openIndexedDB('ferrowatch-outbox', 1, [
+  { name: 'items', options: { keyPath: 'key' } },
+  { name: 'values', options: { keyPath: 'key' } },
+]);
 
 function transact<T>(table: OutboxTable, mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
-  return database().then(
-    (db) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        // "strict": resolved only once the write is on the disk, not merely handed to the browser.
-        const transaction = db.transaction(table, mode, { durability: 'strict' });
-        const request = body(transaction.objectStore(table));
-        transaction.oncomplete = () => resolve(request ? request.result : undefined);
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB request failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB request aborted'));
-      }),
-  );
+  // "strict": resolved only once the write is on the disk, not merely handed to the browser.
+  return database.transact(table, mode, body, { durability: 'strict' });
 }
 
 function isRow(value: unknown): value is OutboxRow {
