@@ -47,7 +47,6 @@ export function CardPress({ style, onPress, testID, children }: CardPressProps) 
 }
 
 const styles = StyleSheet.create({
-  // What a Pressable gives its element in the browser; and a card's layout and paint stay its own,
-  // so a card added or taken away while the list scrolls does not lay out the others again.
-  active: { cursor: 'pointer', touchAction: 'manipulation', contain: 'content' } as ViewStyle,
+  // What a Pressable gives its element in the browser.
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
