@@ -25,6 +25,62 @@ const deviceModules = [
   'expo-clipboard',
 ];
 
+// Layers point one way: a module may import its own layer and those below it, never one above.
+// The shell (app) joins the screens (page), which use the common controls and navigation
+// (component), which sit on the data layer and the request pipeline (network), which sit on the
+// device services (platform). What a lower layer needs from a higher one is installed into it at
+// start (the pipeline's feedback, the session, the shell's actions), never imported.
+const path = require('node:path');
+const layers = ['platform', 'network', 'component', 'page', 'app'];
+// eslint-disable-next-line no-undef -- a CommonJS config file
+const srcRoot = path.join(__dirname, 'src');
+// What several page areas share lives in page/shared; page/check is the check area's own.
+const areaPrivate = { check: 'the check area' };
+
+function placeOf(file) {
+  const rel = path.relative(srcRoot, file);
+  if (rel.startsWith('..')) return undefined;
+  const [layer, area] = rel.split(path.sep);
+  return layers.includes(layer) ? { layer, area: layer === 'page' ? area : undefined } : undefined;
+}
+
+const layerDirection = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports go from app to page to component to network to platform, never back' },
+    messages: {
+      upward: '{{from}} may not import {{to}} ({{source}}): layers point app → page → component → network → platform. Install what is needed from above instead.',
+      area: 'page/{{from}} may not import page/{{to}} ({{source}}): what several areas share moves to page/shared.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const here = placeOf(context.filename);
+    if (!here) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const there = placeOf(path.resolve(path.dirname(context.filename), source));
+      if (!there) return;
+      if (layers.indexOf(there.layer) > layers.indexOf(here.layer)) {
+        context.report({ node, messageId: 'upward', data: { from: here.layer, to: there.layer, source } });
+      } else if (here.layer === 'page' && there.layer === 'page' && there.area !== here.area && there.area in areaPrivate) {
+        context.report({ node, messageId: 'area', data: { from: here.area, to: there.area, source } });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      CallExpression: (node) => {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments[0]?.type === 'Literal') {
+          check(node.arguments[0], node.arguments[0].value);
+        }
+      },
+    };
+  },
+};
+
 // Colours come from the theme files only, so the palette can change in one place. A string that is
 // written like a colour (hex, rgb(), hsl()) is refused anywhere; any other string is refused where a
 // colour goes (a `…Color` style key, prop, parameter default or variable; `fill`, `stroke`, `tint`),
@@ -198,6 +254,13 @@ module.exports = defineConfig([
     ignores: ['**/*.test.tsx'],
     plugins: { 'ferrowatch-a11y': { rules: { 'pressable-has-label': pressableHasLabel } } },
     rules: { 'ferrowatch-a11y/pressable-has-label': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // A test sets the whole app up around what it tests, from whichever layer.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'ferrowatch-layers': { rules: { 'layer-direction': layerDirection } } },
+    rules: { 'ferrowatch-layers/layer-direction': 'error' },
   },
   {
     // Tests load a fresh app per case with require() after jest.resetModules().

@@ -50,7 +50,7 @@ interface ScreenState {
 
 /*
  * Screens the navigation keeps in the DOM under the visible one (stack cards, inactive tabs) are
- * marked aria-hidden by react-navigation and cover (most of) the window; the product's own
+ * marked aria-hidden by react-navigation and cover (most of) the window; the app's own
  * aria-hidden marks are small (icons), so size tells the two apart. The test runs in the page,
  * where a shared function cannot be handed in (the app's policy forbids eval): it is written out
  * in each evaluate as `beneath`, the same lines each time (here and in layout.ts).

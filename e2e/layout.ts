@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
  * What a large-text user cannot read on the screen on show, one line each:
  * - text cut off: it runs outside a box that hides its overflow (and is no scroll view), or its
  *   element's scroll size exceeds its client size with overflow hidden, and neither it nor a box
- *   around it ends in an ellipsis the product sets (`numberOfLines`);
+ *   around it ends in an ellipsis the app sets on purpose (`numberOfLines`);
  * - text off the window, outside any scroll view that could bring it in;
  * - a placeholder wider than its field;
  * - content under something else: after every scroll view is scrolled to its end, the middle of
@@ -103,7 +103,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
             }
           }
         }
-        // An ellipsis the product sets shows where the text goes on; its full box may reach past the window.
+        // An ellipsis set on purpose shows where the text goes on; its full box may reach past the window.
         if (!cut && !ellipsis && !free.x && (r.right > vw + 1.5 || r.left < -1.5)) cut = `${piece.label}${where(piece.el)} runs off the window sideways`;
         if (!cut && !ellipsis && !free.y && r.bottom > vh + 1.5) cut = `${piece.label}${where(piece.el)} runs off the bottom of the window where nothing scrolls`;
         if (!cut) {

@@ -2,8 +2,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native/pure';
 
 import App from '../src/app/App';
-import { navigationRef } from '../src/app/navigationRef';
-import { outbox } from '../src/app/outbox';
+import { navigationRef } from '../src/component/navigation/navigationRef';
+import { outbox } from '../src/network/outbox';
 import { fakeConnectivity } from '../src/platform/connectivity/fake';
 import { storage } from '../src/platform/storage/fake';
 

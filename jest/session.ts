@@ -1,5 +1,5 @@
 import type { TestServer } from '../server/testing';
-import { UserManager } from '../src/page/login/UserManager';
+import { UserManager } from '../src/app/UserManager';
 import { secureStorage } from '../src/platform/secureStorage/fake';
 import { renderApp } from './render';
 

@@ -44,6 +44,15 @@ jest.mock('../src/platform/connectivity', () => jest.requireActual('../src/platf
 jest.mock('../src/platform/outboxStore', () => jest.requireActual('../src/platform/outboxStore/fake'));
 jest.mock('../src/platform/clipboard', () => jest.requireActual('../src/platform/clipboard/fake'));
 
+jest.mock('../src/platform/connectivity', () => jest.requireActual('../src/platform/connectivity/fake'));
+
+// One cache per test: what one test read must not answer the next one's screens. Emptied before
+// each test rather than after, when the last test's screens are gone.
+beforeEach(() => {
+  // Required here, not imported: a test that resets its modules gets a client of its own.
+  (jest.requireActual('../src/network/query/client') as typeof import('../src/network/query/client')).queryClient.clear();
+});
+
 // The real provider waits for native insets that never come in jest.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

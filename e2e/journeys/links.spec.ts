@@ -117,7 +117,7 @@ test('a touch pull at the top refreshes the list too', async ({ page, server, br
   const y = (box?.y ?? 200) + 10;
   // A finger on the screen, as the phone's browser reports it.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
   for (const step of [20, 50, 90, 130]) await touch('touchMove', y + step);

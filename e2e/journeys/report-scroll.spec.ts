@@ -78,7 +78,7 @@ test('each page of the check report scrolls by wheel, keyboard and touch, and th
   const swipe = async (dx: number, dy: number) => {
     const x = Math.round(t.x + t.width / 2);
     const y = Math.round(t.y + t.height / 2);
-    const touch = (type: string, at?: [number, number]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: [number, number]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at[0], y: at[1] }] : [] });
     await touch('touchStart', [x, y]);
     for (let i = 1; i <= 10; i += 1) await touch('touchMove', [x + (dx * i) / 10, y + (dy * i) / 10]);

@@ -103,6 +103,25 @@ describe('check records and their hazards', () => {
     assert.ok(!(await voidedIds()).includes(recordId));
   });
 
+  test('only the person in charge voids or restores a record: its author and an outsider are refused, the record stays', async () => {
+    const stateOf = async () => (await othersGroup()).recordVOList.find((r: any) => r.id === recordId).state;
+    assert.equal(await stateOf(), 1);
+    // The author takes part in the task and wrote the record, and still does not decide on it.
+    for (const who of ['expertA4', 'expertB1']) {
+      for (const path of ['cancellation', 'reinstatement']) {
+        const answer = await as(who).put(`/expert/inspection-record/inside/${path}?id=${recordId}`);
+        assert.notEqual(answer.code, 200, `${who} ${path}`);
+        assert.equal(await stateOf(), 1, `${who} ${path} left the record as it was`);
+      }
+    }
+    assert.equal((await as('expertA4').put(`/expert/inspection-record/inside/cancellation?id=${recordId}`)).errorMessage, '只有检查负责人可以进行此操作');
+    // Voided by the person in charge, the record stays voided whatever the others ask.
+    okResult(await as('expertA1').put(`/expert/inspection-record/inside/cancellation?id=${recordId}`));
+    assert.notEqual((await as('expertA4').put(`/expert/inspection-record/inside/reinstatement?id=${recordId}`)).code, 200);
+    assert.equal(await stateOf(), 0);
+    okResult(await as('expertA1').put(`/expert/inspection-record/inside/reinstatement?id=${recordId}`));
+  });
+
   test('only the record\'s author may change it or its hazards: anyone else gets an envelope error', async () => {
     // A1 leads the task and takes part in it, and still may not touch A4's record.
     const attempts: [string, () => Promise<Envelope>][] = [

@@ -5,13 +5,13 @@ type Loaded = typeof import('../../jest/render') & {
   secureStorage: FakeStorage;
   crashStarts: typeof import('../platform/crash/fake').crashStarts;
   fakeLocation: typeof import('../platform/location/fake').fakeLocation;
-  NavigationUtil: typeof import('./NavigationUtil').NavigationUtil;
-  DeviceEventEmitter: typeof import('./events').DeviceEventEmitter;
-  DeviceEventEmitterKey: typeof import('./events').DeviceEventEmitterKey;
-  UserManager: typeof import('../page/login/UserManager').UserManager;
-  isInReview: typeof import('./reviewMode').isInReview;
+  NavigationUtil: typeof import('../component/navigation/NavigationUtil').NavigationUtil;
+  shell: typeof import('../component/navigation/shell').shell;
+  requestFeedback: typeof import('../network/request').requestFeedback;
+  UserManager: typeof import('./UserManager').UserManager;
+  isInReview: typeof import('../network/reviewMode').isInReview;
   HTTPBaseURL: typeof import('../network/HTTPBase').HTTPBaseURL;
-  overrideSettings: typeof import('./settings').overrideSettings;
+  overrideSettings: typeof import('../platform/settings').overrideSettings;
   act: typeof import('@testing-library/react-native').act;
   cleanup: () => void;
 };
@@ -27,13 +27,13 @@ function launch(): Loaded {
     secureStorage: require('../platform/secureStorage/fake').secureStorage,
     crashStarts: require('../platform/crash/fake').crashStarts,
     fakeLocation: require('../platform/location/fake').fakeLocation,
-    NavigationUtil: require('./NavigationUtil').NavigationUtil,
-    DeviceEventEmitter: require('./events').DeviceEventEmitter,
-    DeviceEventEmitterKey: require('./events').DeviceEventEmitterKey,
-    UserManager: require('../page/login/UserManager').UserManager,
-    isInReview: require('./reviewMode').isInReview,
+    NavigationUtil: require('../component/navigation/NavigationUtil').NavigationUtil,
+    shell: require('../component/navigation/shell').shell,
+    requestFeedback: require('../network/request').requestFeedback,
+    UserManager: require('./UserManager').UserManager,
+    isInReview: require('../network/reviewMode').isInReview,
     HTTPBaseURL: require('../network/HTTPBase').HTTPBaseURL,
-    overrideSettings: require('./settings').overrideSettings,
+    overrideSettings: require('../platform/settings').overrideSettings,
     act: require('@testing-library/react-native/pure').act,
     cleanup: require('@testing-library/react-native/pure').cleanup,
   };
@@ -87,7 +87,7 @@ test('the stored token is restored before the first screen, and services start o
   app.secureStorage.data.set('UserManagerAuthKey', storedAuth);
   await app.renderApp({ UserManagerUserKey: storedUser, login_agree_protocol: 'true' });
   expect(app.UserManager.shared().auth?.accessToken).toBe('AT');
-  app.act(() => app.DeviceEventEmitter.emit('InitSDK'));
+  app.act(() => app.shell.termsAgreed());
   expect(app.crashStarts).toEqual([
     { dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.invalid/1', tracesSampleRate: 1 },
   ]);
@@ -124,7 +124,7 @@ test('a burst of token-invalid events logs out once and resets to the login scre
   const logout = jest.spyOn(app.UserManager.shared(), 'logout');
   const reset = jest.spyOn(app.NavigationUtil, 'resetRoot');
   app.act(() => {
-    for (let i = 0; i < 5; i += 1) app.DeviceEventEmitter.emit(app.DeviceEventEmitterKey.user.tokenInvaild);
+    for (let i = 0; i < 5; i += 1) app.requestFeedback().loginEnded();
   });
   expect(logout).toHaveBeenCalledTimes(1);
   expect(reset).toHaveBeenCalledTimes(1);

@@ -3,19 +3,22 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { useEffect, useState, type ComponentType } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { Loading, useIsLoadingShown } from '../component/Loading';
 import { OfflineBanner } from '../component/OfflineBanner';
 import { ToastHost } from '../component/Toast';
+import { followDevice, queryClient } from '../network/query/client';
 import { AlertHost } from '../platform/alert';
+import { connectivity } from '../platform/connectivity';
 import { ImageBrowserHost } from '../platform/imageBrowser/host';
 import { firstScreenReady, preloadLaterScreens } from './laterRoutes';
 import { Root } from './Root';
-import { outbox, useOnline, useOutboxVersion } from './outbox';
+import { outbox, useOnline, useOutboxVersion } from '../network/outbox';
 import { startUp } from './startUp';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../component/navigation/navigationRef';
 import { mainScreens, modalScreens } from './routes';
-import type { RootStackParamList } from './routeTypes';
+import type { RootStackParamList } from '../component/navigation/routeTypes';
 import { linkingFor } from './linking';
 
 LogBox.ignoreAllLogs(true);
@@ -53,6 +56,7 @@ export default function App() {
 
   // A first screen whose code comes later is drawn once it has come: no waiting view in between.
   useEffect(() => startUp((name) => void firstScreenReady(name).then(() => setInitialRoute(name))), []);
+  useEffect(() => followDevice(connectivity), []);
   // Once the first screen is chosen, the code of the screens after it may come (in the browser).
   const started = initialRoute !== undefined;
   useEffect(() => {
@@ -63,6 +67,7 @@ export default function App() {
 
   return (
     <Root>
+      <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <View style={styles.fill} aria-busy={isBusy} testID="app-screens">
@@ -88,6 +93,7 @@ export default function App() {
           <ToastHost />
         </View>
       </SafeAreaProvider>
+      </QueryClientProvider>
     </Root>
   );
 }

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { crashReporter } from '../platform/crash';
 import { location } from '../platform/location';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 
 let started = false;
 

@@ -1,5 +1,5 @@
 import { crashReporter } from '../platform/crash';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 
 let started = false;
 

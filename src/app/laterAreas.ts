@@ -11,7 +11,7 @@ import { projectRoutes } from '../page/project/routes';
 import { reportRoutes } from '../page/report/routes';
 import { reviewRoutes } from '../page/review/routes';
 import { signRoutes } from '../page/sign/routes';
-import type { ScreenEntry } from './routeTypes';
+import type { ScreenEntry } from '../component/navigation/routeTypes';
 
 /**
  * Starts the services of these areas: the shared photo library restores its index. At start-up on

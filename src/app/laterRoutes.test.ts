@@ -1,5 +1,6 @@
 import { laterAreaRoutes } from './laterAreas';
-import { laterRoutes as browserRoutes, laterScreenNames } from './laterRoutes.web';
+import { laterRoutes as browserRoutes } from './laterRoutes.web';
+import { laterScreenNames } from './screenRegistry';
 import { mainScreenOrder } from './routes';
 
 const names = (rows: { name: string }[]) => rows.map((row) => row.name).sort();

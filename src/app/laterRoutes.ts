@@ -1,5 +1,5 @@
 import { laterAreaRoutes, startLaterAreas } from './laterAreas';
-import type { ScreenEntry, ScreenName } from './routeTypes';
+import type { ScreenEntry, ScreenName } from '../component/navigation/routeTypes';
 
 // A phone's bundle holds every screen anyway: the later screens are registered as they are.
 

@@ -1,61 +1,6 @@
 import { lazyScreens } from './lazyScreens';
-import type { ScreenEntry, ScreenName } from './routeTypes';
-
-/**
- * The screens of laterAreas.ts, by name. The navigator must know every name before any of their
- * code has come, so a screen added to one of those areas is named here too (a test compares).
- */
-export const laterScreenNames: readonly ScreenName[] = [
-  'CheckerCheckHomePage',
-  'ProfessorHomeTabPage',
-  'FirstTimeCheckListPage',
-  'MinePage',
-  'AboutPage',
-  'SetInitialPasswordPage',
-  'UpdatePasswordPage',
-  'ForgtPasswordAuthPage',
-  'TaskDetailPage',
-  'CheckDetailViewPage',
-  'LocationMapPage',
-  'CheckOnSiteSignInPage',
-  'CheckSignInPersonPage',
-  'CheckPassPage',
-  'ViewCheckProfessorRecordListPage',
-  'CheckRecordListPage',
-  'CheckRecordEditPage',
-  'CheckProfessorRecordInvalidListPage',
-  'CheckProfessorRecordDetailPage',
-  'ViewAllCheckRecordListPage',
-  'HiddenDangerListPage',
-  'HiddenDangerEditPage',
-  'HiddenDangerSelectPage',
-  'HiddenDangerDetailPage',
-  'HiddenDangerProfessorListPage',
-  'CheckReviewPendingPage',
-  'CheckReviewInprogressPage',
-  'ReviewDetailPage',
-  'CheckReviewResultFillPage',
-  'CheckReviewResultConfirmAndSignPage',
-  'CheckReviewReportPage',
-  'CheckReviewFinishedPage',
-  'CheckReviewHiddendangerVerificationPage',
-  'CheckReviewViewHiddendangerVerificationPage',
-  'ProjectDetailPage',
-  'CheckerHomeTabPage',
-  'CheckTaskEditDetailPage',
-  'ViewProfessorListPage',
-  'CheckProfessorSelectPage',
-  'SitePhotoLibPage',
-  'ManagerWorkPhotosPage',
-  'CheckTaskResultConfirmPage',
-  'CheckTaskRemarksAndInstructionsPage',
-  'CheckProjectImageProgressPage',
-  'SignConfirmListPage',
-  'SignPage',
-  'ViewSignPage',
-  'CheckReviewSignListPage',
-  'CheckResultReportPage',
-];
+import type { ScreenEntry, ScreenName } from '../component/navigation/routeTypes';
+import { laterScreenNames } from './screenRegistry';
 
 // After the first screen has drawn, the later screens are fetched while the user reads or types,
 // so that a tap rarely waits for them.

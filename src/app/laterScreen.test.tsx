@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreens } from './lazyScreens';
-import type { ScreenEntry, ScreenName } from './routeTypes';
+import type { ScreenEntry, ScreenName } from '../component/navigation/routeTypes';
 
 const rows: ScreenEntry[] = [
   { name: 'TaskDetailPage', component: ({ route }: { route: { params: { id: number } } }) => <Text>task {route.params.id}</Text> },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextStyles } from '../component/TextStyles';
 import { ThemeColors } from '../component/ThemeColors';
-import type { ScreenEntry, ScreenName } from './routeTypes';
+import type { ScreenEntry, ScreenName } from '../component/navigation/routeTypes';
 
 export interface LazyScreens {
   /** One registry row for each name, drawing its screen once the code has come. */

@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, stackRouteNames } from '../../jest/render';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { setHTTPBaseURL } from '../network/HTTPBase';
-import { UserManager } from '../page/login/UserManager';
+import { UserManager } from './UserManager';
 import { startLink } from '../platform/linking/fake';
 import { secureStorage } from '../platform/secureStorage/fake';
 import { addressOf, clearPendingLink, linkingFor, resolveLink, takePendingLink } from './linking';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../component/navigation/navigationRef';
 import { mainScreenOrder, mainScreens, modalScreenOrder, modalScreens } from './routes';
 
 let server: TestServer;
@@ -28,8 +28,8 @@ afterEach(() => {
 });
 
 describe('registry', () => {
-  // The registration order as the product lists it; the registry holds the screens that exist.
-  const productOrder = [
+  // Every full screen; the registration order is the areas' own (screenRegistry.ts).
+  const expectedOrder = [
     'LoginPage', 'SetInitialPasswordPage', 'UpdatePasswordPage', 'ForgtPasswordAuthPage', 'CheckerCheckHomePage',
     'ProfessorHomeTabPage', 'FirstTimeCheckListPage', 'MinePage', 'AboutPage', 'TaskDetailPage', 'ProjectDetailPage',
     'SignConfirmListPage', 'CheckerHomeTabPage', 'CheckTaskEditDetailPage', 'CheckResultReportPage',
@@ -44,15 +44,15 @@ describe('registry', () => {
     'CheckReviewViewHiddendangerVerificationPage', 'SitePhotoLibPage', 'ManagerWorkPhotosPage',
     'ViewAllCheckRecordListPage', 'LocationMapPage', 'CheckOnSiteSignInPage', 'CheckSignInPersonPage', 'CheckPassPage',
   ];
-  const productModalOrder = ['UIActionSheetPage', 'DateSelectPage', 'MutiSelectPage', 'SepicalCheckMutiSelectPage'];
+  const expectedModalOrder = ['UIActionSheetPage', 'DateSelectPage', 'MutiSelectPage', 'SepicalCheckMutiSelectPage'];
 
-  test('the orders are the product lists, and the registered screens follow them once each', () => {
-    expect([...mainScreenOrder]).toEqual(productOrder);
-    expect([...modalScreenOrder]).toEqual(productModalOrder);
+  test('the orders are the areas\' lists, and the registered screens follow them once each', () => {
+    expect([...mainScreenOrder].sort()).toEqual([...expectedOrder].sort());
+    expect([...modalScreenOrder]).toEqual(expectedModalOrder);
     const main = mainScreens.map((entry) => entry.name);
-    expect(main).toEqual(productOrder.filter((name) => main.includes(name as never)));
+    expect(main).toEqual([...mainScreenOrder]);
     expect(new Set(main).size).toBe(main.length);
-    expect(modalScreens.map((entry) => entry.name)).toEqual(productModalOrder);
+    expect(modalScreens.map((entry) => entry.name)).toEqual(expectedModalOrder);
     // The screens that are live today are all registered.
     for (const name of ['LoginPage', 'ProfessorHomeTabPage', 'TaskDetailPage', 'ReviewDetailPage', 'MinePage']) {
       expect(main).toContain(name);

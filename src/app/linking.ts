@@ -5,10 +5,11 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { UserManager } from '../page/login/UserManager';
+import { UserManager } from './UserManager';
 import { launcher } from '../platform/linking';
-import { homeScreenName } from './homeScreen';
-import type { RootStackParamList, ScreenName } from './routeTypes';
+import { publicScreenNames, screenPaths } from './screenRegistry';
+import type { RootStackParamList, ScreenName } from '../component/navigation/routeTypes';
+import { homeScreenName } from '../component/navigation/homeScreen';
 
 type StateFromPath = ReturnType<typeof stateFromPath>;
 type PathOptions = Parameters<typeof stateFromPath>[1];
@@ -16,32 +17,10 @@ type NavState = Parameters<typeof pathFromState>[0];
 
 export const LinkScheme = 'ferrowatch';
 
-/**
- * Web paths and "ferrowatch://" links. Only screens that open from an id or from nothing have a
- * path; a screen whose params hold callbacks cannot be rebuilt from an address.
- */
-const allPaths: PathConfigMap<RootStackParamList> = {
-  LoginPage: 'login',
-  ProfessorHomeTabPage: { path: '', screens: { 检查: '', 我的: 'mine' } },
-  CheckerHomeTabPage: { path: 'checker', screens: { 项目: 'checker', 检查: 'checker/check', 我的: 'checker/mine' } },
-  CheckerCheckHomePage: 'checks',
-  AboutPage: 'about',
-  TaskDetailPage: 'task/:id',
-  ReviewDetailPage: 'review/:id',
-  ProjectDetailPage: 'project/:id',
-  CheckDetailViewPage: 'task/:id/detail',
-  CheckTaskEditDetailPage: 'task/:id/edit',
-  ViewAllCheckRecordListPage: 'task/:id/records',
-  ManagerWorkPhotosPage: {
-    path: 'task/:id/photos',
-    parse: { isSelect: (value: string) => value === 'true' },
-    // The record and the callback cannot travel in an address; "undefined" leaves them out.
-    stringify: { checkTask: () => 'undefined', saveCallback: () => 'undefined' },
-  },
-};
+const allPaths = screenPaths;
 
 // Screens open to a visitor who is not logged in; every other link waits for the login.
-const publicScreens: ReadonlySet<string> = new Set<ScreenName>(['LoginPage']);
+const publicScreens = publicScreenNames;
 
 let pendingPath: string | undefined;
 

@@ -1,74 +1,10 @@
 import { componentRoutes } from '../component/routes';
 import { loginRoutes } from '../page/login/routes';
 import { laterRoutes } from './laterRoutes';
-import type { ScreenEntry, ScreenName } from './routeTypes';
+import type { ScreenEntry, ScreenName } from '../component/navigation/routeTypes';
+import { mainScreenOrder, modalScreenOrder } from './screenRegistry';
 
-/** Registration order of the full-screen stack. */
-export const mainScreenOrder = [
-  'LoginPage',
-  'SetInitialPasswordPage',
-  'UpdatePasswordPage',
-  'ForgtPasswordAuthPage',
-  'CheckerCheckHomePage',
-  'ProfessorHomeTabPage',
-  'FirstTimeCheckListPage',
-  'MinePage',
-  'AboutPage',
-  'TaskDetailPage',
-  'ProjectDetailPage',
-  'SignConfirmListPage',
-  'CheckerHomeTabPage',
-  'CheckTaskEditDetailPage',
-  'CheckResultReportPage',
-  'ViewProfessorListPage',
-  'CheckProjectImageProgressPage',
-  'CheckProfessorSelectPage',
-  'CheckDetailViewPage',
-  'CheckTaskResultConfirmPage',
-  'CheckTaskRemarksAndInstructionsPage',
-  'SignPage',
-  'ViewSignPage',
-  'ViewCheckProfessorRecordListPage',
-  'CheckRecordListPage',
-  'HiddenDangerListPage',
-  'CheckRecordEditPage',
-  'HiddenDangerEditPage',
-  'HiddenDangerSelectPage',
-  'HiddenDangerDetailPage',
-  'HiddenDangerProfessorListPage',
-  'CheckProfessorRecordInvalidListPage',
-  'CheckProfessorRecordDetailPage',
-  'CheckReviewPendingPage',
-  'CheckReviewInprogressPage',
-  'ReviewDetailPage',
-  'CheckReviewResultFillPage',
-  'CheckReviewResultConfirmAndSignPage',
-  'CheckReviewReportPage',
-  'CheckReviewSignListPage',
-  'CheckReviewFinishedPage',
-  'CheckReviewHiddendangerVerificationPage',
-  'CheckReviewViewHiddendangerVerificationPage',
-  'SitePhotoLibPage',
-  'ManagerWorkPhotosPage',
-  'ViewAllCheckRecordListPage',
-  'LocationMapPage',
-  'CheckOnSiteSignInPage',
-  'CheckSignInPersonPage',
-  'CheckPassPage',
-] as const satisfies readonly ScreenName[];
-
-/** Registration order of the sheets drawn over the current screen. */
-export const modalScreenOrder = [
-  'UIActionSheetPage',
-  'DateSelectPage',
-  'MutiSelectPage',
-  'SepicalCheckMutiSelectPage',
-] as const satisfies readonly ScreenName[];
-
-// Fails to compile when a screen of the param list has no place in either order.
-type Unordered = Exclude<ScreenName, (typeof mainScreenOrder)[number] | (typeof modalScreenOrder)[number]>;
-const everyScreenOrdered: [Unordered] extends [never] ? true : Unordered = true;
-void everyScreenOrdered;
+export { mainScreenOrder, modalScreenOrder } from './screenRegistry';
 
 // The login screen and the sheets come with the first bundle. Every other area is joined in
 // laterAreas.ts: in the browser its code comes after the login screen, or before a home that is

@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 
-import { UserManager } from '../page/login/UserManager';
-import { homeScreenName } from './homeScreen';
+import { UserManager } from './UserManager';
+import { homeScreenName } from '../component/navigation/homeScreen';
 import { takePendingLink } from './linking';
-import { navigationRef } from './navigationRef';
-import { NavigationUtil } from './NavigationUtil';
+import { navigationRef } from '../component/navigation/navigationRef';
+import { NavigationUtil } from '../component/navigation/NavigationUtil';
+import { installShellActions } from '../component/navigation/shell';
 import { forgetKeptAnswers } from './serviceWorker';
 
 /** After a login: the home screen, or the screen of the link that sent the visitor to log in. */
@@ -29,4 +30,9 @@ export function leaveToLogin(): void {
   UserManager.shared().logout();
   forgetKeptAnswers();
   NavigationUtil.resetRoot('LoginPage');
+}
+
+/** Puts the shell's answers behind the actions screens ask for (component/navigation/shell.ts). */
+export function installShell(termsAgreed: () => void): void {
+  installShellActions({ enterHome, leaveToLogin, termsAgreed });
 }

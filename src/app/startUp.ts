@@ -1,31 +1,25 @@
 import { HTTPBaseURLStorageKey, setHTTPBaseURL } from '../network/HTTPBase';
-import { LoginAgreeProtocolKey, LoginInitSDKKey } from '../page/login/constants';
-import { UserManager } from '../page/login/UserManager';
+import { installRequestFeedback } from '../network/request';
+import { UserManager } from './UserManager';
+import { LoginAgreeProtocolKey } from '../page/login/constants';
 import { storage } from '../platform/storage';
-import { DeviceEventEmitter, DeviceEventEmitterKey } from './events';
-import { homeScreenName } from './homeScreen';
+import { homeScreenName } from '../component/navigation/homeScreen';
 import { initSDK } from './initSDK';
+import type { ScreenName } from '../component/navigation/routeTypes';
+import { shellRequestFeedback } from './requestFeedback';
+import { installShell } from './session';
+import { __INREVIEWStorageKey__, setInReview } from '../network/reviewMode';
 import { startLaterAreas } from './laterRoutes';
-import type { ScreenName } from './routeTypes';
-import { startOutbox } from './outbox';
+import { startOutbox } from '../network/outbox';
 import { registerServiceWorker } from './serviceWorker';
-import { leaveToLogin } from './session';
-import { __INREVIEWStorageKey__, setInReview } from './reviewMode';
 
 function read(key: string): Promise<string | null> {
   // A failed read counts as no value.
   return storage.getItem(key).catch(() => null);
 }
 
-/** The token-invalid handler: forget the login once, however many events arrive. */
-export function logout(): void {
-  if (!UserManager.shared().currentUser) return;
-  leaveToLogin();
-}
-
 /**
- * Restores the stored state and decides the first screen. Returns the clean-up of the two
- * subscriptions, for the unmount of `App`.
+ * Restores the stored state and decides the first screen. Returns the clean-up for the unmount of `App`.
  */
 export function startUp(setInitialRoute: (name: ScreenName) => void): () => void {
   startLaterAreas();
@@ -55,17 +49,14 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
       }
     });
 
-  const tokenInvalid = DeviceEventEmitter.addListener(DeviceEventEmitterKey.user.tokenInvaild, logout);
+  installRequestFeedback(shellRequestFeedback);
+  installShell(initSDK);
 
   void read(LoginAgreeProtocolKey).then((text) => {
     if (text === 'true') initSDK();
   });
 
-  const sdk = DeviceEventEmitter.addListener(LoginInitSDKKey, initSDK);
-
   return () => {
     mounted = false;
-    tokenInvalid.remove();
-    sdk.remove();
   };
 }

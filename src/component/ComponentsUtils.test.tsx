@@ -4,7 +4,10 @@ import { Platform } from 'react-native';
 
 import { currentRouteName, renderApp } from '../../jest/render';
 import { fakeDatePicker } from '../platform/datePicker/fake';
-import { selectDate } from './ComponentsUtils';
+import { selectDate, type DateRequest } from './ComponentsUtils';
+import { listenHandedBack } from './navigation/handBack';
+import { navigationRef } from './navigation/navigationRef';
+import { NavigationUtil } from './navigation/NavigationUtil';
 
 const start = new Date(2024, 4, 20);
 
@@ -21,17 +24,19 @@ describe('on Android the system dialog', () => {
   test('dismissed, calls nothing', async () => {
     const completion = jest.fn();
     fakeDatePicker.answer = undefined;
-    selectDate({ date: start, completion });
+    const openSheet = jest.fn();
+    selectDate({ date: start, completion }, openSheet);
     await waitFor(() => expect(fakeDatePicker.opened).toEqual([start]));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(completion).not.toHaveBeenCalled();
+    expect(openSheet).not.toHaveBeenCalled();
   });
 
   test('confirmed, calls the completion once with the date picked', async () => {
     const completion = jest.fn();
     const picked = new Date(2024, 5, 1);
     fakeDatePicker.answer = picked;
-    selectDate({ completion });
+    selectDate({ completion }, () => undefined);
     await waitFor(() => expect(completion).toHaveBeenCalledTimes(1));
     expect(completion).toHaveBeenCalledWith(picked);
     // Without a start date the dialog opens at about now.
@@ -43,10 +48,20 @@ describe('on iOS the date sheet', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // As a screen's `useSelectDate` does: the sheet hands the date back to the screen below.
+  function select(request: DateRequest) {
+    const key = navigationRef.getCurrentRoute()?.key ?? '';
+    const stop = listenHandedBack(key, 'date', (date) => {
+      stop();
+      request.completion(date as Date);
+    });
+    selectDate(request, (date) => NavigationUtil.goPage('DateSelectPage', { date: date?.getTime(), returnTo: { key, tag: 'date' } }));
+  }
+
   async function openSheet(completion: jest.Mock) {
     await renderApp();
     const below = currentRouteName();
-    act(() => selectDate({ date: start, completion }));
+    act(() => select({ date: start, completion }));
     expect(currentRouteName()).toBe('DateSelectPage');
     expect(screen.getByText('日期选择')).toBeTruthy();
     return below;

@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routeTypes';
+import { handBack } from './navigation/handBack';
+import type { ScreenProps } from './navigation/routeTypes';
 import { DateWheel } from '../platform/datePicker';
 import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
 import { ThemeColors } from './ThemeColors';
 
 export default function DateSelectPage({ route }: ScreenProps<'DateSelectPage'>) {
-  const [current, setCurrent] = useState(() => route.params?.date ?? new Date());
+  const [current, setCurrent] = useState(() => startOf(route.params?.date));
   const sheet = useRef<BottomPopupViewHandle>(null);
 
   const confirm = () => {
-    route.params?.completion?.(current);
+    handBack(route.params?.returnTo, current);
     sheet.current?.dismiss();
   };
 
@@ -22,6 +23,12 @@ export default function DateSelectPage({ route }: ScreenProps<'DateSelectPage'>)
       </View>
     </BottomPopupView>
   );
+}
+
+// A start that is no time (a hand-edited address) starts at now rather than at an invalid date.
+function startOf(date: unknown): Date {
+  const start = typeof date === 'number' ? new Date(date) : undefined;
+  return start && !Number.isNaN(start.getTime()) ? start : new Date();
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../jest/render';
-import { NavigationUtil } from '../app/NavigationUtil';
+import { listenHandedBack, type ReturnAddress } from './navigation/handBack';
+import { navigationRef } from './navigation/navigationRef';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { toggleIndex, toggleSpecialCheck } from './MutiSelectRules';
 
 describe('special-check selection', () => {
@@ -26,6 +28,13 @@ describe('multi-select screens', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  /** The screen below as the opener: what is handed back to it goes to `completion`. */
+  function opener(completion: jest.Mock): ReturnAddress {
+    const key = navigationRef.getCurrentRoute()?.key ?? '';
+    listenHandedBack(key, 'choice', completion);
+    return { key, tag: 'choice' };
+  }
+
   test('special checks: "保存" hands back the ids chosen under the empty-id rule', async () => {
     await renderApp();
     const completion = jest.fn();
@@ -37,7 +46,7 @@ describe('multi-select screens', () => {
           { id: '12', inspectionName: '高支模' },
         ],
         selectIds: ['11'],
-        completion,
+        returnTo: opener(completion),
       }),
     );
     fireEvent.press(screen.getByText('高支模'));
@@ -50,7 +59,7 @@ describe('multi-select screens', () => {
   test('texts: "保存" hands back the indexes in the order of selection', async () => {
     await renderApp();
     const completion = jest.fn();
-    act(() => NavigationUtil.goPage('MutiSelectPage', { data: ['甲', '乙', '丙'], selectIndexs: [1], completion }));
+    act(() => NavigationUtil.goPage('MutiSelectPage', { data: ['甲', '乙', '丙'], selectIndexs: [1], returnTo: opener(completion) }));
     expect(screen.getByText('请选择')).toBeTruthy();
     fireEvent.press(screen.getByText('丙'));
     fireEvent.press(screen.getByText('甲'));
@@ -61,7 +70,7 @@ describe('multi-select screens', () => {
 
   test('the options are checkboxes that say whether they are chosen', async () => {
     await renderApp();
-    act(() => NavigationUtil.goPage('MutiSelectPage', { data: ['甲', '乙'], selectIndexs: [1], completion: jest.fn() }));
+    act(() => NavigationUtil.goPage('MutiSelectPage', { data: ['甲', '乙'], selectIndexs: [1] }));
     expect(screen.getByTestId('popup-view')).toHaveAccessibleName('请选择');
     expect(screen.getByRole('checkbox', { name: '乙', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: '甲', checked: false }));

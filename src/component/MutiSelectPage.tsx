@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
-import type { ScreenProps } from '../app/routeTypes';
+import { handBack } from './navigation/handBack';
+import type { ScreenProps } from './navigation/routeTypes';
 import { BottomActionView } from './BottomAction';
 import { BottomPopupView, type BottomPopupViewHandle } from './BottomPopupView';
 import { MutiSelectList } from './MutiSelectList';
@@ -12,7 +13,7 @@ export default function MutiSelectPage({ route }: ScreenProps<'MutiSelectPage'>)
   const sheet = useRef<BottomPopupViewHandle>(null);
 
   const save = () => {
-    route.params?.completion?.(selected);
+    handBack(route.params?.returnTo, selected);
     sheet.current?.dismiss();
   };
 

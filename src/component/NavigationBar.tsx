@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationUtil } from '../app/NavigationUtil';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { headingLevel } from './heading';
 import { BackArrowIcon } from './icons';
 import { useIsLargeText } from './largeText';

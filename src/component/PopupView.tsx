@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewInstance, type ViewStyle } from 'react-native';
 
-import { NavigationUtil } from '../app/NavigationUtil';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { useDialogFocus } from './dialogFocus';
 import { ThemeColors } from './ThemeColors';
 

@@ -61,4 +61,18 @@ export const ThemeColors = {
   pictureFill: '#F5F6FA',
   pictureLine: '#D5D8E0',
   pictureLineDark: '#C9CED8',
+  /** The four task states: 待进行, 进行中, 整改中, 已完成. */
+  taskPending: '#2565d3',
+  taskInProgress: '#1fb8c0',
+  taskUnderRectification: '#eac60e',
+  taskFinished: '#0dc167',
+  /** Text and chip background of the four hazard levels: 一般, 较大, 严重, 特别严重. */
+  levelOrdinary: '#1079C5',
+  levelOrdinaryBackground: '#F2FBFF',
+  levelLarger: '#038A24',
+  levelLargerBackground: '#EDFFED',
+  levelSerious: '#EF7400',
+  levelSeriousBackground: '#FFF7E6',
+  levelParticularlySerious: '#E6125F',
+  levelParticularlySeriousBackground: '#FFF1F0',
 } as const;

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, renderApp, stackRouteNames } from '../../jest/render';
-import { NavigationUtil } from '../app/NavigationUtil';
+import { listenHandedBack } from './navigation/handBack';
+import { navigationRef } from './navigation/navigationRef';
+import { NavigationUtil } from './navigation/NavigationUtil';
 import { UIActionSheet, UIActionSheetActionStyle, splitCancelAction, type UIActionSheetAction } from './UIActionSheet';
 
 describe('splitCancelAction', () => {
@@ -27,7 +29,14 @@ describe('action sheet screen', () => {
   async function openSheet(actions: UIActionSheetAction[]) {
     await renderApp();
     const below = currentRouteName();
-    act(() => UIActionSheet.showActionSheet({ title: '选择操作', actions }));
+    // As a screen's `useActionSheet` does: the sheet hands back a position, the screen below runs that action.
+    const key = navigationRef.getCurrentRoute()?.key ?? '';
+    listenHandedBack(key, 'sheet', (index) => {
+      const action = actions[index as number];
+      action?.onPress?.(action);
+    });
+    const plain = actions.map(({ title, style }) => ({ title, style }));
+    act(() => NavigationUtil.goPage('UIActionSheetPage', { title: '选择操作', actions: plain, returnTo: { key, tag: 'sheet' } }));
     expect(currentRouteName()).toBe('UIActionSheetPage');
     expect(screen.getByText('选择操作')).toBeTruthy();
     return below;

@@ -2,26 +2,28 @@ import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/routeTypes';
+import { handBack } from './navigation/handBack';
+import type { ScreenProps } from './navigation/routeTypes';
 import { PopupAnimationDuration, PopupView, type PopupViewHandle } from './PopupView';
 import { ThemeColors } from './ThemeColors';
-import { splitCancelAction, type UIActionSheetAction } from './UIActionSheetRules';
+import { splitCancelAction, type UIActionSheetChoice } from './UIActionSheetRules';
 
 export default function UIActionSheetPage({ route }: ScreenProps<'UIActionSheetPage'>) {
-  const config = route.params?.config;
-  const { actions, cancel } = splitCancelAction(config?.actions ?? []);
+  const config = route.params;
+  const given = Array.isArray(config?.actions) ? config.actions : [];
+  const { actions, cancel } = splitCancelAction(given);
   const insets = useSafeAreaInsets();
   const popup = useRef<PopupViewHandle>(null);
   // Presses count only between the end of the slide-in and the start of the slide-out.
   const isReady = useRef(false);
 
-  const close = (action?: UIActionSheetAction) => {
+  const close = (action?: UIActionSheetChoice) => {
     if (!isReady.current) return;
     isReady.current = false;
+    const returnTo = config?.returnTo;
     popup.current?.dismiss(() => {
-      const onPress = action?.onPress;
       // After the close, so that a screen the action opens lands on the screen below the sheet.
-      if (action && onPress) setTimeout(() => onPress(action), PopupAnimationDuration);
+      if (action) setTimeout(() => handBack(returnTo, given.indexOf(action)), PopupAnimationDuration);
     });
   };
 

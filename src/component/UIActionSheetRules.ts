@@ -15,10 +15,13 @@ export interface UIActionSheetConfig {
   actions: UIActionSheetAction[];
 }
 
+/** What the sheet itself is given of an action; its handler stays with the screen that opened it. */
+export type UIActionSheetChoice = Pick<UIActionSheetAction, 'title' | 'style'>;
+
 /** Only the first cancel action stands apart at the bottom; any later one stays among the others. */
-export function splitCancelAction(actions: readonly UIActionSheetAction[]): {
-  actions: UIActionSheetAction[];
-  cancel?: UIActionSheetAction;
+export function splitCancelAction<A extends UIActionSheetChoice>(actions: readonly A[]): {
+  actions: A[];
+  cancel?: A;
 } {
   const index = actions.findIndex((action) => action.style === UIActionSheetActionStyle.cancel);
   if (index < 0) return { actions: [...actions] };

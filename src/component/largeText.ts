@@ -38,13 +38,13 @@ function snapshot(): boolean {
 /**
  * True when the user has asked for larger text: a system font scale above 1 on a phone, or a
  * browser zoomed so far that the window is narrower than the smallest phone. Controls then let
- * their one-line texts wrap; at the normal size they look as the product draws them.
+ * their one-line texts wrap; at the normal size they keep one line, so rows and cards keep their fixed heights.
  */
 export function useIsLargeText(): boolean {
   return useSyncExternalStore(subscribe, snapshot);
 }
 
-/** `numberOfLines` for a text the product draws on one line: unlimited under large text. */
+/** `numberOfLines` for a text drawn on one line at the normal size: unlimited under large text. */
 export function useOneLine(): 1 | undefined {
   return useIsLargeText() ? undefined : 1;
 }

@@ -1,14 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a sheet's module is evaluated on its first drawing */
-import { onFirstRender } from '../app/onFirstRender';
-import { screen, type ScreenEntry } from '../app/routeTypes';
+import { onFirstRender } from './navigation/onFirstRender';
+import { bindArea } from './navigation/registry';
+import type { ScreenEntry } from './navigation/routeTypes';
+import { componentScreens } from './screens';
 
 /** The sheets drawn over the current screen. */
-export const componentRoutes: ScreenEntry[] = [
-  screen('UIActionSheetPage', onFirstRender((): typeof import('./UIActionSheetPage') => require('./UIActionSheetPage'))),
-  screen('DateSelectPage', onFirstRender((): typeof import('./DateSelectPage') => require('./DateSelectPage'))),
-  screen('MutiSelectPage', onFirstRender((): typeof import('./MutiSelectPage') => require('./MutiSelectPage'))),
-  screen(
-    'SepicalCheckMutiSelectPage',
-    onFirstRender((): typeof import('./SepicalCheckMutiSelectPage') => require('./SepicalCheckMutiSelectPage')),
-  ),
-];
+export const componentRoutes: ScreenEntry[] = bindArea(componentScreens, {
+  UIActionSheetPage: onFirstRender((): typeof import('./UIActionSheetPage') => require('./UIActionSheetPage')),
+  DateSelectPage: onFirstRender((): typeof import('./DateSelectPage') => require('./DateSelectPage')),
+  MutiSelectPage: onFirstRender((): typeof import('./MutiSelectPage') => require('./MutiSelectPage')),
+  SepicalCheckMutiSelectPage: onFirstRender((): typeof import('./SepicalCheckMutiSelectPage') => require('./SepicalCheckMutiSelectPage')),
+});

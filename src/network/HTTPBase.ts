@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../platform/settings';
 import { storage } from '../platform/storage';
 
 export const HTTPBaseURLStorageKey = 'HTTPBaseURL';

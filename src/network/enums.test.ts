@@ -8,13 +8,10 @@ import {
   TaskState,
   UserType,
   canRefresh,
-  getBackgroundColorByType,
-  getColorByState,
-  getProjectColorByState,
   getTextByState,
   getTextByType,
-  getTextColorByType,
 } from './enums';
+import { getBackgroundColorByType, getColorByState, getProjectColorByState, getTextColorByType } from '../component/stateColors';
 
 describe('protocol values', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { ThemeColors } from '../component/ThemeColors';
-
 // The values are the server's: they are sent and compared exactly as they stand.
 
 export enum UserType {
@@ -91,7 +89,7 @@ export enum RefreshState {
  * Only a number that is a key of the table counts: a state sent as the text "1" finds nothing,
  * and neither do inherited names such as "constructor".
  */
-function lookup<V>(table: Readonly<Partial<Record<number, V>>>, value: unknown): V | undefined {
+export function lookup<V>(table: Readonly<Partial<Record<number, V>>>, value: unknown): V | undefined {
   if (typeof value !== 'number' || !Object.prototype.hasOwnProperty.call(table, value)) return undefined;
   return table[value];
 }
@@ -103,61 +101,19 @@ const TaskStateText: Readonly<Record<TaskState, string>> = {
   [TaskState.Finished]: '已完成',
 };
 
-const TaskStateColor: Readonly<Record<TaskState, string>> = {
-  [TaskState.Pending]: '#2565d3',
-  [TaskState.InProgress]: '#1fb8c0',
-  [TaskState.UnderRectification]: '#eac60e',
-  [TaskState.Finished]: '#0dc167',
-};
-
 export function getTextByState(state: unknown): string | undefined {
   return lookup(TaskStateText, state);
 }
 
-export function getColorByState(state: unknown): string | undefined {
-  return lookup(TaskStateColor, state);
-}
-
-/** The result of a checked task: red while rectification is needed, green otherwise. */
-export function getColorByResultType(result: unknown): string {
-  return result === CheckTaskResultType.needRectification ? ThemeColors.red_D40000 : TaskStateColor[TaskState.Finished];
-}
-
-interface LevelStyle {
-  text: string;
-  textColor: string;
-  backgroundColor: string;
-}
-
-const HiddenDangerLevelStyle: Readonly<Record<HiddenDangerLevel, LevelStyle>> = {
-  [HiddenDangerLevel.Ordinary]: { text: '一般', textColor: '#1079C5', backgroundColor: '#F2FBFF' },
-  [HiddenDangerLevel.Larger]: { text: '较大', textColor: '#038A24', backgroundColor: '#EDFFED' },
-  [HiddenDangerLevel.Serious]: { text: '严重', textColor: '#EF7400', backgroundColor: '#FFF7E6' },
-  [HiddenDangerLevel.ParticularlySerious]: { text: '特别严重', textColor: '#E6125F', backgroundColor: '#FFF1F0' },
+const HiddenDangerLevelText: Readonly<Record<HiddenDangerLevel, string>> = {
+  [HiddenDangerLevel.Ordinary]: '一般',
+  [HiddenDangerLevel.Larger]: '较大',
+  [HiddenDangerLevel.Serious]: '严重',
+  [HiddenDangerLevel.ParticularlySerious]: '特别严重',
 };
 
 export function getTextByType(level: unknown): string | undefined {
-  return lookup(HiddenDangerLevelStyle, level)?.text;
-}
-
-export function getTextColorByType(level: unknown): string | undefined {
-  return lookup(HiddenDangerLevelStyle, level)?.textColor;
-}
-
-export function getBackgroundColorByType(level: unknown): string | undefined {
-  return lookup(HiddenDangerLevelStyle, level)?.backgroundColor;
-}
-
-const ProjectStatusColor: Readonly<Record<ProjectStatus, string>> = {
-  [ProjectStatus.Pending]: ThemeColors.gray_999999,
-  [ProjectStatus.Working]: ThemeColors.theme,
-  [ProjectStatus.Stop]: ThemeColors.red_D40000,
-  [ProjectStatus.Finished]: ThemeColors.green,
-};
-
-/** Unlike the other colours this one always gives a colour: an unknown state reads as plain text. */
-export function getProjectColorByState(state: unknown): string {
-  return lookup(ProjectStatusColor, state) ?? ThemeColors.black_333333;
+  return lookup(HiddenDangerLevelText, level);
 }
 
 export interface RefreshFlags {
@@ -176,9 +132,4 @@ export function getTextBySignatureState(state: unknown): string {
   if (state === SignatureState.PersonalSignature) return '已签';
   if (state === SignatureState.Allograph) return '已代签';
   return '未签';
-}
-
-/** Unsigned rows (an absent state too) stand out in red; every other state is grey. */
-export function getColorBySignatureState(state: unknown): string {
-  return state === SignatureState.NoSign || state === undefined || state === null ? ThemeColors.important : ThemeColors.gray_999999;
 }

@@ -1,12 +1,11 @@
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../app/events';
-import { setInReview } from '../app/reviewMode';
+import { setInReview } from './reviewMode';
 import { Toast } from '../component/Toast';
-import { UserManager } from '../page/login/UserManager';
+import { UserManager } from '../app/UserManager';
 import { fail, installFakeFetch, ok, type Reply, type SentRequest } from '../../jest/fakeFetch';
 import { HTTPRequestUser } from './api/HTTPRequestUser';
 import { isHTTPClientError } from './HTTPClientError';
 import { HTTPBaseURL, setExpandHeader, setHTTPBaseURL } from './HTTPBase';
-import { request, requestWithOptions } from './request';
+import { installRequestFeedback, request, requestWithOptions } from './request';
 import { HTTPMethod, RequestOptions, type ApiResponse } from './types';
 
 const BASE = 'http://api.test';
@@ -21,7 +20,19 @@ function serve(responder: (req: SentRequest) => Reply | Promise<Reply>) {
   return fetchFake.sent;
 }
 
+// The feedback the shell installs: the toast, and the way out of an ended login.
+function installFeedback(loginEnded: () => void = () => undefined) {
+  installRequestFeedback({
+    showFailure: (message) => Toast.show(message),
+    showLoading: () => Toast.showLoading(),
+    stopLoading: () => Toast.stopLoading(),
+    loginEnded,
+  });
+  return { remove: () => installFeedback() };
+}
+
 beforeEach(() => {
+  installFeedback();
   setHTTPBaseURL(BASE);
   setExpandHeader({});
   setInReview(false);
@@ -192,7 +203,7 @@ describe('token renewal', () => {
   test('a refused renewal emits token-invalid once, even for a burst of expired requests', async () => {
     const sent = serve((req) => (req.url.includes(refreshPath) ? fail(401, '401', 'bad refresh') : fail(401, '401')));
     const invalid = jest.fn();
-    const sub = DeviceEventEmitter.addListener(DeviceEventEmitterKey.user.tokenInvaild, invalid);
+    const sub = installFeedback(invalid);
     const log = jest.spyOn(console, 'log');
     const r = record();
     for (let i = 0; i < 5; i += 1) request({ url: `${BASE}/r${i}` }, r.success, r.failure, r.completion);
@@ -242,7 +253,7 @@ describe('token renewal', () => {
     ])('%s', async (_name, count, gap) => {
       const server = slowServer();
       const invalid = jest.fn();
-      const sub = DeviceEventEmitter.addListener(DeviceEventEmitterKey.user.tokenInvaild, invalid);
+      const sub = installFeedback(invalid);
       const calls = Array.from({ length: count }, () => record());
       for (const [i, r] of calls.entries()) {
         request({ url: `${BASE}/r${i}` }, r.success, r.failure, r.completion);
@@ -269,7 +280,7 @@ describe('token renewal', () => {
   test('a renewal that fails in transport ends silently', async () => {
     serve((req) => (req.url.includes(refreshPath) ? 'network-error' : fail(401, '401')));
     const invalid = jest.fn();
-    const sub = DeviceEventEmitter.addListener(DeviceEventEmitterKey.user.tokenInvaild, invalid);
+    const sub = installFeedback(invalid);
     const r = record();
     request({ url: `${BASE}/a` }, r.success, r.failure, r.completion);
     await until(() => r.calls.length === 2);

@@ -1,12 +1,10 @@
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../app/events';
-import { isInReview } from '../app/reviewMode';
-import { Toast } from '../component/Toast';
-import { UserManager } from '../page/login/UserManager';
 import { HTTPRequestUser } from './api/HTTPRequestUser';
 import { HTTPClientError, isHTTPClientError } from './HTTPClientError';
 import { getExpandHeader } from './HTTPBase';
 import { noteAnswerHeaders } from './outbox/keySupport';
 import { isRecord, type AuthInfo } from './records';
+import { isInReview } from './reviewMode';
+import { session } from './session';
 import {
   type ApiResponse,
   HTTPEncoding,
@@ -27,6 +25,37 @@ export interface RequestHandle {
   cancel(): void;
 }
 
+/**
+ * What the pipeline tells the person using the app. The shell installs the real one (toast,
+ * spinner, the way back to the login); the pipeline itself draws nothing, so it sits below every
+ * screen and control.
+ */
+export interface RequestFeedback {
+  /** A failure message: the server's own, "服务器异常" or "网络异常". */
+  showFailure(message: string): void;
+  showLoading(): void;
+  stopLoading(): void;
+  /** The refresh token was refused too: the login is over. */
+  loginEnded(): void;
+}
+
+const silentFeedback: RequestFeedback = {
+  showFailure: () => undefined,
+  showLoading: () => undefined,
+  stopLoading: () => undefined,
+  loginEnded: () => undefined,
+};
+
+let feedback: RequestFeedback = silentFeedback;
+
+export function installRequestFeedback(next: RequestFeedback): void {
+  feedback = next;
+}
+
+export function requestFeedback(): RequestFeedback {
+  return feedback;
+}
+
 const TOKEN_HEADER = 'x-authorization-oauth';
 const SECRET_BODY_FIELDS = ['credential', 'password', 'newPassword', 'confirmPassword', 'resetPasswordToken'];
 const HIDDEN = '***';
@@ -35,7 +64,7 @@ const MAX_RENEWALS_PER_REQUEST = 3;
 
 export function commonHeader(): Record<string, string> {
   const headers: Record<string, string> = {};
-  const token = UserManager.shared().auth?.accessToken;
+  const token = session.auth?.accessToken;
   if (typeof token === 'string' && token.length > 0) headers[TOKEN_HEADER] = token;
   return { ...headers, ...getExpandHeader() };
 }
@@ -113,7 +142,7 @@ function safely(callback: () => void): void {
 let pendingRenewal: { waiting: (() => void)[] } | undefined;
 
 function sendRenewal(descriptorUrl: string, retry: () => void): void {
-  const refreshToken = UserManager.shared().auth?.refreshToken;
+  const refreshToken = session.auth?.refreshToken;
   const renewal = HTTPRequestUser.updateToken(typeof refreshToken === 'string' ? refreshToken : '');
   if (renewal.url === descriptorUrl) return;
   console.log('token expired, renewing', scrubAddress(descriptorUrl), scrubAddress(renewal.url));
@@ -127,14 +156,14 @@ function sendRenewal(descriptorUrl: string, retry: () => void): void {
     renewal,
     (envelope) => {
       pendingRenewal = undefined;
-      UserManager.shared().setAuth(isRecord(envelope.result) ? (envelope.result as AuthInfo) : undefined);
+      session.setAuth(isRecord(envelope.result) ? (envelope.result as AuthInfo) : undefined);
       for (const again of current.waiting) again();
     },
     (envelope) => {
       pendingRenewal = undefined;
       if (sameErrorCode(envelope, '401')) {
         console.log('用户真正退出了');
-        DeviceEventEmitter.emit(DeviceEventEmitterKey.user.tokenInvaild);
+        feedback.loginEnded();
       }
     },
     undefined,
@@ -156,7 +185,7 @@ function send(
   const headers: Record<string, string> = { ...(descriptor.headers ?? {}), ...commonHeader() };
   // The token this request carries: a "401" for a token that a renewal has replaced since asks for
   // no renewal of its own (each renewal revokes the token that later answers were sent with).
-  const sentWith = UserManager.shared().auth?.accessToken;
+  const sentWith = session.auth?.accessToken;
 
   let url = descriptor.url;
   let body: string | undefined;
@@ -231,7 +260,7 @@ function send(
       if (envelope.code !== 200) {
         if (sameErrorCode(envelope, '401') && renewals < MAX_RENEWALS_PER_REQUEST) {
           const again = () => send(descriptor, success, failure, completion, renewals + 1);
-          const current = UserManager.shared().auth?.accessToken;
+          const current = session.auth?.accessToken;
           if (!pendingRenewal && typeof current === 'string' && current !== '' && current !== sentWith) again();
           else sendRenewal(descriptor.url, again);
         }
@@ -273,16 +302,18 @@ export function ResponseFailShowToastMessage(envelope?: ApiResponse, error?: unk
     const message = envelope.errorMessage;
     if (envelope.code !== 200 && typeof message === 'string' && message.length > 0) {
       console.log('response.errorMessage', message);
-      Toast.show(message);
+      feedback.showFailure(message);
     } else if (Math.floor(envelope.code / 500) === 1) {
-      Toast.show('服务器异常');
+      feedback.showFailure('服务器异常');
     }
     return;
   }
   if (error === undefined) return;
   if (isHTTPClientError(error)) {
     console.log(error.code);
-    Toast.show('网络异常');
+    // The app itself dropped the exchange (a screen left, a newer read): nothing went wrong.
+    if (error.kind === 'cancel') return;
+    feedback.showFailure('网络异常');
     return;
   }
   console.log(error);
@@ -308,15 +339,15 @@ export function requestWithOptions(
 ): RequestHandle {
   const showLoading = options.includes(RequestOptions.showLoading);
   const showErrorMessage = options.includes(RequestOptions.showErrorMessage);
-  if (showLoading) Toast.showLoading();
+  if (showLoading) feedback.showLoading();
   return request(
     descriptor,
     (envelope) => {
-      if (showLoading) Toast.stopLoading();
+      if (showLoading) feedback.stopLoading();
       success?.(envelope);
     },
     (envelope, error) => {
-      if (showLoading) Toast.stopLoading();
+      if (showLoading) feedback.stopLoading();
       failure?.(envelope, error);
     },
     (envelope, error) => {

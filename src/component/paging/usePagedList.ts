@@ -1,4 +1,5 @@
-import { type Dispatch, type SetStateAction, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { request, type RequestHandle } from '../../network/request';
 import type { RequestDescriptor } from '../../network/types';
@@ -19,6 +20,8 @@ import {
 } from './pagedList';
 
 export interface PagedListConfig {
+  /** Where the rows live in the query cache (`queryKeys.pagedList`), so that writes can change them. */
+  queryKey: QueryKey;
   /** The stored first page's key, asked for each time it is read or written (it carries the user). */
   cacheKey: () => string;
   pageRequest: (current: number, size: number) => RequestDescriptor;
@@ -42,14 +45,58 @@ export interface PagedList<T extends object> {
 }
 
 const quiet = () => undefined;
+const none: never[] = [];
+
+/** A value kept in the query cache under `key`, read through the cache's synchronous listener. */
+function useCacheEntry<T>(key: QueryKey): T | undefined {
+  const client = useQueryClient();
+  const keyText = JSON.stringify(key);
+  const cache = client.getQueryCache();
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      cache.subscribe((event) => {
+        if (JSON.stringify(event.query.queryKey) === keyText) changed();
+      }),
+    [cache, keyText],
+  );
+  return useSyncExternalStore(subscribe, () => client.getQueryData<T>(JSON.parse(keyText) as QueryKey));
+}
+
+/**
+ * Rows held in the query cache under `key`: a write elsewhere (a task changed or deleted) updates
+ * them there, and every list showing them follows at once (the cache's own listeners are called
+ * synchronously, unlike a query observer's). Nothing is fetched by the key itself: the list owns
+ * its paging.
+ */
+function useCachedRows<T>(key: QueryKey): [T[], Dispatch<SetStateAction<T[]>>] {
+  const client = useQueryClient();
+  const keyText = JSON.stringify(key);
+  const rows = useCacheEntry<T[]>(key);
+  const set = useCallback<Dispatch<SetStateAction<T[]>>>(
+    (update) =>
+      client.setQueryData<T[]>(JSON.parse(keyText) as QueryKey, (previous) =>
+        typeof update === 'function' ? update(previous ?? []) : update,
+      ),
+    [client, keyText],
+  );
+  return [rows ?? none, set];
+}
+
+/**
+ * The list's "page 1 is out of date" mark in the cache, beside its rows: a write that adds a row
+ * the server places (a task created) raises it, and the list fetches its first page again.
+ */
+function useStaleMark(key: QueryKey): number {
+  return useCacheEntry<number>(key) ?? 0;
+}
 
 /**
  * A paged, searchable list whose first page is kept on the device: shown at once from the copy,
  * refreshed shortly after, paged on at the end, searched with only the newest answer shown.
  */
 export function usePagedList<T extends object>(config: PagedListConfig): PagedList<T> {
-  const [rows, setRows] = useState<T[]>([]);
-  const [results, setResults] = useState<T[]>([]);
+  const [rows, setRows] = useCachedRows<T>([...config.queryKey, 'rows']);
+  const [results, setResults] = useCachedRows<T>([...config.queryKey, 'results']);
   const [searchShown, setSearchShown] = useState(false);
   const [paging, setPagingView] = useState<PagingState>(initialPagingState);
 
@@ -212,7 +259,16 @@ export function usePagedList<T extends object>(config: PagedListConfig): PagedLi
       if (timer) clearTimeout(timer);
       heldSearch.current?.cancel();
     };
-  }, [actions]);
+  }, [actions, setRows]);
+
+  // Only a mark raised while the list is there asks for page 1; the mount refreshes anyway.
+  const stale = useStaleMark([...config.queryKey, 'stale']);
+  const staleSeen = useRef(stale);
+  useEffect(() => {
+    if (staleSeen.current === stale) return;
+    staleSeen.current = stale;
+    actions.refresh();
+  }, [actions, stale]);
 
   return { rows, setRows, results, setResults, searchShown, paging, ...actions };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { NavigationBar } from '../../component/NavigationBar';
 import { PreloadFailView, PreloadView } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -10,7 +10,7 @@ import { asRecord, type CheckTask } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
 import { CheckStateBaseInfoView } from './TaskDetailPage/CheckStateBaseInfoView';
-import { useMounted } from './useMounted';
+import { useMounted } from '../shared/useMounted';
 
 /** A task's base information on a screen of its own. */
 export default function CheckDetailViewPage({ route }: ScreenProps<'CheckDetailViewPage'>) {

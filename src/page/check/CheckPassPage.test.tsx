@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { renderApp } from '../../../jest/render';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { queryClient } from '../../network/query/client';
+import { queryKeys } from '../../network/query/keys';
 import type { CheckTask } from '../../network/records';
 import { opened } from '../../platform/linking/fake';
 import { passExpertNames } from './CheckPassPage';
@@ -25,9 +27,11 @@ const task: CheckTask = {
   checkTaskPhone: '',
 };
 
+// Opened from the task screen, which has just read the task into the cache.
 async function openPass(checkTask?: CheckTask) {
   await renderApp({ UserManagerUserKey: JSON.stringify({ id: 7, realName: '王建国' }) });
-  act(() => NavigationUtil.goPage('CheckPassPage', { checkTask }));
+  if (checkTask) queryClient.setQueryData(queryKeys.task(41), { ...checkTask, id: 41 });
+  act(() => NavigationUtil.goPage('CheckPassPage', { id: checkTask ? 41 : undefined }));
 }
 
 test('the pass shows the five sections, the experts joined by "、", no request', async () => {

@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
 import { asArray, isRecord, type CheckTask, type TaskExpert } from '../../network/records';
+import { CachedTask } from '../shared/CachedTask';
 import { dialPhone } from './CheckSignInPersonPage';
 
 /** The experts of the pass, "-" for one without a name, joined by "、". */
@@ -34,9 +35,22 @@ function Section({ title, value, lines }: { title: string; value: string; lines?
 // The line of text is about 20 high: a 44 high touch area without moving it.
 const complaintHitSlop = { top: 12, bottom: 12, left: 8, right: 8 };
 
-/** The electronic pass an expert shows at the site gate; it shows the record it was given. */
+/**
+ * The electronic pass an expert shows at the site gate: the task the task screen has just read, so
+ * it shows at the gate without asking the server; opened by its address it reads the task first.
+ * Without a task it shows the empty pass.
+ */
 export default function CheckPassPage({ route }: ScreenProps<'CheckPassPage'>) {
-  const task: CheckTask = route.params?.checkTask ?? {};
+  const id = route.params?.id;
+  if (id === undefined) return <Pass task={{}} />;
+  return (
+    <CachedTask id={id} title="电子通行证" testID="CheckPassPage">
+      {(task) => <Pass task={task} />}
+    </CachedTask>
+  );
+}
+
+function Pass({ task }: { task: CheckTask }) {
   return (
     <View style={styles.page} testID="CheckPassPage">
       <NavigationBar title="电子通行证" />

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { queryClient } from '../../network/query/client';
+import { queryKeys } from '../../network/query/keys';
 import type { TaskExpert } from '../../network/records';
 import { opened } from '../../platform/linking/fake';
 import { sessionOf, startAppAs } from './testSession';
@@ -56,7 +58,8 @@ test('a failed list shows the server message and keeps the spinner', async () =>
   const session = await sessionOf(server, 'expertB1');
   await startAppAs(server, session);
   // A task of another organisation: the server refuses this user.
-  act(() => NavigationUtil.goPage('CheckSignInPersonPage', { checkTask: { taskSerialNumber: server.seed.tasks.pendingLeader.taskSerialNumber } }));
+  queryClient.setQueryData(queryKeys.task(-1), { id: -1, taskSerialNumber: server.seed.tasks.pendingLeader.taskSerialNumber });
+  act(() => NavigationUtil.goPage('CheckSignInPersonPage', { id: -1 }));
   await waitFor(() => expect(toasts).toHaveLength(1));
   expect(screen.getByTestId('preload-loading')).toBeTruthy();
 });

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BaseCell } from '../../component/BaseCell';
 import { PhoneIcon } from '../../component/icons';
 import { NavigationBar } from '../../component/NavigationBar';
@@ -9,12 +8,13 @@ import { PreloadComponent } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { isSameId } from '../../network/ids';
-import { asArray, isRecord, type TaskExpert } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestOptions } from '../../network/types';
+import { useScreenQuery } from '../../component/query/useScreenQuery';
+import { readList } from '../../network/query/fetch';
+import { queryKeys } from '../../network/query/keys';
+import { useTask } from '../../network/query/task';
+import type { TaskExpert } from '../../network/records';
 import { launcher } from '../../platform/linking';
-import { UserManager } from '../login/UserManager';
-import { useMounted } from './useMounted';
+import { session } from '../../network/session';
 
 /** Opens the dialer; a missing number has nothing to call. */
 export function dialPhone(phone: unknown): void {
@@ -24,17 +24,17 @@ export function dialPhone(phone: unknown): void {
 
 /** The task's participants with their sign-in state; a tap on another participant calls them. */
 export default function CheckSignInPersonPage({ route }: ScreenProps<'CheckSignInPersonPage'>) {
-  const serial = route.params?.checkTask?.taskSerialNumber;
-  const [people, setPeople] = useState<TaskExpert[] | undefined>(undefined);
-  const mounted = useMounted();
+  // The task as its screen has just read it gives the serial number the list is asked by.
+  const task = useTask(route.params?.id, { readOnMount: false });
+  const serial = task.data?.taskSerialNumber;
+  // Read on each opening: people sign in while the list is looked at. A failure keeps the spinner.
+  const people = useScreenQuery({
+    queryKey: queryKeys.signInPeople(serial ?? ''),
+    queryFn: () => readList<TaskExpert>(HTTPRequestCheck.getSignInPeopleState(serial ?? '')),
+    enabled: serial !== undefined,
+  }).data;
 
-  useEffect(() => {
-    requestWithOptions(HTTPRequestCheck.getSignInPeopleState(serial ?? ''), [RequestOptions.showErrorMessage], (envelope) => {
-      if (mounted.current) setPeople(asArray(envelope.result).filter(isRecord) as TaskExpert[]);
-    });
-  }, [serial, mounted]);
-
-  const me = UserManager.shared().currentUser?.id;
+  const me = session.currentUser?.id;
   return (
     <View style={styles.page} testID="CheckSignInPersonPage">
       <NavigationBar title="参与人员" />

@@ -1,4 +1,6 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { bindArea } from '../../component/navigation/registry';
+import type { ScreenEntry } from '../../component/navigation/routeTypes';
+import { checkScreens } from './screens';
 import CheckDetailViewPage from './CheckDetailViewPage';
 import CheckOnSiteSignInPage from './CheckOnSiteSignInPage';
 import CheckPassPage from './CheckPassPage';
@@ -6,11 +8,11 @@ import CheckSignInPersonPage from './CheckSignInPersonPage';
 import LocationMapPage from './LocationMapPage';
 import TaskDetailPage from './TaskDetailPage';
 
-export const checkRoutes: ScreenEntry[] = [
-  screen('TaskDetailPage', TaskDetailPage),
-  screen('CheckDetailViewPage', CheckDetailViewPage),
-  screen('LocationMapPage', LocationMapPage),
-  screen('CheckOnSiteSignInPage', CheckOnSiteSignInPage),
-  screen('CheckSignInPersonPage', CheckSignInPersonPage),
-  screen('CheckPassPage', CheckPassPage),
-];
+export const checkRoutes: ScreenEntry[] = bindArea(checkScreens, {
+  TaskDetailPage,
+  CheckDetailViewPage,
+  LocationMapPage,
+  CheckOnSiteSignInPage,
+  CheckSignInPersonPage,
+  CheckPassPage,
+});

@@ -3,9 +3,10 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../app/events';
-import { navigationRef } from '../../app/navigationRef';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { queryClient } from '../../network/query/client';
+import { taskChanged, taskRemoved } from '../../network/query/task';
+import { navigationRef } from '../../component/navigation/navigationRef';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../network/records';
 import { storage } from '../../platform/storage/fake';
 import { ReviewListCell } from './ReviewListCell';
@@ -88,12 +89,10 @@ test('the review list takes updates but has no delete event', async () => {
   act(() => NavigationUtil.goPage('CheckerCheckHomePage'));
   await waitFor(() => expect(screen.getByText('复查工程')).toBeTruthy());
   act(() =>
-    DeviceEventEmitter.emit(DeviceEventEmitterKey.check.update, {
-      data: { id: 21, taskSerialNumber: 'R21', projectName: '复查工程（已更新）', taskState: 1 },
-    }),
+    taskChanged(queryClient, { id: 21, taskSerialNumber: 'R21', projectName: '复查工程（已更新）', taskState: 1 }),
   );
   expect(screen.getByText('复查工程（已更新）')).toBeTruthy();
-  act(() => DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, 21));
+  act(() => taskRemoved(queryClient, 21));
   expect(screen.getByText('复查工程（已更新）')).toBeTruthy();
   // The card is read as one control, named by what it shows, with the state it has now.
   const card = screen.getByRole('button', { name: '复查工程（已更新）' });

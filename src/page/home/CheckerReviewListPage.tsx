@@ -16,7 +16,6 @@ export default function CheckerReviewListPage() {
       searchRequest={HTTPRequestCheckReview.searchReviewList}
       renderRow={renderRow}
       detailPage="ReviewDetailPage"
-      listensToDelete={false}
       hasTopInset={false}
     />
   );

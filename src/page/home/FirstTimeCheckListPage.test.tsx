@@ -3,11 +3,12 @@ import { FlatList, ScrollView } from 'react-native';
 
 import { fail, ok, type Reply } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../app/events';
-import { navigationRef } from '../../app/navigationRef';
+import { queryClient } from '../../network/query/client';
+import { taskChanged, taskCreated, taskRemoved } from '../../network/query/task';
+import { navigationRef } from '../../component/navigation/navigationRef';
 import type { CheckTask } from '../../network/records';
 import { storage } from '../../platform/storage/fake';
-import { UserManager } from '../login/UserManager';
+import { UserManager } from '../../app/UserManager';
 
 const user = { id: 7, realName: '王建国', userType: 0 };
 const loggedIn = { UserManagerUserKey: JSON.stringify(user) };
@@ -394,12 +395,12 @@ describe('task events', () => {
     const stored = storage.data.get(cacheKey);
     expect(screen.getAllByText('工程1')).toHaveLength(2);
 
-    act(() => DeviceEventEmitter.emit(DeviceEventEmitterKey.check.update, { data: task(1, { projectName: '改过的工程' }) }));
+    act(() => taskChanged(queryClient, task(1, { projectName: '改过的工程' })));
     expect(screen.getAllByText('改过的工程')).toHaveLength(2);
     expect(screen.queryByText('工程1')).toBeNull();
     expect(storage.data.get(cacheKey)).toBe(stored);
 
-    act(() => DeviceEventEmitter.emit(DeviceEventEmitterKey.check.update, { data: task(3, { projectName: '别的工程' }) }));
+    act(() => taskChanged(queryClient, task(3, { projectName: '别的工程' })));
     expect(screen.queryByText('别的工程')).toBeNull();
     expect(shownSerials()).toEqual(['T1', 'T2']);
   });
@@ -407,9 +408,19 @@ describe('task events', () => {
   test('a delete with a numeric id removes the row whose id came as text, from list and overlay', async () => {
     await listAndOverlayWith([task(1, { id: '1' }), task(2, { id: '2' })]);
     expect(screen.getAllByText('工程1')).toHaveLength(2);
-    act(() => DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, 1));
+    act(() => taskRemoved(queryClient, 1));
     expect(screen.queryByText('工程1')).toBeNull();
     expect(shownSerials()).toEqual(['T2']);
+  });
+
+  test('a task created elsewhere makes the list fetch page 1 again and show it', async () => {
+    await renderApp(loggedIn);
+    await answerPage(0, tasks(1, 2));
+    act(() => taskCreated(queryClient));
+    await waitFor(() => expect(server.pages()).toHaveLength(2));
+    expect(server.query(server.pages()[1]).get('current')).toBe('1');
+    await answerPage(1, [task(9, { projectName: '新建的工程' }), ...tasks(1, 2)]);
+    expect(shownSerials()).toEqual(['T9', 'T1', 'T2']);
   });
 });
 

@@ -17,7 +17,6 @@ export default function FirstTimeCheckListPage() {
       renderRow={renderRow}
       rowHeight={checkListCellHeight}
       detailPage="TaskDetailPage"
-      listensToDelete
       hasTopInset
     />
   );

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import type { HomeTabParamList } from '../../app/routeTypes';
+import type { HomeTabParamList } from '../../component/navigation/routeTypes';
 import { TabCheckIcon, TabMineIcon } from '../../component/icons';
 import MinePage from '../mine/MinePage';
 import CheckerCheckHomePage from './CheckerCheckHomePage';

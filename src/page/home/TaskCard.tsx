@@ -30,7 +30,7 @@ interface TaskCardProps {
 
 /** The card both task lists draw a row with: header strip, line, project name, then the caller's rows. */
 export function TaskCard(props: TaskCardProps) {
-  // Cut to the product's lines at the normal size; whole under large text.
+  // Cut to one line each at the normal size, so every card has the same height; whole under large text.
   const largeText = useIsLargeText();
   return (
     <CardPress style={styles.card} onPress={props.onPress} testID={props.testID}>
@@ -104,7 +104,7 @@ function lineCount(text: string, maxLines: number, width: number): number | unde
   return Math.min(lines, maxLines);
 }
 
-// The product's fixed heights at the normal size (a list lays them out fastest); under large text
+// Fixed heights at the normal size (a list of equal rows lays them out fastest); under large text
 // the strip and the tags grow with their wrapped texts instead.
 const grown = StyleSheet.create({
   header: { height: 'auto', minHeight: 40, paddingVertical: 6 },

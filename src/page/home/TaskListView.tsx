@@ -1,17 +1,17 @@
-import { type ReactElement, useCallback, useEffect } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../app/events';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { cacheKey } from '../../component/paging/pagedList';
 import { PagedListView } from '../../component/paging/PagedListView';
 import { usePagedList } from '../../component/paging/usePagedList';
 import { ThemeColors } from '../../component/ThemeColors';
-import { asRecord, type CheckTask } from '../../network/records';
+import { queryKeys } from '../../network/query/keys';
+import type { CheckTask } from '../../network/records';
 import type { RequestDescriptor } from '../../network/types';
-import { UserManager } from '../login/UserManager';
-import { PageSize, removeTask, replaceTask } from './taskList';
+import { session } from '../../network/session';
+import { PageSize } from './taskList';
 
 export interface TaskListConfig {
   /** The stored first page's key without the user's id. */
@@ -23,7 +23,6 @@ export interface TaskListConfig {
   rowHeight?: (task: CheckTask, contentWidth: number) => number | undefined;
   /** The screen a tap on a row opens with the row's `id`. */
   detailPage: 'TaskDetailPage' | 'ReviewDetailPage';
-  listensToDelete: boolean;
   /** The first-time list stands alone under the status bar; the review list's parent keeps the inset. */
   hasTopInset: boolean;
   testID: string;
@@ -35,42 +34,18 @@ function rowKey(task: CheckTask, index: number): string {
   return task.id !== undefined && task.id !== null ? `id-${String(task.id)}` : `row-${index}`;
 }
 
-/** The paged, searchable, locally stored list that both task lists are; rows follow the task events. */
+/** The paged, searchable, locally stored list that both task lists are; rows follow the task as the data layer last had it. */
 export function TaskListView(config: TaskListConfig) {
   const insets = useSafeAreaInsets();
-  const { cachePrefix, pageRequest, searchRequest, detailPage, listensToDelete } = config;
+  const { cachePrefix, pageRequest, searchRequest, detailPage } = config;
   const list = usePagedList<CheckTask>({
-    cacheKey: () => cacheKey(cachePrefix, UserManager.shared().currentUser?.id),
+    queryKey: queryKeys.pagedList(cachePrefix, session.currentUser?.id),
+    cacheKey: () => cacheKey(cachePrefix, session.currentUser?.id),
     pageRequest,
     searchRequest,
     pageSize: PageSize,
     logs: true,
   });
-  const { setRows, setResults, refresh } = list;
-
-  useEffect(() => {
-    const subscriptions = [
-      DeviceEventEmitter.addListener(DeviceEventEmitterKey.check.update, (payload) => {
-        const task = asRecord<CheckTask>(asRecord(payload)?.data);
-        if (!task) return;
-        setRows((previous) => replaceTask(previous, task));
-        setResults((previous) => replaceTask(previous, task));
-      }),
-    ];
-    if (listensToDelete) {
-      subscriptions.push(
-        DeviceEventEmitter.addListener(DeviceEventEmitterKey.check.create, () => refresh()),
-        DeviceEventEmitter.addListener(DeviceEventEmitterKey.check.delete, (id) => {
-          setRows((previous) => removeTask(previous, id));
-          setResults((previous) => removeTask(previous, id));
-        }),
-      );
-    }
-    return () => {
-      for (const subscription of subscriptions) subscription.remove();
-    };
-  }, [listensToDelete, setRows, setResults, refresh]);
-
   const { renderRow } = config;
   // A row's press opens its own task: the row depends on its record alone, as the list asks.
   const drawRow = useCallback(

@@ -1,35 +1,19 @@
 import dayjs from 'dayjs';
 
 import { ThemeColors } from '../../component/ThemeColors';
-import { TaskState, getColorByResultType, getColorByState, getTextByState } from '../../network/enums';
-import { isSameId } from '../../network/ids';
+import { TaskState, getTextByState } from '../../network/enums';
+import { getColorByResultType, getColorByState } from '../../component/stateColors';
+import { TaskListNames } from '../../network/query/task';
 import type { CheckTask } from '../../network/records';
 import { parseServerDate } from '../../network/serverDate';
 
 /** Rows per page of the task lists. */
 export const PageSize = 10;
 
-export const FirstTimeCheckListPageCacheKey = 'FirstTimeCheckListPageCacheKey';
-export const CheckerReviewListPageCacheKey = 'CheckerReviewListPageCacheKey';
+export const FirstTimeCheckListPageCacheKey = TaskListNames.firstTime;
+export const CheckerReviewListPageCacheKey = TaskListNames.review;
 
-/** The row with the same `taskSerialNumber` takes the new record; a task not listed is not added. */
-export function replaceTask(list: CheckTask[], task: CheckTask): CheckTask[] {
-  const serial = task.taskSerialNumber;
-  if (serial === undefined || serial === null) return list;
-  let changed = false;
-  const next = list.map((row) => {
-    if (row.taskSerialNumber !== serial) return row;
-    changed = true;
-    return task;
-  });
-  return changed ? next : list;
-}
-
-/** Removes the rows whose `id` equals `id` (a number and a text of the same value are equal). */
-export function removeTask(list: CheckTask[], id: unknown): CheckTask[] {
-  const next = list.filter((row) => !isSameId(row.id, id));
-  return next.length === list.length ? list : next;
-}
+export { removeTask, replaceTask } from '../../network/query/task';
 
 // Cell texts.
 

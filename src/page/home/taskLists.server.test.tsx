@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { currentRouteName } from '../../../jest/render';
 import { callServer, loginAs, startAppWith, type Session } from '../../../jest/session';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../network/records';
 import { alerts, pressAlertButton } from '../../platform/alert/fake';
 import { secureStorage } from '../../platform/secureStorage/fake';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';

@@ -5,13 +5,13 @@ import { fail, installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp, stackRouteNames } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { isInReview } from '../../app/reviewMode';
-import { overrideSettings, settings } from '../../app/settings';
+import { isInReview } from '../../network/reviewMode';
+import { overrideSettings, settings } from '../../platform/settings';
 import { HTTPBaseURL, HTTPBaseURL_Beta, HTTPBaseURL_Release, setHTTPBaseURL } from '../../network/HTTPBase';
 import { opened } from '../../platform/linking/fake';
 import { secureStorage } from '../../platform/secureStorage/fake';
 import { storage } from '../../platform/storage/fake';
-import { UserManager } from './UserManager';
+import { UserManager } from '../../app/UserManager';
 
 let server: TestServer;
 let toasts: string[];
@@ -168,7 +168,7 @@ test('a first login that must set a password opens UpdatePasswordPage with the t
 });
 
 function navigationParams(): unknown {
-  const { navigationRef } = require('../../app/navigationRef') as typeof import('../../app/navigationRef');
+  const { navigationRef } = require('../../component/navigation/navigationRef') as typeof import('../../component/navigation/navigationRef');
   return navigationRef.getCurrentRoute()?.params;
 }
 

@@ -11,17 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { DeviceEventEmitter } from '../../app/events';
-import { NavigationUtil } from '../../app/NavigationUtil';
-import { enterHome } from '../../app/session';
-import { setInReview } from '../../app/reviewMode';
-import { devServerDefault, settings } from '../../app/settings';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { shell } from '../../component/navigation/shell';
+import { setInReview } from '../../network/reviewMode';
+import { devServerDefault, settings } from '../../platform/settings';
 import { LogoIcon } from '../../component/icons';
 import { useIsLargeText } from '../../component/largeText';
 import { TextStyles } from '../../component/TextStyles';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
-import { UIActionSheet } from '../../component/UIActionSheet';
+import { UIActionSheet, useActionSheet } from '../../component/UIActionSheet';
 import { HTTPRequestUser } from '../../network/api/HTTPRequestUser';
 import {
   HTTPBaseURL,
@@ -35,7 +34,7 @@ import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
 import { storage } from '../../platform/storage';
 import { AgreementBar, type AgreementBarHandle } from './AgreementBar';
-import { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
+import { LoginAgreeProtocolKey } from './constants';
 import { LegalLinks, openLegalPage } from './legalLinks';
 import { LoginInCell, type LoginInCellHandle } from './LoginInCell';
 import { AgreeRequiredMessage, isReviewAccount, loginCheckFailure, LoginType } from './loginRules';
@@ -43,9 +42,9 @@ import { ManualURLInputView } from './ManualURLInputView';
 import { PrivacyNoticeView } from './PrivacyNoticeView';
 import { RegexUtils } from './RegexUtils';
 import { serverPresets } from './serverPresets';
-import { UserManager } from './UserManager';
+import { session } from '../../network/session';
 
-export { LoginAgreeProtocolKey, LoginInitSDKKey } from './constants';
+export { LoginAgreeProtocolKey } from './constants';
 
 const privacyVisibleKey = 'FirstLoadPrivacyModalVisible';
 const debugTapsToOpen = 4;
@@ -67,6 +66,7 @@ export default function LoginPage() {
   const [isLogining, setIsLogining] = useState(false);
   const [firstLoadPrivacyModalVisible, setFirstLoadPrivacyModalVisible] = useState(false);
   const [inputVisible, setInputVisible] = useState(false);
+  const showActionSheet = useActionSheet('server-url');
 
   const phoneCell = useRef<LoginInCellHandle>(null);
   const codeCell = useRef<LoginInCellHandle>(null);
@@ -143,8 +143,8 @@ export default function LoginPage() {
         const user = asRecord<UserProfile>(envelope.result)?.userDetails;
         const details = asRecord(user) ? user : undefined;
         if (details?.needSetPassword !== true) {
-          UserManager.shared().setCurrentUser(details);
-          enterHome();
+          session.setCurrentUser(details);
+          shell.enterHome();
           return;
         }
         // A first login: the profile is stored only after the new password is set.
@@ -159,7 +159,7 @@ export default function LoginPage() {
 
   const login = () => {
     Keyboard.dismiss();
-    UserManager.shared().setAuth();
+    session.setAuth();
     const failure = loginCheckFailure({ phone, verifyCode, password, loginType, isAgree });
     if (failure) {
       Toast.show(failure.message);
@@ -173,7 +173,7 @@ export default function LoginPage() {
       setInReview(false);
     }
     setIsLogining(true);
-    DeviceEventEmitter.emit(LoginInitSDKKey);
+    shell.termsAgreed();
     const descriptor =
       loginType === LoginType.code
         ? HTTPRequestUser.loginWithVerificationCode(phone, verifyCode)
@@ -183,7 +183,7 @@ export default function LoginPage() {
       [RequestOptions.showErrorMessage],
       (envelope) => {
         if (mounted.current) setIsLogining(true);
-        UserManager.shared().setAuth(asRecord<AuthInfo>(envelope.result));
+        session.setAuth(asRecord<AuthInfo>(envelope.result));
         loadProfile();
       },
       () => {
@@ -209,7 +209,7 @@ export default function LoginPage() {
       beta: HTTPBaseURL_Beta,
       fallback: devServerDefault(),
     });
-    UIActionSheet.showActionSheet({
+    showActionSheet({
       title: `选择 URL \n当前：${HTTPBaseURL()}`,
       actions: [
         ...presets.map(({ title, url }) => ({ title, onPress: () => setHTTPBaseURL(url) })),

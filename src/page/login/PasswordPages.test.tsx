@@ -5,11 +5,11 @@ import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp, stackRouteNames } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { setHTTPBaseURL } from '../../network/HTTPBase';
 import { secureStorage } from '../../platform/secureStorage/fake';
 import { storage } from '../../platform/storage/fake';
-import { UserManager } from './UserManager';
+import { UserManager } from '../../app/UserManager';
 
 let server: TestServer;
 let toasts: string[];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { renderApp } from '../../../jest/render';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { storage } from '../../platform/storage/fake';
 
 const notice = '隐私政策与用户协议';

@@ -1,4 +1,4 @@
-import { overrideSettings, settings } from '../../app/settings';
+import { overrideSettings, settings } from '../../platform/settings';
 import { RegexUtils, type ValidationResult } from './RegexUtils';
 
 const pass: ValidationResult = { ok: true, errorTitle: '', subErrorTitle: '' };

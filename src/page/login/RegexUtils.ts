@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../platform/settings';
 
 export interface ValidationResult {
   /** The message a screen shows; "" when the text passed. */

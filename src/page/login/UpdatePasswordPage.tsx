@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import { enterHome } from '../../app/session';
-import type { ScreenProps } from '../../app/routeTypes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { shell } from '../../component/navigation/shell';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { TextStyles } from '../../component/TextStyles';
@@ -15,7 +15,7 @@ import { requestWithOptions } from '../../network/request';
 import { LoginInCell } from './LoginInCell';
 import { PasswordRuleMessage } from './loginRules';
 import { RegexUtils } from './RegexUtils';
-import { UserManager } from './UserManager';
+import { session } from '../../network/session';
 
 // Params can come from a stale navigation state on web; anything but a text counts as none.
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -30,14 +30,14 @@ export default function UpdatePasswordPage({ route }: ScreenProps<'UpdatePasswor
   const firstLogin = (password: string) => {
     const phone = text(params.phone);
     requestWithOptions(HTTPRequestUser.firstLoginUpdatePassword(password), undefined, () => {
-      UserManager.shared().setAuth();
+      session.setAuth();
       requestWithOptions(HTTPRequestUser.loginWithPassword(phone, password), undefined, (login) => {
-        UserManager.shared().setAuth(asRecord<AuthInfo>(login.result));
+        session.setAuth(asRecord<AuthInfo>(login.result));
         requestWithOptions(HTTPRequestUser.getUserInfo(), undefined, (profile) => {
           Toast.show('修改密码成功');
           const user = asRecord<UserProfile>(profile.result)?.userDetails;
-          UserManager.shared().setCurrentUser(asRecord(user) ? user : undefined);
-          enterHome();
+          session.setCurrentUser(asRecord(user) ? user : undefined);
+          shell.enterHome();
         });
       });
     });

@@ -1,2 +1,1 @@
 export const LoginAgreeProtocolKey = 'login_agree_protocol';
-export const LoginInitSDKKey = 'InitSDK';

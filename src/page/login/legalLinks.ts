@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../platform/settings';
 import { launcher } from '../../platform/linking';
 
 /** The operator's two legal pages; the login and account screens open them in the system browser. */

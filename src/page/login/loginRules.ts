@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../platform/settings';
 import { RegexUtils } from './RegexUtils';
 
 export const LoginType = { code: 0, password: 1 } as const;

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeFetch, ok } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
-import { overrideSettings, settings } from '../../app/settings';
+import { overrideSettings, settings } from '../../platform/settings';
 import { alerts, clearAlerts, pressAlertButton } from '../../platform/alert/fake';
 import { fakeDevice } from '../../platform/device/fake';
 import { opened } from '../../platform/linking/fake';
 import { secureStorage } from '../../platform/secureStorage/fake';
 import { storage } from '../../platform/storage/fake';
-import { UserManager } from '../login/UserManager';
+import { UserManager } from '../../app/UserManager';
 
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/fake'));
 

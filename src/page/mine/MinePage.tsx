@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import { leaveToLogin } from '../../app/session';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { shell } from '../../component/navigation/shell';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
 import { UICell } from '../../component/UICell';
@@ -11,7 +11,7 @@ import { requestWithOptions } from '../../network/request';
 import { RequestDefaultOptions } from '../../network/types';
 import { alert } from '../../platform/alert';
 import { LegalLinks, openLegalPage } from '../login/legalLinks';
-import { UserManager } from '../login/UserManager';
+import { session } from '../../network/session';
 
 /** Deleting an account is handled by the operator's staff: the app only takes the request. */
 function deleteAccount(): void {
@@ -30,7 +30,7 @@ function logout(): void {
       onPress: () => {
         // The login is forgotten only once the server has let the token go.
         requestWithOptions(HTTPRequestUser.logout(), RequestDefaultOptions, () => {
-          leaveToLogin();
+          shell.leaveToLogin();
         });
       },
     },
@@ -48,7 +48,7 @@ const rows: { title: string; onPress: () => void }[] = [
 /** The account page: the "我的" tab. */
 export default function MinePage() {
   const insets = useSafeAreaInsets();
-  const user = UserManager.shared().currentUser;
+  const user = session.currentUser;
   console.log('currentUser', user);
   const name = typeof user?.realName === 'string' ? user.realName : '';
 

@@ -1,7 +1,7 @@
 import type { CheckTask } from '../../network/records';
 import { storage } from '../../platform/storage/fake';
 import { fakeWatermark, markedUri } from '../../platform/watermark/fake';
-import { UserManager } from '../login/UserManager';
+import { UserManager } from '../../app/UserManager';
 import { PhotoLibManager, PhotoLibManagerKey, PhotoLibManagerUnreadableKey, type PickedImage } from './PhotoLibManager';
 
 const taskA: CheckTask = { id: 1, taskSerialNumber: 'T-A', projectDetailAddress: '上海市浦东新区世纪大道100号' };

@@ -2,7 +2,7 @@ import type { CheckTask } from '../../network/records';
 import type { PickedImage } from '../../platform/camera/types';
 import { storage } from '../../platform/storage';
 import { watermark } from '../../platform/watermark';
-import { UserManager } from '../login/UserManager';
+import { session } from '../../network/session';
 import { watermarkText } from './watermarkText';
 
 export type { PickedImage } from '../../platform/camera/types';
@@ -147,7 +147,7 @@ export class PhotoLibManager {
    * the record, once, whether or not the watermark succeeded.
    */
   addMarker(image: PickedImage, task: CheckTask, completion: (image: PickedImage) => void): void {
-    const text = watermarkText(UserManager.shared().currentUser?.realName, new Date(), task.projectDetailAddress);
+    const text = watermarkText(session.currentUser?.realName, new Date(), task.projectDetailAddress);
     const source = image.uri;
     const rendered = source ? watermark.markText(source, text) : Promise.reject(new Error('the image has no uri'));
     rendered.then(

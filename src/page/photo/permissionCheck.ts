@@ -40,7 +40,8 @@ export function LaunchCameraPermissionCheck(response: CameraResponse | undefined
  */
 export async function LoacationPermissionCheck(): Promise<boolean> {
   const granted = await permissions.requestLocation();
-  // The product behaves differently here: Android goes on and lets the fix report the refusal.
+  // Android asks again when the fix is taken and reports a refusal there, so it goes on; iOS asks
+  // only once, and a refusal must be met here.
   if (Platform.OS === 'android') return true;
   if (granted) return true;
   gotoSetting(PermissionRefuseDescription.location);

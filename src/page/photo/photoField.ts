@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { useHandedBack, useOpenForResult } from '../../component/navigation/handBack';
 import { Toast } from '../../component/Toast';
-import { UIActionSheet } from '../../component/UIActionSheet';
+import { UIActionSheet, useActionSheet } from '../../component/UIActionSheet';
+import { queryKeys } from '../../network/query/keys';
 import type { CheckTask } from '../../network/records';
 import { camera } from '../../platform/camera';
 import type { PickedImage } from '../../platform/camera/types';
@@ -84,27 +86,6 @@ export function appendLibraryPhotos(locations: string[], list: UploadFile[], red
   redraw();
 }
 
-/** Library step: the task's "现场照片库" for choosing, at most `selectionLimit` photos. */
-export function libraryStep(task: CheckTask, list: UploadFile[], selectionLimit: number, redraw: () => void): void {
-  NavigationUtil.goPage('SitePhotoLibPage', {
-    checkTask: task,
-    isSelect: true,
-    selectionLimit,
-    saveCallback: (locations) => appendLibraryPhotos(locations, list, redraw),
-  });
-}
-
-/** The add sheet: "相机", "现场照片库" and "取消". */
-export function showPhotoAddSheet(task: CheckTask, list: UploadFile[], selectionLimit: number, redraw: () => void): void {
-  UIActionSheet.showActionSheet({
-    actions: [
-      { title: '相机', onPress: () => void cameraStep(task, list, redraw) },
-      { title: '现场照片库', onPress: () => libraryStep(task, list, selectionLimit, redraw) },
-      UIActionSheet.Cancel,
-    ],
-  });
-}
-
 /**
  * Which upload a check retries: "all" uploads every entry again from its photo's or its library
  * location under the path's name; "assetUpload" sends a camera photo under its own file name.
@@ -177,6 +158,13 @@ export function usePhotoField(task: CheckTask | undefined, initial?: () => Uploa
   const [list] = useState<UploadFile[]>(() => initial?.() ?? []);
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const showActionSheet = useActionSheet('photo-add');
+  const openForResult = useOpenForResult();
+  const client = useQueryClient();
+  // The library step: the photos chosen in the task's "现场照片库" come back here.
+  useHandedBack<string[]>('photo-library', (locations) => {
+    if (Array.isArray(locations)) appendLibraryPhotos(locations, list, redraw);
+  });
   return {
     list,
     urls: list.map(getUrlByUploadFile),
@@ -195,8 +183,25 @@ export function usePhotoField(task: CheckTask | undefined, initial?: () => Uploa
       list.splice(index, 1);
       redraw();
     },
+    // The add sheet: "相机", "现场照片库" and "取消".
     openAddSheet(selectionLimit) {
-      if (task) showPhotoAddSheet(task, list, selectionLimit, redraw);
+      if (!task) return;
+      const id = task.id;
+      showActionSheet({
+        actions: [
+          { title: '相机', onPress: () => void cameraStep(task, list, redraw) },
+          {
+            title: '现场照片库',
+            onPress: () => {
+            if (id === undefined || id === null) return;
+            // The library shows the form's task from the cache; a form given the record has it there too.
+            if (client.getQueryData(queryKeys.task(id)) === undefined) client.setQueryData(queryKeys.task(id), task);
+            openForResult('SitePhotoLibPage', 'photo-library', { id, isSelect: true, selectionLimit });
+          },
+        },
+          UIActionSheet.Cancel,
+        ],
+      });
     },
     check: (save, rule) => checkAssetUploadState(list, save, rule, redraw),
   };

@@ -1,8 +1,10 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { bindArea } from '../../component/navigation/registry';
+import type { ScreenEntry } from '../../component/navigation/routeTypes';
+import { photoScreens } from './screens';
 import ManagerWorkPhotosPage from './ManagerWorkPhotosPage';
 import SitePhotoLibPage from './SitePhotoLibPage';
 
-export const photoRoutes: ScreenEntry[] = [
-  screen('SitePhotoLibPage', SitePhotoLibPage),
-  screen('ManagerWorkPhotosPage', ManagerWorkPhotosPage),
-];
+export const photoRoutes: ScreenEntry[] = bindArea(photoScreens, {
+  SitePhotoLibPage,
+  ManagerWorkPhotosPage,
+});

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import { setHTTPBaseURL } from '../../network/HTTPBase';
 import type { UploadResult } from '../../network/records';
 import { fakeFiles } from '../../platform/files/fake';
-import { UserManager } from '../login/UserManager';
+import { UserManager } from '../../app/UserManager';
 import {
   getJSONStringByUploadFiles,
   getUploadFilesByJSONString,

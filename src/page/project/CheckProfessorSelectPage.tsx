@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ExpertPerson, ScreenProps } from '../../app/routeTypes';
+import { handBack } from '../../component/navigation/handBack';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ExpertPerson, ScreenProps } from '../../component/navigation/routeTypes';
 import { BottomActionButton } from '../../component/BottomAction';
 import { DividingLine } from '../../component/DividingLine';
 import { RadioIcon, RightArrowIcon } from '../../component/icons';
@@ -11,61 +13,34 @@ import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
 import { HTTPRequestCommon } from '../../network/api/HTTPRequestCommon';
-import { recordsIn, type Id, type Organization, type OrgUser } from '../../network/records';
-import { request } from '../../network/request';
+import { readList } from '../../network/query/fetch';
+import { queryKeys } from '../../network/query/keys';
+import type { Id, Organization, OrgUser } from '../../network/records';
 import { initialFixedOrg, isSelected, orgUsersArrived, personName, selectionText, tapExpert } from './expertSelection';
-
-interface OrgState {
-  org: Organization;
-  unfold: boolean;
-  users?: OrgUser[];
-}
 
 const orgKey = (org: Organization, index: number) => (org.id !== undefined ? String(org.id) : `org-${index}`);
 
 /** Picks the assisting experts, all of one organisation; hands them back only on "确认". */
 export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckProfessorSelectPage'>) {
   const insets = useSafeAreaInsets();
-  const { selectCompletion } = route.params;
-  const [selection, setSelection] = useState<ExpertPerson[]>(() => [...(route.params.selectedUsers ?? [])]);
-  const [orgs, setOrgs] = useState<OrgState[] | undefined>(undefined);
-  const [fixedOrg, setFixedOrg] = useState<Id | undefined>(undefined);
-  // One experts request per organisation at a time; a failed one is asked again on the next unfold.
-  const loadingOrgs = useRef(new Set<string>());
-  const selectionRef = useRef(selection);
-  useLayoutEffect(() => {
-    selectionRef.current = selection;
-  });
+  const { returnTo } = route.params;
+  const [carried] = useState<ExpertPerson[]>(() => [...(route.params.selectedUsers ?? [])]);
+  const [selection, setSelection] = useState<ExpertPerson[]>(carried);
+  const { data: orgs } = useQuery({ queryKey: queryKeys.techOrgs(), queryFn: () => readList<Organization>(HTTPRequestCommon.getTechServiceOrgList()) });
+  const [unfolded, setUnfolded] = useState<ReadonlySet<string>>(() => new Set());
+  // Until the first tap the organisation is that of the carried selection, or the user's own.
+  const [tapped, setTapped] = useState<{ fixedOrg: Id | undefined } | undefined>(undefined);
+  const fixedOrg = tapped ? tapped.fixedOrg : orgs ? initialFixedOrg(orgs, carried) : undefined;
+  // Each opening of the picker reads the experts afresh.
+  const client = useQueryClient();
+  useEffect(() => () => client.removeQueries({ queryKey: ['orgExperts'] }), [client]);
 
-  useEffect(() => {
-    const handle = request(HTTPRequestCommon.getTechServiceOrgList(), (envelope) => {
-      const list = recordsIn<Organization>(envelope.result);
-      setOrgs(list.map((org) => ({ org, unfold: false })));
-      setFixedOrg(initialFixedOrg(list, selectionRef.current));
+  const toggleOrg = (key: string) =>
+    setUnfolded((current) => {
+      const next = new Set(current);
+      if (!next.delete(key)) next.add(key);
+      return next;
     });
-    return () => handle.cancel();
-  }, []);
-
-  const loadUsers = (org: Organization, key: string) => {
-    if (org.id === undefined || loadingOrgs.current.has(key)) return;
-    loadingOrgs.current.add(key);
-    request(
-      HTTPRequestCommon.getTechServiceOrgUseList(org.id),
-      (envelope) => {
-        const users = orgUsersArrived(org, recordsIn<OrgUser>(envelope.result), selectionRef.current);
-        setOrgs((current) => current?.map((entry) => (entry.org === org ? { ...entry, users } : entry)));
-      },
-      undefined,
-      () => loadingOrgs.current.delete(key),
-    );
-  };
-
-  const toggleOrg = (index: number) => {
-    const entry = orgs?.[index];
-    if (!entry) return;
-    if (!entry.unfold && !entry.users) loadUsers(entry.org, orgKey(entry.org, index));
-    setOrgs((current) => current?.map((item, i) => (i === index ? { ...item, unfold: !item.unfold } : item)));
-  };
 
   const pressExpert = (org: Organization, expert: OrgUser) => {
     const tap = tapExpert(selection, fixedOrg, org.id, expert);
@@ -74,11 +49,11 @@ export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckPr
       return;
     }
     setSelection(tap.selection);
-    setFixedOrg(tap.fixedOrg);
+    setTapped({ fixedOrg: tap.fixedOrg });
   };
 
   const confirm = () => {
-    selectCompletion(selection);
+    handBack(returnTo, selection);
     NavigationUtil.goBack();
   };
 
@@ -89,22 +64,21 @@ export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckPr
         <ActivityIndicator style={styles.spinner} size="small" aria-label="加载中" testID="orgs-loading" />
       ) : (
         <ScrollView style={styles.page}>
-          {orgs.map((entry, index) => (
-            <View key={orgKey(entry.org, index)} style={styles.org}>
-              <Pressable
-                style={styles.orgHeader}
-                onPress={() => toggleOrg(index)}
-                role="button"
-                aria-expanded={entry.unfold}
-              >
-                <Text style={styles.orgName}>{entry.org.organizationName ?? ''}</Text>
-                <View style={{ transform: [{ rotate: entry.unfold ? '-90deg' : '90deg' }] }}>
-                  <RightArrowIcon size={14} />
-                </View>
-              </Pressable>
-              {entry.unfold ? <OrgExperts entry={entry} selection={selection} onPress={pressExpert} /> : null}
-            </View>
-          ))}
+          {orgs.map((org, index) => {
+            const key = orgKey(org, index);
+            const unfold = unfolded.has(key);
+            return (
+              <View key={key} style={styles.org}>
+                <Pressable style={styles.orgHeader} onPress={() => toggleOrg(key)} role="button" aria-expanded={unfold}>
+                  <Text style={styles.orgName}>{org.organizationName ?? ''}</Text>
+                  <View style={{ transform: [{ rotate: unfold ? '-90deg' : '90deg' }] }}>
+                    <RightArrowIcon size={14} />
+                  </View>
+                </Pressable>
+                {unfold ? <OrgExperts org={org} selection={selection} onPress={pressExpert} /> : null}
+              </View>
+            );
+          })}
         </ScrollView>
       )}
       <DividingLine />
@@ -118,26 +92,37 @@ export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckPr
   );
 }
 
+/**
+ * The experts of one organisation, read on its first unfolding and kept while the picker is open;
+ * a failed read is asked again on the next unfolding.
+ */
 function OrgExperts({
-  entry,
+  org,
   selection,
   onPress,
 }: {
-  entry: OrgState;
+  org: Organization;
   selection: ExpertPerson[];
   onPress: (org: Organization, expert: OrgUser) => void;
 }) {
-  if (!entry.users) return <ActivityIndicator style={styles.usersLoading} size="small" aria-label="加载中" />;
-  if (entry.users.length === 0) return <Text style={styles.empty}>该机构专家为空</Text>;
+  const { data } = useQuery({
+    queryKey: queryKeys.orgExperts(org.id ?? ''),
+    queryFn: () => readList<OrgUser>(HTTPRequestCommon.getTechServiceOrgUseList(org.id as Id)),
+    enabled: org.id !== undefined,
+    staleTime: Infinity,
+  });
+  if (!data) return <ActivityIndicator style={styles.usersLoading} size="small" aria-label="加载中" />;
+  if (data.length === 0) return <Text style={styles.empty}>该机构专家为空</Text>;
+  const users = orgUsersArrived(org, data, selection);
   return (
     <>
-      {entry.users.map((user, index) => {
+      {users.map((user, index) => {
         const selected = isSelected(selection, user.id ?? user.expertId);
         return (
           <Pressable
             key={user.id !== undefined ? String(user.id) : `user-${index}`}
             style={styles.expert}
-            onPress={() => onPress(entry.org, user)}
+            onPress={() => onPress(org, user)}
             // Several experts can be chosen: a checkbox each, not one radio group.
             role="checkbox"
             aria-checked={selected}

@@ -1,3 +1,4 @@
+import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -5,7 +6,13 @@ import { currentRouteName, stackRouteNames } from '../../../jest/render';
 import { callServer, loginAs, startAppAs } from '../../../jest/session';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { addressOf, linkingFor } from '../../app/linking';
+import { mainScreens } from '../../app/routes';
+import { listenHandedBack } from '../../component/navigation/handBack';
+import { navigationRef } from '../../component/navigation/navigationRef';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { queryClient } from '../../network/query/client';
+import { queryKeys } from '../../network/query/keys';
 import type { CheckTask, Project } from '../../network/records';
 import { alerts, pressAlertButton } from '../../platform/alert/fake';
 
@@ -104,14 +111,11 @@ test('the picker reopened with a carried selection shows it marked and counted, 
   await startAs('checker');
   const carried = [{ expertId: server.seed.users.expertB1.id, expertName: '刘志强', realName: '刘志强' }];
   let handed: unknown[] = [];
-  act(() =>
-    NavigationUtil.goPage('CheckProfessorSelectPage', {
-      selectedUsers: carried,
-      selectCompletion: (users) => {
-        handed = users;
-      },
-    }),
-  );
+  const key = navigationRef.getCurrentRoute()?.key ?? '';
+  listenHandedBack(key, 'experts', (users) => {
+    handed = users as unknown[];
+  });
+  act(() => NavigationUtil.goPage('CheckProfessorSelectPage', { selectedUsers: carried, returnTo: { key, tag: 'experts' } }));
   expect(screen.getByTestId('selection-text')).toHaveTextContent('已选择 (1)： 刘志强');
   const org = await screen.findByRole('button', { name: '中衡建设安全咨询有限公司' });
   expect(org).toBeCollapsed();
@@ -136,8 +140,9 @@ test('editing and deleting are refused by the server once an expert has signed i
   const taskId = server.seed.tasks.finishedPassed2.id;
   const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
   expect(detail.id).toBe(taskId);
-  const project = await firstProject(auth.accessToken);
-  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { project, checkTask: detail }));
+  // The opener (the task's screen) has the task in the cache.
+  queryClient.setQueryData(queryKeys.task(taskId), detail);
+  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { id: taskId }));
   expect(screen.getByText('编辑检查任务')).toBeTruthy();
   fireEvent.press(screen.getByText('删除任务'));
   expect(alerts[alerts.length - 1]?.title).toBe('删除检查任务');
@@ -151,12 +156,46 @@ test('the creator deletes a task nobody has signed in to: asked first, then gone
   const { auth } = await startAs('checker');
   const taskId = server.seed.tasks.pendingUnsigned3.id;
   const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
-  const project = await firstProject(auth.accessToken);
-  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { project, checkTask: detail }));
+  // The opener (the task's screen) has the task in the cache.
+  queryClient.setQueryData(queryKeys.task(taskId), detail);
+  act(() => NavigationUtil.goPage('CheckTaskEditDetailPage', { id: taskId }));
   fireEvent.press(screen.getByText('删除任务'));
   pressAlertButton('确定');
   await waitFor(() => expect(toasts).toContain('删除成功'));
   expect(stackRouteNames()).toEqual(['CheckerHomeTabPage']);
   const after = await call('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken);
   expect(after.code).not.toBe(200);
+});
+
+test('the assisting experts of a task opened by its id: from the cache without a read, else read from the server', async () => {
+  const { auth } = await startAs('checker');
+  const cached: CheckTask = { id: 'cached-1', expertRelevanceList: [{ expertName: '甲', organizationName: '缓存机构' }, { expertName: '乙' }] };
+  queryClient.setQueryData(queryKeys.task('cached-1'), cached);
+  act(() => NavigationUtil.goPage('ViewProfessorListPage', { id: 'cached-1' }));
+  expect(screen.getByRole('button', { name: '缓存机构' })).toBeExpanded();
+  expect(screen.getByText('甲')).toBeTruthy();
+  expect(screen.getByText('乙')).toBeTruthy();
+  act(() => NavigationUtil.goBack());
+
+  const taskId = server.seed.tasks.finishedPassed2.id;
+  const detail = (await call<CheckTask>('GET', `/expert/inspection-task/inside/getById?id=${taskId}`, auth.accessToken)).result;
+  const names = (detail.expertRelevanceList ?? []).map((expert) => String(expert.expertName));
+  expect(names.length).toBeGreaterThan(0);
+  act(() => NavigationUtil.goPage('ViewProfessorListPage', { id: taskId }));
+  for (const name of names) expect(await screen.findByText(name)).toBeTruthy();
+});
+
+describe('web path', () => {
+  const linking = linkingFor(mainScreens.map((entry) => entry.name));
+  const options = linking.config as Parameters<typeof getStateFromPath>[1];
+  const addressOfRoute = (params: object) =>
+    addressOf({ index: 1, routes: [{ key: 'a', name: 'CheckerHomeTabPage' }, { key: 'b', name: 'CheckTaskEditDetailPage', params }] } as never, options);
+
+  test.each([
+    ['a task edited', { id: 3 }, '/task/3/edit', { id: '3' }],
+    ['a new task of a project', { projectId: 8 }, '/task/edit?projectId=8', { projectId: '8' }],
+  ])('%s has an address that opens it again', (_name, params, address, parsed) => {
+    expect(addressOfRoute(params)).toBe(address);
+    expect(getStateFromPath(address, options)?.routes.at(-1)).toEqual(expect.objectContaining({ name: 'CheckTaskEditDetailPage', params: parsed }));
+  });
 });

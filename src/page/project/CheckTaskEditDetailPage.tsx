@@ -1,84 +1,62 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../app/events';
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
-import { useDraft } from '../../app/useDraft';
+import { useHandedBack, useOpenForResult } from '../../component/navigation/handBack';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ExpertPerson, ScreenProps } from '../../component/navigation/routeTypes';
+import { useScreenQuery } from '../../component/query/useScreenQuery';
+import { useSingleFlow } from '../../component/useSingleFlow';
+import { useDraft } from '../../component/draft/useDraft';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
-import { ComponentsUtils } from '../../component/ComponentsUtils';
+import { useSelectDate } from '../../component/ComponentsUtils';
 import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
 import { PreloadFailView, PreloadView } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
-import { UIActionSheet } from '../../component/UIActionSheet';
+import { UIActionSheet, useActionSheet } from '../../component/UIActionSheet';
 import { UICell } from '../../component/UICell';
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
+import { projectQuery } from '../../network/query/project';
+import { taskChanged, taskCreated, taskQuery, taskRemoved } from '../../network/query/task';
 import { parseServerDate } from '../../network/serverDate';
-import { asRecord, type CheckTask, type Project } from '../../network/records';
-import { request, requestWithOptions } from '../../network/request';
+import { useWrite } from '../../network/query/write';
+import type { CheckTask, Id, Project } from '../../network/records';
+import { RequestDefaultOptions } from '../../network/types';
 import { alert } from '../../platform/alert';
 import { personName } from './expertSelection';
 import { checkTypeOf, createBody, draftOf, TaskTypeTexts, updateBody, type TaskDraft } from './taskEdit';
 import { fieldText } from './projectTexts';
 
 /**
- * Creates a check task for a project, or edits or deletes the task it was given. Opened by an
- * address it gets only the task's id, and edits the task once loaded.
+ * Creates a check task for a project, or edits or deletes a task. Shown from the cache when the
+ * opener had the project or the task, else once read.
  */
 export default function CheckTaskEditDetailPage({ route }: ScreenProps<'CheckTaskEditDetailPage'>) {
-  const params = route.params;
-  const id = 'project' in params ? undefined : params.id;
-  const [loaded, setLoaded] = useState<CheckTask | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(() => {
-    if (id === undefined) return undefined;
-    return request(
-      HTTPRequestCheck.getCheckTaskDetail(id),
-      (envelope) => {
-        const task = asRecord<CheckTask>(envelope.result);
-        if (task) setLoaded(task);
-        else setFailed(true);
-      },
-      () => setFailed(true),
-    );
-  }, [id]);
-
-  useEffect(() => {
-    const handle = load();
-    return () => handle?.cancel();
-  }, [load]);
-
-  if ('project' in params) {
-    return <TaskForm project={params.project} checkTask={params.checkTask} updateCompletion={params.updateCompletion} />;
-  }
+  const { id, projectId } = route.params;
+  // The task carries the project fields the form shows.
+  const task = useScreenQuery<CheckTask>({ ...taskQuery(id ?? ''), enabled: id !== undefined, staleTime: Infinity });
+  const project = useScreenQuery<Project>({ ...projectQuery(projectId ?? ''), enabled: projectId !== undefined, staleTime: Infinity });
+  const read = id !== undefined ? task : project;
+  const content = id !== undefined ? (task.data ? <TaskForm project={task.data} checkTask={task.data} /> : null) : project.data ? <TaskForm project={project.data} /> : null;
   return (
     <PreloadView
-      fetchedData={loaded !== undefined}
-      loading={!failed}
-      loadFail={failed}
+      fetchedData={read.data !== undefined}
+      loading={read.loading}
+      loadFail={read.loadFail}
       loadFailComponent={
         <View style={styles.page}>
-          <NavigationBar title="编辑检查任务" />
-          <PreloadFailView
-              onRetry={() => {
-                setFailed(false);
-                load();
-              }}
-            />
+          <NavigationBar title={id !== undefined ? '编辑检查任务' : '创建检查任务'} />
+          <PreloadFailView errorMsg={read.failMessage} onRetry={read.reload} />
         </View>
       }
-      // The task carries the project fields the form shows.
-      contentComponent={loaded ? <TaskForm project={loaded} checkTask={loaded} /> : null}
+      contentComponent={content}
     />
   );
 }
 
-function TaskForm({ project, checkTask, updateCompletion }: { project: Project; checkTask?: CheckTask; updateCompletion?: () => void }) {
+function TaskForm({ project, checkTask }: { project: Project; checkTask?: CheckTask }) {
   const isEdit = checkTask !== undefined;
   const [draft, setDraft] = useState<TaskDraft>(() => draftOf(checkTask));
   const change = (part: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...part }));
@@ -97,9 +75,15 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
   });
   // A second press while the server answers would create a second task.
   const runFlow = useSingleFlow();
+  const showActionSheet = useActionSheet('task-type');
+  const selectDate = useSelectDate('plan-date');
+  const openForResult = useOpenForResult();
+  useHandedBack<ExpertPerson[]>('experts', (users) => {
+    if (Array.isArray(users)) change({ experts: [...users] });
+  });
 
   const chooseType = () =>
-    UIActionSheet.showActionSheet({
+    showActionSheet({
       actions: [
         ...TaskTypeTexts.map((text) => ({ title: text, onPress: () => change({ typeText: text }) })),
         UIActionSheet.Cancel,
@@ -107,16 +91,39 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
     });
 
   const chooseDate = () =>
-    ComponentsUtils.selectDate({
+    selectDate({
       date: parseServerDate(draft.planDate) ?? new Date(),
       completion: (date) => change({ planDate: dayjs(date).format('YYYY-MM-DD') }),
     });
 
-  const chooseExperts = () =>
-    NavigationUtil.goPage('CheckProfessorSelectPage', {
-      selectedUsers: draft.experts,
-      selectCompletion: (users) => change({ experts: [...users] }),
-    });
+  const chooseExperts = () => openForResult('CheckProfessorSelectPage', 'experts', { selectedUsers: draft.experts });
+
+  // The writes put their answer into the cache, so that the task's screen and the lists show it.
+  const createTask = useWrite<TaskDraft>({
+    resource: 'task',
+    build: (values) => HTTPRequestCheck.createCheckTask(createBody(project, values)),
+    options: RequestDefaultOptions,
+    apply: (client) => taskCreated(client),
+  });
+  const updateTask = useWrite<{ task: CheckTask & { id: Id }; values: TaskDraft }>({
+    resource: 'task',
+    build: ({ task, values }) => HTTPRequestCheck.updateCheckTask(updateBody(task.id, values)),
+    options: RequestDefaultOptions,
+    apply: (client, _envelope, { task, values }) =>
+      taskChanged(client, {
+        ...task,
+        checkType: checkTypeOf(values.typeText),
+        checkTypeText: values.typeText,
+        planInspectorDate: values.planDate,
+        expertRelevanceList: values.experts,
+      }),
+  });
+  const deleteTask = useWrite<Id>({
+    resource: 'task',
+    build: (id) => HTTPRequestCheck.deleteCheckTask(id),
+    options: RequestDefaultOptions,
+    apply: (client, _envelope, id) => taskRemoved(client, id),
+  });
 
   const create = () => {
     if (!draft.planDate) {
@@ -124,29 +131,31 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
       return;
     }
     runFlow((done) =>
-      requestWithOptions(HTTPRequestCheck.createCheckTask(createBody(project, draft)), undefined, () => {
-        void kept.clear();
-        DeviceEventEmitter.emit(DeviceEventEmitterKey.check.create);
-        NavigationUtil.popToTop();
-        Toast.show('创建成功');
-      }, undefined, done),
+      createTask.mutate(draft, {
+        onSuccess: () => {
+          void kept.clear();
+          NavigationUtil.popToTop();
+          Toast.show('创建成功');
+        },
+        onSettled: done,
+      }),
     );
   };
 
   const save = () => {
     if (!checkTask || checkTask.id === undefined) return;
-    const id = checkTask.id;
+    const task = { ...checkTask, id: checkTask.id };
     runFlow((done) =>
-      requestWithOptions(HTTPRequestCheck.updateCheckTask(updateBody(id, draft)), undefined, () => {
-        void kept.clear();
-        // The caller's record shows the saved values once the screen is left.
-        checkTask.checkType = checkTypeOf(draft.typeText);
-        checkTask.checkTypeText = draft.typeText;
-        checkTask.planInspectorDate = draft.planDate;
-        checkTask.expertRelevanceList = draft.experts;
-        updateCompletion?.();
-        NavigationUtil.goBack();
-      }, undefined, done),
+      updateTask.mutate(
+        { task, values: draft },
+        {
+          onSuccess: () => {
+            void kept.clear();
+            NavigationUtil.goBack();
+          },
+          onSettled: done,
+        },
+      ),
     );
   };
 
@@ -160,11 +169,13 @@ function TaskForm({ project, checkTask, updateCompletion }: { project: Project; 
         style: 'destructive',
         onPress: () =>
           runFlow((done) =>
-            requestWithOptions(HTTPRequestCheck.deleteCheckTask(id), undefined, () => {
-              Toast.show('删除成功');
-              DeviceEventEmitter.emit(DeviceEventEmitterKey.check.delete, id);
-              NavigationUtil.popToTop();
-            }, undefined, done),
+            deleteTask.mutate(id, {
+              onSuccess: () => {
+                Toast.show('删除成功');
+                NavigationUtil.popToTop();
+              },
+              onSettled: done,
+            }),
           ),
       },
     ]);

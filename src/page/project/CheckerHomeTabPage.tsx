@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import type { CheckerTabParamList } from '../../app/routeTypes';
+import type { CheckerTabParamList } from '../../component/navigation/routeTypes';
 import { TabCheckIcon, TabMineIcon } from '../../component/icons';
 import CheckerCheckHomePage from '../home/CheckerCheckHomePage';
 import { homeTabOptions, tabWithIcon } from '../home/homeTabs';

@@ -1,55 +1,31 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { PreloadFailView, PreloadView } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
 import { UICell } from '../../component/UICell';
-import { HTTPRequestProject } from '../../network/api/HTTPRequestProject';
-import { asRecord, type Project } from '../../network/records';
-import { request } from '../../network/request';
+import { useScreenQuery } from '../../component/query/useScreenQuery';
+import { projectQuery } from '../../network/query/project';
+import type { Project } from '../../network/records';
 import { projectDetailRows } from './projectTexts';
 
 /** Every field of one project, and the start of a new check task for it. */
 export default function ProjectDetailPage({ route }: ScreenProps<'ProjectDetailPage'>) {
   const id = route.params?.id;
-  const [project, setProject] = useState<Project | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(() => {
-    return request(
-      HTTPRequestProject.getDetail(id),
-      (envelope) => {
-        const loaded = asRecord<Project>(envelope.result);
-        if (loaded) setProject(loaded);
-        else setFailed(true);
-      },
-      () => setFailed(true),
-    );
-  }, [id]);
-
-  useEffect(() => {
-    const handle = load();
-    return () => handle.cancel();
-  }, [load]);
+  const { data: project, loading, loadFail, failMessage, reload } = useScreenQuery<Project>({ ...projectQuery(id), enabled: id !== undefined });
 
   return (
     <View style={styles.page}>
       <NavigationBar title="工程详情" />
       <PreloadView
         fetchedData={project !== undefined}
-        loading={!failed}
-        loadFail={failed}
+        loading={loading}
+        loadFail={loadFail}
         // A failed load offers a retry rather than a spinner for ever.
-        loadFailComponent={<PreloadFailView
-              onRetry={() => {
-                setFailed(false);
-                load();
-              }}
-            />}
+        loadFailComponent={<PreloadFailView errorMsg={failMessage} onRetry={reload} />}
         contentComponent={
           project ? (
             <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -58,7 +34,7 @@ export default function ProjectDetailPage({ route }: ScreenProps<'ProjectDetailP
               ))}
               <BottomActionView
                 title="创建检查任务"
-                onPress={() => NavigationUtil.goPage('CheckTaskEditDetailPage', { project })}
+                onPress={() => NavigationUtil.goPage('CheckTaskEditDetailPage', { projectId: id })}
               />
             </ScrollView>
           ) : null

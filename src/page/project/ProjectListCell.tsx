@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsLargeText } from '../../component/largeText';
 import { ThemeColors } from '../../component/ThemeColors';
-import { getProjectColorByState } from '../../network/enums';
+import { getProjectColorByState } from '../../component/stateColors';
 import type { Project } from '../../network/records';
 import { LabelRow } from '../home/TaskCard';
 import { constructionPeriodText, fieldText } from './projectTexts';

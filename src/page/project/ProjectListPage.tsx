@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { cacheKey } from '../../component/paging/pagedList';
 import { PagedListView } from '../../component/paging/PagedListView';
 import { usePagedList } from '../../component/paging/usePagedList';
 import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestProject } from '../../network/api/HTTPRequestProject';
 import type { Project } from '../../network/records';
-import { UserManager } from '../login/UserManager';
+import { queryKeys } from '../../network/query/keys';
+import { session } from '../../network/session';
 import { ProjectListCell } from './ProjectListCell';
 
 /** The stored first page's key, followed by the user's id. */
@@ -24,7 +25,8 @@ function rowKey(project: Project, index: number): string {
 export default function ProjectListPage() {
   const insets = useSafeAreaInsets();
   const list = usePagedList<Project>({
-    cacheKey: () => cacheKey(ProjectListPageCacheKey, UserManager.shared().currentUser?.id),
+    queryKey: queryKeys.pagedList(ProjectListPageCacheKey, session.currentUser?.id),
+    cacheKey: () => cacheKey(ProjectListPageCacheKey, session.currentUser?.id),
     pageRequest: HTTPRequestProject.getList,
     searchRequest: HTTPRequestProject.search,
     pageSize: PageSize,

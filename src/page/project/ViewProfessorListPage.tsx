@@ -1,16 +1,19 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ExpertPerson, ScreenProps } from '../../component/navigation/routeTypes';
 import { RightArrowIcon } from '../../component/icons';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
+import { useTask } from '../../network/query/task';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** A task's assisting experts under their organisation, read-only. */
+/** The assisting experts of the task `id` under their organisation, read-only. */
 export default function ViewProfessorListPage({ route }: ScreenProps<'ViewProfessorListPage'>) {
-  const users = Array.isArray(route.params?.users) ? route.params.users : [];
+  // The opener (the task's screen) had the task; only a task the cache lacks is read.
+  const { data: task } = useTask(route.params?.id, { readOnMount: false });
+  const users: ExpertPerson[] = Array.isArray(task?.expertRelevanceList) ? task.expertRelevanceList : [];
   const [unfold, setUnfold] = useState(true);
   const first = users[0];
   const orgName = first ? text(first.organizationName) || text(first.expertOrgName) : '';

@@ -1,6 +1,6 @@
 import { isSameId } from '../../network/ids';
 import type { Id, Organization, OrgUser } from '../../network/records';
-import type { ExpertPerson } from '../../app/routeTypes';
+import type { ExpertPerson } from '../../component/navigation/routeTypes';
 
 /** The shown name of a person: `realName`, else `expertName`. */
 export function personName(person: ExpertPerson): string {

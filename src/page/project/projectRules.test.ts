@@ -1,4 +1,4 @@
-import type { ExpertPerson } from '../../app/routeTypes';
+import type { ExpertPerson } from '../../component/navigation/routeTypes';
 import type { Organization, OrgUser } from '../../network/records';
 import { initialFixedOrg, orgUsersArrived, selectionText, tapExpert } from './expertSelection';
 import { constructionPeriodText, engineeringCostText, projectDetailRows, projectDurationText } from './projectTexts';

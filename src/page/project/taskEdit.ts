@@ -1,7 +1,7 @@
 import { CheckTaskProjectType } from '../../network/enums';
 import type { CheckTask, Id, Project } from '../../network/records';
 import { toParamValue, type Params } from '../../network/types';
-import type { ExpertPerson } from '../../app/routeTypes';
+import type { ExpertPerson } from '../../component/navigation/routeTypes';
 
 export const TaskTypeTexts = ['日常检查', '综合检查'] as const;
 

@@ -1,4 +1,8 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { bindArea } from '../../component/navigation/registry';
+import type { ScreenEntry } from '../../component/navigation/routeTypes';
+import { reportScreens } from './screens';
 import CheckResultReportPage from './CheckResultReportPage';
 
-export const reportRoutes: ScreenEntry[] = [screen('CheckResultReportPage', CheckResultReportPage)];
+export const reportRoutes: ScreenEntry[] = bindArea(reportScreens, {
+  CheckResultReportPage,
+});

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { BaseCell } from '../../component/BaseCell';
 import type { CheckTask } from '../../network/records';
 import { orDash } from './reviewFigures';

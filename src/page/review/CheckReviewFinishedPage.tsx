@@ -1,8 +1,8 @@
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
 import type { CheckTask } from '../../network/records';
-import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
+import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { CheckReviewDetailView } from './CheckReviewDetailView';
 
 export interface CheckReviewFinishedPageProps {

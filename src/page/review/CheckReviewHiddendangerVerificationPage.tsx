@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useDraft } from '../../app/useDraft';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
+import { useDraft } from '../../component/draft/useDraft';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { DividingLine } from '../../component/DividingLine';
@@ -14,8 +14,8 @@ import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { UITextInput } from '../../component/UITextInput';
 import { HiddenDangerVerificationResultType as Verdict } from '../../network/enums';
-import { photosReady, runCapture, verifyHazard } from '../check/capture/capture';
-import { HiddenDangerDetailView } from '../check/hazard/HiddenDangerDetailView';
+import { HiddenDangerDetailView } from '../shared/hazard/HiddenDangerDetailView';
+import { photosReady, runCapture, verifyHazard } from '../shared/capture/capture';
 import { PhotoEditView } from '../photo/PhotoEditView';
 import { cameraStep, usePhotoField } from '../photo/photoField';
 import { draftOfPhotos, getUploadFilesByJSONString, photosOfDraft } from '../photo/upload';

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
 import { SectionHeader } from '../../component/SectionHeader';
@@ -13,10 +13,10 @@ import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview
 import { recordsIn, type CheckTask, type HiddenDanger } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
-import { HiddenDangerCell } from '../check/hazard/HiddenDangerCell';
-import { CheckProgressView } from '../check/TaskDetailPage/CheckProgressView';
-import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
-import { useMounted } from '../check/useMounted';
+import { HiddenDangerCell } from '../shared/hazard/HiddenDangerCell';
+import { CheckProgressView } from '../shared/CheckProgressView';
+import { TaskViewFrame } from '../shared/TaskViewFrame';
+import { useMounted } from '../shared/useMounted';
 import { allVerified, UnverifiedMessage } from './reviewFigures';
 
 /** The review's hazards, loaded each time the screen comes into view; undefined until the first answer. */

@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
 import type { CheckTask } from '../../network/records';
-import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
+import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { CheckReviewDetailView } from './CheckReviewDetailView';
 import { startReview } from './reviewFlows';
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { NavigationBar } from '../../component/NavigationBar';
 import { useExportReportAction } from '../report/pdf/useExportReportAction';
 import { SectionHeader } from '../../component/SectionHeader';

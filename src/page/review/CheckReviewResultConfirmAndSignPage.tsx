@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps, SignPadResult } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import type { ScreenProps, SignPadResult } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
@@ -11,14 +11,14 @@ import { Toast } from '../../component/Toast';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import { SignatureState, SignatureType } from '../../network/enums';
 import type { CheckTask } from '../../network/records';
-import { openStep } from '../check/openStep';
 import { uploadFileWithPath } from '../photo/upload';
 import { useReviewHazardsOnce } from './CheckReviewInprogressPage';
 import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewReportVerificationView } from './CheckReviewReportBlocks';
 import { closePad, replaceTaskPage } from '../sign/taskPage';
+import { useSignaturePad } from '../sign/signFlow';
 import { sendReviewStep } from './reviewFlows';
-import { sendWorkflowStep } from '../check/workflowStep';
-import { mayRunOnlineStep } from '../check/capture/onlineStep';
+import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 export const LeaderRole = '检查负责人';
 
@@ -60,6 +60,7 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
         );
       });
     });
+  const openPad = useSignaturePad('review.leader', signed);
 
   return (
     <View style={styles.page} testID="CheckReviewResultConfirmAndSignPage">
@@ -76,7 +77,7 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
           title="签字确认"
           type={BottomActionButtonType.Theme}
           style={styles.second}
-          onPress={() => openStep('SignPage', { role: LeaderRole, supportAllograph: false, completion: signed })}
+          onPress={() => openPad(LeaderRole)}
         />
       </BottomActionContainerView>
     </View>

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useDraft } from '../../app/useDraft';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
+import { useDraft } from '../../component/draft/useDraft';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
-import { ComponentsUtils } from '../../component/ComponentsUtils';
+import { useSelectDate } from '../../component/ComponentsUtils';
 import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
@@ -18,10 +18,10 @@ import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview
 import { asRecord, recordsIn, type CheckTask, type HiddenDanger } from '../../network/records';
 import { requestWithOptions } from '../../network/request';
 import { RequestOptions } from '../../network/types';
-import { HiddenDangerCell } from '../check/hazard/HiddenDangerCell';
-import { openStep } from '../check/openStep';
-import { CheckProgressView } from '../check/TaskDetailPage/CheckProgressView';
-import { useMounted } from '../check/useMounted';
+import { HiddenDangerCell } from '../shared/hazard/HiddenDangerCell';
+import { openStep } from '../shared/openStep';
+import { CheckProgressView } from '../shared/CheckProgressView';
+import { useMounted } from '../shared/useMounted';
 import { sendReviewStep } from './reviewFlows';
 import { completeReviewBody, formatDay, needsRectification, resultLabel } from './reviewFigures';
 
@@ -32,6 +32,7 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
   const [task, setTask] = useState<CheckTask>(route.params.checkTask);
   const [hazards, setHazards] = useState<HiddenDanger[] | undefined>(undefined);
   const [deadline, setDeadline] = useState<Date | undefined>(undefined);
+  const selectDate = useSelectDate('deadline');
   const mounted = useMounted();
   const run = useSingleFlow();
   const id = route.params.checkTask.id;
@@ -97,19 +98,16 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
         <BaseCell
           title="说明与备注"
           subTitle={remarksFilled ? '已填写' : '未填写'}
-          onPress={() =>
-            openStep('CheckTaskRemarksAndInstructionsPage', {
-              checkTask: task,
-              // That screen writes the texts into the record it was given.
-              completion: () => setTask((current) => ({ ...current })),
-            })
-          }
+          onPress={() => {
+            // That screen's save puts the texts into the cached task.
+            if (task.id !== undefined) openStep('CheckTaskRemarksAndInstructionsPage', { id: task.id });
+          }}
         />
         {needsRectification(task) ? (
           <BaseCell
             title="要求整改完成日期"
             subTitle={deadline ? formatDay(deadline) : '选择日期'}
-            onPress={() => ComponentsUtils.selectDate({ date: deadline, completion: setDeadline })}
+            onPress={() => selectDate({ date: deadline, completion: setDeadline })}
             testID="deadline-cell"
           />
         ) : null}

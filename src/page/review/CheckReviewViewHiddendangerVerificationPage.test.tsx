@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../../jest/render';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { HiddenDanger } from '../../network/records';
 
 const photo = JSON.stringify([{ fileUrl: 'http://files.test/a.jpg' }]);

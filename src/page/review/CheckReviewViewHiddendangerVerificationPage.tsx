@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BaseCell } from '../../component/BaseCell';
 import { DividingLine } from '../../component/DividingLine';
 import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { VerticalCell } from '../../component/VerticalCell';
-import { HiddenDangerDetailView } from '../check/hazard/HiddenDangerDetailView';
+import { HiddenDangerDetailView } from '../shared/hazard/HiddenDangerDetailView';
 import { PhotoBlock, RectifiedSituationView } from './RectifiedSituationView';
 import { orDash, verdictText } from './reviewFigures';
 import { VerificationStamp } from './VerificationStamp';

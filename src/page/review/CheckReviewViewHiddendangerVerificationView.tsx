@@ -4,7 +4,7 @@ import { DividingLine } from '../../component/DividingLine';
 import { ThemeColors } from '../../component/ThemeColors';
 import { VerticalCell } from '../../component/VerticalCell';
 import type { HiddenDanger } from '../../network/records';
-import { HiddenDangerDetailView } from '../check/hazard/HiddenDangerDetailView';
+import { HiddenDangerDetailView } from '../shared/hazard/HiddenDangerDetailView';
 import { PhotoBlock } from './RectifiedSituationView';
 import { orDash } from './reviewFigures';
 import { VerificationStamp } from './VerificationStamp';

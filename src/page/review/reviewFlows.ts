@@ -1,12 +1,12 @@
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
 import type { CheckTask, Id } from '../../network/records';
 import type { RequestDescriptor } from '../../network/types';
 import { LoacationPermissionCheck } from '../photo/permissionCheck';
-import { projectDistanceCheck } from '../check/projectDistanceCheck';
-import { sendWorkflowStep } from '../check/workflowStep';
-import { mayRunOnlineStep } from '../check/capture/onlineStep';
+import { projectDistanceCheck } from '../shared/projectDistanceCheck';
+import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 /** Every step that moves a review on ends here: a fresh review screen that loads it again. */
 export function reopenReviewPage(id: Id | undefined): void {

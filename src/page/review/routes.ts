@@ -1,4 +1,6 @@
-import { screen, type ScreenEntry } from '../../app/routeTypes';
+import { bindArea } from '../../component/navigation/registry';
+import type { ScreenEntry } from '../../component/navigation/routeTypes';
+import { reviewScreens } from './screens';
 import CheckReviewFinishedScreen from './CheckReviewFinishedPage';
 import CheckReviewHiddendangerVerificationPage from './CheckReviewHiddendangerVerificationPage';
 import CheckReviewInprogressScreen from './CheckReviewInprogressPage';
@@ -9,14 +11,14 @@ import CheckReviewResultFillPage from './CheckReviewResultFillPage';
 import CheckReviewViewHiddendangerVerificationPage from './CheckReviewViewHiddendangerVerificationPage';
 import ReviewDetailPage from './ReviewDetailPage';
 
-export const reviewRoutes: ScreenEntry[] = [
-  screen('CheckReviewPendingPage', CheckReviewPendingScreen),
-  screen('CheckReviewInprogressPage', CheckReviewInprogressScreen),
-  screen('ReviewDetailPage', ReviewDetailPage),
-  screen('CheckReviewResultFillPage', CheckReviewResultFillPage),
-  screen('CheckReviewResultConfirmAndSignPage', CheckReviewResultConfirmAndSignScreen),
-  screen('CheckReviewReportPage', CheckReviewReportPage),
-  screen('CheckReviewFinishedPage', CheckReviewFinishedScreen),
-  screen('CheckReviewHiddendangerVerificationPage', CheckReviewHiddendangerVerificationPage),
-  screen('CheckReviewViewHiddendangerVerificationPage', CheckReviewViewHiddendangerVerificationPage),
-];
+export const reviewRoutes: ScreenEntry[] = bindArea(reviewScreens, {
+  CheckReviewPendingPage: CheckReviewPendingScreen,
+  CheckReviewInprogressPage: CheckReviewInprogressScreen,
+  ReviewDetailPage,
+  CheckReviewResultFillPage,
+  CheckReviewResultConfirmAndSignPage: CheckReviewResultConfirmAndSignScreen,
+  CheckReviewReportPage,
+  CheckReviewFinishedPage: CheckReviewFinishedScreen,
+  CheckReviewHiddendangerVerificationPage,
+  CheckReviewViewHiddendangerVerificationPage,
+});

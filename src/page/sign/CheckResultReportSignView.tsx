@@ -1,18 +1,15 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../platform/settings';
 import { BaseCell } from '../../component/BaseCell';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
-import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
+import { useScreenQuery } from '../../component/query/useScreenQuery';
 import { SignatureState } from '../../network/enums';
-import { type CheckTask, type SignatureItem, signListParts } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestOptions } from '../../network/types';
+import { signListQuery, type SignListParts } from '../../network/query/signList';
+import type { CheckTask, SignatureItem } from '../../network/records';
 import { browseAssets } from '../photo/browseAssets';
 import { PhotoImage } from '../photo/PhotoImage';
-import { useMounted } from '../check/useMounted';
 import { isUnsigned, proxySignerText, signatureBrowseList, signatureImageOf } from './signRules';
 
 /** The address shown for a row that has no picture; the setting names it. */
@@ -35,19 +32,12 @@ function SignatureThumb({ row }: { row: SignatureItem }) {
   );
 }
 
+const noRows: SignListParts = { person: [], unit: [] };
+
 /** Who has signed, in a report: each row with its signature, which opens the image browser. */
 export function CheckResultReportSignView({ checkTask }: { checkTask: CheckTask }) {
-  const [list, setList] = useState<{ person: SignatureItem[]; unit: SignatureItem[] }>({ person: [], unit: [] });
-  const mounted = useMounted();
-  const serial = checkTask.taskSerialNumber;
-
-  // Once, when the section is first shown.
-  useEffect(() => {
-    if (!serial) return;
-    requestWithOptions(HTTPRequestCheck.getSignList(serial), [RequestOptions.showErrorMessage], (envelope) => {
-      if (mounted.current) setList(signListParts(envelope.result));
-    });
-  }, [serial, mounted]);
+  // Read as the section is first shown; a signature made meanwhile reads the list again.
+  const list = useScreenQuery(signListQuery(checkTask.taskSerialNumber)).data ?? noRows;
 
   const { images, unitIndex } = signatureBrowseList(list.person, list.unit, placeholderImage());
   const empty = list.person.length === 0 && list.unit.length === 0;

@@ -1,25 +1,27 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
-import { PreloadComponent } from '../../component/PreloadView';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
-import { getColorBySignatureState, getTextBySignatureState, SignatureType } from '../../network/enums';
+import { getTextBySignatureState, SignatureType } from '../../network/enums';
+import { getColorBySignatureState } from '../../component/stateColors';
 import type { SignatureItem } from '../../network/records';
 import type { SignListProps } from './SignConfirmListPage';
-import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
-import { signOnPad } from './signFlow';
+import { TaskViewFrame } from '../shared/TaskViewFrame';
+import { TaskPreload, useTaskOnFocus } from '../shared/useTaskOnFocus';
+import { useSignOnPad } from './signFlow';
+import { openSignature, signListPreload } from './signListView';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
-import { sendWorkflowStep } from '../check/workflowStep';
-import { mayRunOnlineStep } from '../check/capture/onlineStep';
+import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 // "+协查人" is a line of text about 20 high: a 44 high touch area beside the section title.
 const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
@@ -27,15 +29,15 @@ const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
 /** The signing list of a rectification review; anyone on it may add a co-inspector and complete. */
 export function CheckReviewSignListView({ checkTask }: SignListProps) {
   const routeKey = useRoute().key;
-  const { list, refreshing, reload } = useSignList(checkTask.taskSerialNumber);
+  const { list, refreshing, loadFail, reload, changed } = useSignList(checkTask.taskSerialNumber);
   const run = useSingleFlow();
+  const signOnPad = useSignOnPad('sign.review', run);
   const isPersonInCharge = checkTask.firstSign === true;
 
-  const view = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask, isReview: true });
+  const view = (row: SignatureItem) => openSignature(checkTask, row, true);
 
   const addExpert = () =>
     signOnPad(
-      run,
       ExpertRole,
       false,
       (upload, isAllograph) =>
@@ -45,12 +47,12 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
           signatureState: signatureStateFor(isAllograph),
           fileJson: JSON.stringify(upload),
         }),
-      reload,
+      changed,
     );
 
   const signUnit = (row: SignatureItem) =>
     mayRunOnlineStep(checkTask.taskSerialNumber) &&
-    signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheckReview.sign(unitSignBody(row, upload, isAllograph)), reload);
+    signOnPad(row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheckReview.sign(unitSignBody(row, upload, isAllograph)), changed);
 
   const complete = () =>
     mayRunOnlineStep(checkTask.taskSerialNumber) &&
@@ -74,8 +76,10 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
     </BottomActionContainerView>
   );
 
-  return PreloadComponent(
+  return signListPreload(
     list !== undefined,
+    loadFail,
+    reload,
     <TaskViewFrame title="签字确认" testID="CheckReviewSignListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
       <View style={styles.header}>
         <SectionHeader title="检查人" style={styles.headerTitle} />
@@ -109,8 +113,10 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
   );
 }
 
+/** The review's signing list on its own, by the task's id. */
 export default function CheckReviewSignListPage({ route }: ScreenProps<'CheckReviewSignListPage'>) {
-  return <CheckReviewSignListView checkTask={route.params.checkTask} />;
+  const state = useTaskOnFocus(route.params.id, '复查详情无法识别');
+  return <TaskPreload state={state} content={(task) => <CheckReviewSignListView checkTask={task} />} />;
 }
 
 const styles = StyleSheet.create({

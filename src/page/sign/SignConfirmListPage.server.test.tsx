@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName, stackRouteNames } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { NavigationUtil } from '../../app/NavigationUtil';
+import { linkingFor } from '../../app/linking';
+import { mainScreens } from '../../app/routes';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { queryClient } from '../../network/query/client';
 import { Toast } from '../../component/Toast';
 import { alerts, clearAlerts, pressAlertButton } from '../../platform/alert/fake';
 import { fakeFiles } from '../../platform/files/fake';
@@ -145,4 +148,56 @@ test('"重签" of one\'s own row uploads, sends the whole row back and shows the
   const list = (await session.call('GET', `/expert/signature/inside/list/mobile?taskSerialNumber=${server.seed.tasks.signingExpert.taskSerialNumber}`)).result as Record<string, { signatoryId: number; fileJson: string }[]>;
   const row = list['1'].find((r) => r.signatoryId === server.seed.users.expertA1.id);
   expect(JSON.parse(String(row?.fileJson)).fileUrl).toBe(screen.getByTestId('ViewSignPage-image').props.source.uri);
+});
+
+test('the viewer opened by its address, with nothing read yet, reads the task and its list and shows the row with "重签"', async () => {
+  const session = await sessionOf(server, 'expertA1');
+  await startAppAs(server, session);
+  const { id: taskId, taskSerialNumber } = server.seed.tasks.signingExpert;
+  const list = (await session.call('GET', `/expert/signature/inside/list/mobile?taskSerialNumber=${taskSerialNumber}`)).result as Record<string, { id: number; signatoryId: number; fileJson: string }[]>;
+  const own = list['1'].find((r) => r.signatoryId === server.seed.users.expertA1.id);
+  const linking = linkingFor(mainScreens.map((entry) => entry.name));
+  const state = linking.getStateFromPath?.(`/task/${taskId}/signatures/${String(own?.id)}`, linking.config);
+  const route = state?.routes[state.routes.length - 1];
+  expect(route).toMatchObject({ name: 'ViewSignPage', params: { taskId: String(taskId), id: String(own?.id) } });
+
+  queryClient.clear();
+  act(() => NavigationUtil.goPage('ViewSignPage', route?.params as { taskId: string; id: string }));
+  await screen.findByTestId('ViewSignPage');
+  expect(screen.getByTestId('ViewSignPage-image').props.source.uri).toBe(JSON.parse(String(own?.fileJson)).fileUrl);
+  expect(screen.getByText('重签')).toBeTruthy();
+});
+
+test('a signing list whose first read fails offers "点击重试", which shows the list', async () => {
+  const session = await sessionOf(server, 'expertA4');
+  await startAppAs(server, session);
+  const original = globalThis.fetch;
+  let failing = true;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (failing && String(input).includes('/expert/signature/inside/list/mobile')) return Promise.reject(new TypeError('Network request failed'));
+    return original(input as RequestInfo, init);
+  });
+  act(() => NavigationUtil.goPage('TaskDetailPage', { id: server.seed.tasks.signingExpert.id }));
+  await screen.findByText('点击重试');
+  expect(screen.queryByTestId('SignConfirmListPage')).toBeNull();
+
+  failing = false;
+  fireEvent.press(screen.getByText('点击重试'));
+  await screen.findByTestId('SignConfirmListPage');
+  expect(within(unitRow(0)).getByText('未签')).toBeTruthy();
+});
+
+test('after completion the fresh task screen waits for the finished task instead of showing the signing step again', async () => {
+  await openSigning('expertA4');
+  const original = globalThis.fetch;
+  let listReads = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (String(input).includes('/expert/signature/inside/list/mobile')) listReads += 1;
+    return original(input as RequestInfo, init);
+  });
+  fireEvent.press(screen.getByText('完成签字'));
+  act(() => pressAlertButton('确定'));
+  await screen.findByTestId('CheckFinishedTaskDetailView');
+  expect(screen.queryByTestId('SignConfirmListPage')).toBeNull();
+  expect(listReads).toBe(0);
 });

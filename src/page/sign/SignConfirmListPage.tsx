@@ -1,25 +1,27 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
-import { PreloadComponent } from '../../component/PreloadView';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
-import { getColorBySignatureState, getTextBySignatureState } from '../../network/enums';
+import { getTextBySignatureState } from '../../network/enums';
+import { getColorBySignatureState } from '../../component/stateColors';
 import type { CheckTask, SignatureItem } from '../../network/records';
 import { alert } from '../../platform/alert';
-import { TaskViewFrame } from '../check/TaskDetailPage/TaskViewFrame';
-import { signOnPad } from './signFlow';
+import { TaskViewFrame } from '../shared/TaskViewFrame';
+import { TaskPreload, useTaskOnFocus } from '../shared/useTaskOnFocus';
+import { useSignOnPad } from './signFlow';
+import { openSignature, signListPreload } from './signListView';
 import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
-import { sendWorkflowStep } from '../check/workflowStep';
-import { mayRunOnlineStep } from '../check/capture/onlineStep';
+import { sendWorkflowStep } from '../shared/workflowStep';
+import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
 export interface SignListProps {
   checkTask: CheckTask;
@@ -28,15 +30,16 @@ export interface SignListProps {
 /** The signing list of a first-time check, as the task screen shows it at the signing step. */
 export function SignConfirmListView({ checkTask }: SignListProps) {
   const routeKey = useRoute().key;
-  const { list, refreshing, reload } = useSignList(checkTask.taskSerialNumber);
+  const { list, refreshing, loadFail, reload, changed } = useSignList(checkTask.taskSerialNumber);
   const run = useSingleFlow();
+  const signOnPad = useSignOnPad('sign.unit', run);
   const isPersonInCharge = checkTask.firstSign === true;
 
-  const openRow = (row: SignatureItem) => NavigationUtil.goPage('ViewSignPage', { user: row, checkTask });
+  const openRow = (row: SignatureItem) => openSignature(checkTask, row, false);
 
   const signUnit = (row: SignatureItem) =>
     mayRunOnlineStep(checkTask.taskSerialNumber) &&
-    signOnPad(run, row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)), reload);
+    signOnPad(row.attributeName ?? '', true, (upload, isAllograph) => HTTPRequestCheck.sign(unitSignBody(row, upload, isAllograph)), changed);
 
   const complete = () =>
     mayRunOnlineStep(checkTask.taskSerialNumber) &&
@@ -52,7 +55,9 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
     alert(CompletionQuestion, undefined, [{ text: '取消', style: 'cancel' }, { text: '确定', onPress: complete }]);
   };
 
-  const preview = () => NavigationUtil.goPage('CheckResultReportPage', { id: checkTask.id, checkTask, preview: true });
+  const preview = () => {
+    if (checkTask.id !== undefined) NavigationUtil.goPage('CheckResultReportPage', { id: checkTask.id, preview: true });
+  };
 
   const bottom = isPersonInCharge ? (
     <BottomActionContainerView>
@@ -65,8 +70,10 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
     </BottomActionContainerView>
   );
 
-  return PreloadComponent(
+  return signListPreload(
     list !== undefined,
+    loadFail,
+    reload,
     <TaskViewFrame title="签字确认" testID="SignConfirmListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
       <SectionHeader title="检查人" />
       <View style={styles.group}>
@@ -102,8 +109,10 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
   );
 }
 
+/** The signing list on its own, by the task's id. */
 export default function SignConfirmListPage({ route }: ScreenProps<'SignConfirmListPage'>) {
-  return <SignConfirmListView checkTask={route.params.checkTask} />;
+  const state = useTaskOnFocus(route.params.id, '任务详情无法识别');
+  return <TaskPreload state={state} content={(task) => <SignConfirmListView checkTask={task} />} />;
 }
 
 const styles = StyleSheet.create({

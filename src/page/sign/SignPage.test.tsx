@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRouteName, renderApp } from '../../../jest/render';
 import { recordToasts } from '../../../jest/toasts';
-import { NavigationUtil } from '../../app/NavigationUtil';
-import type { SignPadResult } from '../../app/routeTypes';
+import * as handBackModule from '../../component/navigation/handBack';
+import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import type { SignPadResult } from '../../component/navigation/routeTypes';
 import { fakeSignature } from '../../platform/signature/fake';
-import { UserManager } from '../login/UserManager';
+import { UserManager } from '../../app/UserManager';
 
 let toasts: string[];
 let results: SignPadResult[];
@@ -21,8 +22,14 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The pad hands its signature back to the address it was opened with; here the test receives it.
+const returnTo = { key: 'opener', tag: 'pad' };
+
 function openPad(role: string, supportAllograph?: boolean) {
-  act(() => NavigationUtil.goPage('SignPage', { role, supportAllograph, completion: (result) => results.push(result) }));
+  jest.spyOn(handBackModule, 'handBack').mockImplementation((address, value) => {
+    if (address?.key === returnTo.key && address.tag === returnTo.tag) results.push(value as SignPadResult);
+  });
+  act(() => NavigationUtil.goPage('SignPage', { role, supportAllograph, returnTo }));
 }
 
 test.each([

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
-import { useSingleFlow } from '../../app/useSingleFlow';
+import { handBack } from '../../component/navigation/handBack';
+import type { ScreenProps, SignPadResult } from '../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
 import { ThemeColors } from '../../component/ThemeColors';
@@ -11,9 +12,9 @@ import { SignatureCanvas } from '../../platform/signature';
 import type { SignatureCanvasHandle } from '../../platform/signature/types';
 import { mainButtonTitle } from './signRules';
 
-/** The signature pad. It hands the saved picture to `completion`; the caller closes it. */
+/** The signature pad. It hands the saved picture back to its opener (`returnTo`); the opener closes it. */
 export default function SignPage({ route, navigation }: ScreenProps<'SignPage'>) {
-  const { role, supportAllograph = false, completion } = route.params;
+  const { role, supportAllograph = false, returnTo } = route.params;
   const canvas = useRef<SignatureCanvasHandle>(null);
   const drawn = useRef(false);
   const run = useSingleFlow();
@@ -26,7 +27,7 @@ export default function SignPage({ route, navigation }: ScreenProps<'SignPage'>)
       Toast.show('请签字');
       return;
     }
-    // One save and one completion per press, however fast the presses come.
+    // One save and one hand-back per press, however fast the presses come.
     run((done) => {
       const pad = canvas.current;
       if (!pad) {
@@ -36,7 +37,7 @@ export default function SignPage({ route, navigation }: ScreenProps<'SignPage'>)
       pad.saveImage().then(
         (path) => {
           done();
-          completion({ path, isAllograph });
+          handBack(returnTo, { path, isAllograph } satisfies SignPadResult);
         },
         (error: unknown) => {
           done();

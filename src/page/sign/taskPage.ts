@@ -1,6 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../component/navigation/navigationRef';
+import { queryClient } from '../../network/query/client';
+import { queryKeys } from '../../network/query/keys';
 import type { Id } from '../../network/records';
 
 /**
@@ -16,6 +18,8 @@ export function replaceTaskPage(routeKey: string, id: Id | undefined, name: 'Tas
     console.log('task screen gone', routeKey);
     return;
   }
+  // The step has moved the task on: the fresh screen waits for it rather than showing the step it left.
+  if (id !== undefined) void queryClient.resetQueries({ queryKey: queryKeys.task(id), exact: true });
   const kept = state.routes.slice(0, index);
   const routes = id === undefined ? kept : [...kept, { name, params: { id } }];
   if (routes.length === 0) return;

@@ -1,47 +1,33 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
-import { type SignatureItem, signListParts } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestOptions } from '../../network/types';
-import { useMounted } from '../check/useMounted';
+import { useScreenQuery } from '../../component/query/useScreenQuery';
+import { queryKeys } from '../../network/query/keys';
+import { signListQuery, type SignListParts } from '../../network/query/signList';
 
 export interface SignListState {
   /** Absent until the first answer. */
-  list: { person: SignatureItem[]; unit: SignatureItem[] } | undefined;
+  list: SignListParts | undefined;
   refreshing: boolean;
+  /** The first read failed (its message has shown); nothing to show yet. */
+  loadFail: boolean;
   reload: () => void;
+  /** Reads the list again after a signature changed it (this screen's and every other showing it). */
+  changed: () => void;
 }
 
-/** The task's signing list, loaded each time the screen comes into view and on a pull. */
+/** The task's signing list, read each time the screen comes into view and on a pull. */
 export function useSignList(taskSerialNumber: string | undefined): SignListState {
-  const [list, setList] = useState<SignListState['list']>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-  // Only the latest answer counts: a reload after a signature may overtake an earlier one.
-  const latest = useRef(0);
-
-  const reload = useCallback(() => {
-    if (!taskSerialNumber) return;
-    latest.current += 1;
-    const mine = latest.current;
-    const isCurrent = () => mounted.current && mine === latest.current;
-    setRefreshing(true);
-    requestWithOptions(
-      HTTPRequestCheck.getSignList(taskSerialNumber),
-      [RequestOptions.showErrorMessage],
-      (envelope) => {
-        if (isCurrent()) setList(signListParts(envelope.result));
-      },
-      undefined,
-      () => {
-        if (isCurrent()) setRefreshing(false);
-      },
-    );
-  }, [taskSerialNumber, mounted]);
-
-  useFocusEffect(reload);
-
-  return { list, refreshing, reload };
+  const query = useScreenQuery({ ...signListQuery(taskSerialNumber), refetchOnScreenFocus: true });
+  const client = useQueryClient();
+  const changed = useCallback(() => {
+    if (taskSerialNumber) void client.invalidateQueries({ queryKey: queryKeys.signList(taskSerialNumber), exact: true });
+  }, [client, taskSerialNumber]);
+  return {
+    list: query.data,
+    refreshing: query.loading,
+    loadFail: query.loadFail && query.data === undefined,
+    reload: query.reload,
+    changed,
+  };
 }

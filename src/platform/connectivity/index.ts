@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
 
 import type { Connectivity } from './types';
 
@@ -33,5 +34,9 @@ export const connectivity: Connectivity = {
     return () => {
       listeners.delete(listener);
     };
+  },
+  onFocusChange(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+    return () => subscription.remove();
   },
 };

@@ -13,4 +13,10 @@ export const connectivity: Connectivity = {
       window.removeEventListener('offline', offline);
     };
   },
+  onFocusChange(listener) {
+    if (typeof document === 'undefined') return () => undefined;
+    const changed = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
 };

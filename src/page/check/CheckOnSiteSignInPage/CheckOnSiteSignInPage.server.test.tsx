@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { stackRouteNames } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../../network/records';
 import { alerts, clearAlerts, pressAlertButton } from '../../../platform/alert/fake';
 import { fakeCamera } from '../../../platform/camera/fake';
@@ -13,7 +13,7 @@ import { fakeLocation } from '../../../platform/location/fake';
 import { fakePermissions } from '../../../platform/permissions/fake';
 import { fakeWatermark, markedUri } from '../../../platform/watermark/fake';
 import { PhotoLibManager } from '../../photo/PhotoLibManager';
-import { projectPosition } from '../projectDistanceCheck';
+import { projectPosition } from '../../shared/projectDistanceCheck';
 import { sessionOf, startAppAs, type Session } from '../testSession';
 import { FirstSignerNotice, LaterSignerNotice } from './signInFlow';
 

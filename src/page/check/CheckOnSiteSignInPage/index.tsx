@@ -1,23 +1,32 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { useSingleFlow } from '../../../app/useSingleFlow';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { useSingleFlow } from '../../../component/useSingleFlow';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import type { CheckTask } from '../../../network/records';
 import { BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { takeSitePhoto, uploadStateOf } from '../../photo/photoField';
 import { PhotoLibManager } from '../../photo/PhotoLibManager';
 import { renderPhotoAddItem, renderPhotoItem } from '../../photo/PhotoTiles';
-import { settle } from '../ask';
-import { reopenTaskPage } from '../openStep';
+import { settle } from '../../shared/ask';
+import { CachedTask } from '../../shared/CachedTask';
+import { reopenTaskPage } from '../../shared/openStep';
 import { SitePhotoSlot } from './sitePhoto';
 import { signInFlow } from './signInFlow';
 
 /** The on-site sign-in: a site photo, a position fix, the distance check and the sign-in itself. */
 export default function CheckOnSiteSignInPage({ route }: ScreenProps<'CheckOnSiteSignInPage'>) {
-  const task = route.params.checkTask;
+  return (
+    <CachedTask id={route.params.id} title="签到确认页" testID="CheckOnSiteSignInPage">
+      {(task) => <OnSiteSignIn task={task} />}
+    </CachedTask>
+  );
+}
+
+function OnSiteSignIn({ task }: { task: CheckTask }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [slot] = useState(() => new SitePhotoSlot(redraw));
   const runCamera = useSingleFlow();

@@ -5,11 +5,11 @@ import type { Params } from '../../../network/types';
 import type { Coordinate } from '../../../platform/location/types';
 import { LoacationPermissionCheck } from '../../photo/permissionCheck';
 import type { UploadResult } from '../../photo/upload';
-import { projectDistanceCheck } from '../projectDistanceCheck';
-import { ask } from '../ask';
-import { sendWorkflowStep } from '../workflowStep';
+import { projectDistanceCheck } from '../../shared/projectDistanceCheck';
+import { ask } from '../../shared/ask';
+import { sendWorkflowStep } from '../../shared/workflowStep';
 import type { SitePhotoSlot } from './sitePhoto';
-import { mayRunOnlineStep } from '../capture/onlineStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 export const NoPhotoMessage = '请先拍一张现场照片';
 export const UploadFailedMessage = '上传图片失败，请重试';

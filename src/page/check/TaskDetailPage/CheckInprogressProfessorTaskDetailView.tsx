@@ -1,18 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionView } from '../../../component/BottomAction';
-import { settle } from '../ask';
+import { settle } from '../../shared/ask';
 import type { TaskViewProps } from './CheckSignInView';
-import { CheckProgressView } from './CheckProgressView';
+import { CheckProgressView } from '../../shared/CheckProgressView';
 import { RunningCheckRows } from './RunningCheckRows';
 import { submitCheck } from './taskFlows';
-import { TaskViewFrame } from './TaskViewFrame';
-import { useTaskCopy } from './useTaskCopy';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
 
 /** The running check as every expert but the person in charge sees it. */
-export function CheckInprogressProfessorTaskDetailView({ checkTask }: TaskViewProps) {
-  const task = useTaskCopy(checkTask)[0];
+export function CheckInprogressProfessorTaskDetailView({ checkTask: task }: TaskViewProps) {
   const run = useSingleFlow();
 
   return (

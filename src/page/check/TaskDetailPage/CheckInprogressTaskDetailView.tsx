@@ -1,60 +1,50 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
-import { request } from '../../../network/request';
-import { settle } from '../ask';
-import { openStep } from '../openStep';
-import { useMounted } from '../useMounted';
+import { readList } from '../../../network/query/fetch';
+import { queryKeys } from '../../../network/query/keys';
+import type { ExpertCheckRecordGroup } from '../../../network/records';
+import { settle } from '../../shared/ask';
+import { openStep } from '../../shared/openStep';
 import type { TaskViewProps } from './CheckSignInView';
-import { CheckProgressView } from './CheckProgressView';
+import { CheckProgressView } from '../../shared/CheckProgressView';
 import { CountsText, RowValue } from './CountsText';
 import { RunningCheckRows } from './RunningCheckRows';
 import { otherExpertsCounts, type OtherExpertsCounts } from './taskFigures';
 import { completeCheck } from './taskFlows';
-import { TaskViewFrame } from './TaskViewFrame';
-import { useTaskCopy } from './useTaskCopy';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
 
 /** Until the groups arrive: no groups, which counts as all submitted with nothing found. */
 const noGroupsYet: OtherExpertsCounts = { finished: true, records: 0, hiddenDangers: 0 };
 
 /** The running check as the person in charge sees it. */
-export function CheckInprogressTaskDetailView({ checkTask }: TaskViewProps) {
-  const [task, setTask] = useTaskCopy(checkTask);
-  const [others, setOthers] = useState<OtherExpertsCounts>(noGroupsYet);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
+export function CheckInprogressTaskDetailView({ checkTask: task }: TaskViewProps) {
+  const [pulled, setPulled] = useState(false);
   const run = useSingleFlow();
+  const client = useQueryClient();
+  const serial = task.taskSerialNumber;
 
-  // A failed load says nothing and leaves the row as it was.
-  const loadGroups = useCallback((serial: string | undefined, done?: () => void) => {
-    if (!serial) {
-      done?.();
-      return;
-    }
-    request(
-      HTTPRequestCheckRecord.getCheckerViewProfessorCheckRecordList(serial),
-      (envelope) => {
-        if (mounted.current) setOthers(otherExpertsCounts(envelope.result));
-      },
-      undefined,
-      () => done?.(),
-    );
-  }, [mounted]);
+  // The other experts' groups, read again whenever the task screen comes back into view, as the
+  // task is. A failed read says nothing and leaves the row as it was.
+  const groupsKey = queryKeys.taskRecords(task.id ?? '', 'others');
+  const groups = useScreenQuery({
+    queryKey: groupsKey,
+    queryFn: () => readList<ExpertCheckRecordGroup>(HTTPRequestCheckRecord.getCheckerViewProfessorCheckRecordList(serial ?? ''), { options: [] }),
+    enabled: Boolean(serial) && task.id !== undefined,
+    refetchOnScreenFocus: true,
+  });
+  const others = groups.data ? otherExpertsCounts(groups.data) : noGroupsYet;
 
-  // Each newer record from the task screen brings the groups again.
-  useEffect(() => {
-    loadGroups(checkTask.taskSerialNumber);
-  }, [checkTask, loadGroups]);
-
+  // The pull shows its indicator until its own read ends; the reads on coming into view show none.
   const refresh = () => {
-    setRefreshing(true);
-    loadGroups(task.taskSerialNumber, () => {
-      if (mounted.current) setRefreshing(false);
-    });
+    setPulled(true);
+    void client.refetchQueries({ queryKey: groupsKey, exact: true }).finally(() => setPulled(false));
   };
   const hasOthers = Array.isArray(task.expertRelevanceList) && task.expertRelevanceList.length > 0;
 
@@ -63,7 +53,7 @@ export function CheckInprogressTaskDetailView({ checkTask }: TaskViewProps) {
         title="现场检查"
         testID="CheckInprogressTaskDetailView"
         onRefresh={refresh}
-        refreshing={refreshing}
+        refreshing={pulled}
         bottom={<BottomActionView title="完成检查" onPress={() => run((done) => settle(completeCheck(task), done))} />}
       >
         <CheckProgressView checkTask={task} />
@@ -71,15 +61,10 @@ export function CheckInprogressTaskDetailView({ checkTask }: TaskViewProps) {
           <BaseCell
             title="工程形象进度"
             subTitle={task.projectImageProgress || '请选择'}
-            onPress={() =>
-              openStep('CheckProjectImageProgressPage', {
-                progress: task.projectImageProgress,
-                taskSerialNumber: task.taskSerialNumber,
-                completion: (progress) => {
-                  if (mounted.current) setTask((current) => ({ ...current, projectImageProgress: progress }));
-                },
-              })
-            }
+            onPress={() => {
+              if (task.id === undefined) return;
+              openStep('CheckProjectImageProgressPage', { id: task.id, progress: task.projectImageProgress, taskSerialNumber: task.taskSerialNumber });
+            }}
           />
           <RunningCheckRows
             task={task}

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionView } from '../../../component/BottomAction';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { getColorByState, getTextByState } from '../../../network/enums';
-import { settle } from '../ask';
+import { getTextByState } from '../../../network/enums';
+import { getColorByState } from '../../../component/stateColors';
+import { settle } from '../../shared/ask';
 import type { TaskViewProps } from './CheckSignInView';
 import { CheckStateBaseInfoView } from './CheckStateBaseInfoView';
 import { startCheck } from './taskFlows';
-import { TaskViewFrame } from './TaskViewFrame';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
 
 export interface CheckPendingTaskDetailViewProps extends TaskViewProps {
   /** The person in charge starts the check; everybody else waits. */

@@ -1,13 +1,13 @@
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionView } from '../../../component/BottomAction';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import type { CheckTask } from '../../../network/records';
 import { requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { CheckStateBaseInfoView } from './CheckStateBaseInfoView';
-import { TaskViewFrame } from './TaskViewFrame';
-import { mayRunOnlineStep } from '../capture/onlineStep';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 export interface TaskViewProps {
   checkTask: CheckTask;
@@ -23,7 +23,7 @@ export function CheckSignInView({ checkTask }: TaskViewProps) {
         HTTPRequestCheck.checkSignIn({ taskSerialNumber: checkTask.taskSerialNumber }),
         RequestDefaultOptions,
         (envelope) => {
-          if (envelope.result === true) NavigationUtil.goPage('CheckOnSiteSignInPage', { checkTask });
+          if (envelope.result === true && checkTask.id !== undefined) NavigationUtil.goPage('CheckOnSiteSignInPage', { id: checkTask.id });
         },
         undefined,
         done,

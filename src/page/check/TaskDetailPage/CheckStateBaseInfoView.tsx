@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { BaseCell } from '../../../component/BaseCell';
-import type { CheckTask } from '../../../network/records';
+import type { CheckTask, Id } from '../../../network/records';
 import { participantsText } from './taskFigures';
 
-/** A text field as shown; `dash` stands in for an absent one where the product shows "-". */
+/** A text field as shown; `dash` stands in for an absent one where a missing value reads "-" (an empty row looks like a failed load). */
 function shown(value: unknown, dash = false): string {
   if (typeof value === 'string' && value.length > 0) return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -50,7 +50,7 @@ export function CheckStateBaseInfoView({ data }: CheckStateBaseInfoViewProps) {
             title={row.title}
             subTitle={row.value}
             showArrow={target !== undefined}
-            onPress={target ? () => NavigationUtil.goPage(target, { checkTask: data }) : undefined}
+            onPress={target && data.id !== undefined ? () => NavigationUtil.goPage(target, { id: data.id as Id }) : undefined}
           />
         );
       })}

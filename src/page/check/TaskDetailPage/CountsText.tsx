@@ -4,7 +4,7 @@ import { useOneLine } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 
 /**
- * One line beside the row's title, as the product draws it; under large text the value wraps (and
+ * One line beside the row's title, so the rows line up at the normal size; under large text the value wraps (and
  * goes under the title when the two no longer fit side by side).
  */
 function useValueLines() {

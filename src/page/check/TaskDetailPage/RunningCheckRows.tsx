@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { BaseCell } from '../../../component/BaseCell';
 import type { CheckTask } from '../../../network/records';
-import { openStep } from '../openStep';
+import { openStep } from '../../shared/openStep';
 import { CountsText } from './CountsText';
 import { countOf } from './taskFigures';
 
@@ -20,7 +20,12 @@ export function RunningCheckRows({ task, others }: { task: CheckTask; others?: R
         onPress={() => openStep('CheckRecordListPage', { checkTask: task })}
       />
       {others}
-      <BaseCell title="现场照片库" onPress={() => openStep('SitePhotoLibPage', { checkTask: task })} />
+      <BaseCell
+        title="现场照片库"
+        onPress={() => {
+          if (task.id !== undefined) openStep('SitePhotoLibPage', { id: task.id });
+        }}
+      />
       <BaseCell
         title="查看任务详情"
         onPress={() => {

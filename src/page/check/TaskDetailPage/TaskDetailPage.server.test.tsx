@@ -3,13 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName, stackRouteNames } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../../app/events';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { queryClient } from '../../../network/query/client';
+import { queryKeys } from '../../../network/query/keys';
+import { TaskListNames } from '../../../network/query/task';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../../network/records';
 import { alerts, clearAlerts, pressAlertButton } from '../../../platform/alert/fake';
 import { fakeLocation } from '../../../platform/location/fake';
 import { fakePermissions } from '../../../platform/permissions/fake';
-import { projectPosition } from '../projectDistanceCheck';
+import { projectPosition } from '../../shared/projectDistanceCheck';
 import { otherExpertsCounts } from './taskFigures';
 import { sessionOf, startAppAs, type Session } from '../testSession';
 
@@ -53,8 +55,11 @@ function standAtProject(task: CheckTask) {
 }
 
 test('a task not signed in shows the sign-in view with the ten rows and tells the lists about the record', async () => {
+  // What the lists read: the task as the data layer last had it.
   const updates: unknown[] = [];
-  const subscription = DeviceEventEmitter.addListener(DeviceEventEmitterKey.check.update, (payload) => updates.push(payload));
+  const subscription = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success' && event.query.queryKey[0] === 'task') updates.push({ data: event.query.state.data });
+  });
   const { task } = await openTask('expertA1', 'pendingUnsigned1');
   await screen.findByTestId('CheckSignInView');
   expect(screen.getByText('检查任务')).toBeTruthy();
@@ -67,7 +72,7 @@ test('a task not signed in shows the sign-in view with the ten rows and tells th
   // Nobody leads a task before the first sign-in.
   expect(screen.getAllByText('-').length).toBeGreaterThan(0);
   await waitFor(() => expect(updates).toContainEqual({ data: expect.objectContaining({ id: task.id, taskSerialNumber: task.taskSerialNumber }) }));
-  subscription.remove();
+  subscription();
 });
 
 test('"现场签到" asks the server and, on its yes, opens the sign-in screen with the task', async () => {
@@ -223,18 +228,20 @@ test.each([
 });
 
 test('a task deleted on the server: its message, the row goes, back to the list', async () => {
-  const deleted: unknown[] = [];
-  const subscription = DeviceEventEmitter.addListener(DeviceEventEmitterKey.check.delete, (id) => deleted.push(id));
   const session = await sessionOf(server, 'expertA1');
   await startAppAs(server, session);
   const missing = 987654;
+  // The first-time list holds the task's row, as before it was deleted elsewhere.
+  const rowsKey = [...queryKeys.pagedList(TaskListNames.firstTime, session.user.id), 'rows'];
+  await waitFor(() => expect(queryClient.getQueryData<unknown[]>(rowsKey)?.length).toBeGreaterThan(0));
+  queryClient.setQueryData<{ id: unknown }[]>(rowsKey, (rows = []) => [...rows, { id: missing, taskSerialNumber: 'GONE' }]);
+  const deleted = () => (queryClient.getQueryData<{ id: unknown }[]>(rowsKey)?.some((row) => row.id === missing) ? [] : [missing]);
   const answer = await session.call('GET', `/expert/inspection-task/inside/getById?id=${missing}`);
   expect(answer.errorCode).toBe('N0020');
   act(() => NavigationUtil.goPage('TaskDetailPage', { id: missing }));
-  await waitFor(() => expect(deleted).toEqual([missing]));
+  await waitFor(() => expect(deleted()).toEqual([missing]));
   await waitFor(() => expect(stackRouteNames()).toEqual(['ProfessorHomeTabPage']));
   expect(toasts).toEqual([answer.errorMessage]);
-  subscription.remove();
 });
 
 test('the base information screen loads the task and shows its rows', async () => {
@@ -244,4 +251,23 @@ test('the base information screen loads the task and shows its rows', async () =
   expect(screen.getByText('任务详情')).toBeTruthy();
   await waitFor(() => expect(screen.getAllByText(String(task.taskSerialNumber)).length).toBeGreaterThan(0));
   expect(screen.getAllByText(String(task.inspectorName)).length).toBeGreaterThan(0);
+});
+
+test('a new image progress shows on the running check the moment its screen closes, as the server keeps it', async () => {
+  const realFetch = global.fetch;
+  const { session, task } = await openTask('expertA1', 'runningLeader');
+  await screen.findByTestId('CheckInprogressTaskDetailView');
+  fireEvent.press(screen.getByText('工程形象进度'));
+  await waitFor(() => expect(currentRouteName()).toBe('CheckProjectImageProgressPage'));
+  const chosen = task.projectImageProgress === '基础' ? '结构' : '基础';
+  fireEvent.press(await screen.findByRole('radio', { name: chosen }));
+  // The task read on return never answers: only the save itself can change the row.
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) =>
+    String(input instanceof Request ? input.url : input).includes('/getById') ? new Promise(() => undefined) : realFetch(input, init),
+  );
+  fireEvent.press(screen.getByRole('button', { name: '保存' }));
+  await waitFor(() => expect(currentRouteName()).toBe('TaskDetailPage'));
+  expect(within(screen.getByTestId('CheckInprogressTaskDetailView')).getByText(chosen)).toBeTruthy();
+  jest.restoreAllMocks();
+  expect((await session.task(task.id as number)).projectImageProgress).toBe(chosen);
 });

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fail, installFakeFetch, ok, type Reply } from '../../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
-import { navigationRef } from '../../../app/navigationRef';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { navigationRef } from '../../../component/navigation/navigationRef';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckTask } from '../../../network/records';
-import { isRegistered, StepNotOpenMessage } from '../openStep';
-import { ProgressTickMs } from './CheckProgressView';
+import { isRegistered, StepNotOpenMessage } from '../../shared/openStep';
+import { ProgressTickMs } from '../../shared/CheckProgressView';
 
 // Faults and exact records are the point here, so the server is scripted.
 const user = { id: 7, realName: '王建国', userType: 0 };
@@ -52,7 +52,7 @@ afterEach(() => {
 
 const detailRequests = () => fetches.sent.filter((r) => r.url.includes('/inspection-task/inside/getById'));
 
-async function openTask(params: { id: number } | { checkTask: CheckTask } = { id: 5 }) {
+async function openTask(params: { id: number } = { id: 5 }) {
   await renderApp(loggedIn);
   act(() => NavigationUtil.goPage('TaskDetailPage', params));
 }
@@ -87,12 +87,12 @@ test('a reply that is no task record is a failure with a clear message, not a br
   expect(screen.getByText('服务器异常')).toBeTruthy();
 });
 
-test('the record given as a param decides the id; a later failed reload keeps the task on screen', async () => {
-  await openTask({ id: 9, checkTask: { id: 5, projectName: '旧记录' } });
+test('the id param decides the task read; a later failed reload keeps the task on screen', async () => {
+  await openTask({ id: 5 });
   await screen.findByTestId('CheckInprogressProfessorTaskDetailView');
   expect(detailRequests()[0].url).toContain('id=5');
   detail = () => fail(500, 'E500', '服务器开小差了');
-  act(() => NavigationUtil.goPage('CheckPassPage', { checkTask: runningTask() }));
+  act(() => NavigationUtil.goPage('CheckPassPage', { id: 5 }));
   act(() => NavigationUtil.goBack());
   await waitFor(() => expect(detailRequests()).toHaveLength(2));
   await waitFor(() => expect(toasts).toContain('服务器开小差了'));

@@ -1,5 +1,5 @@
 import type { CheckTask } from '../../../network/records';
-import { dispatchTable, rowMatches, showsReportButton, taskContent, taskIdOf, type TaskContent } from './dispatch';
+import { dispatchTable, rowMatches, showsReportButton, taskContent, type TaskContent } from './dispatch';
 
 type Case = [state: unknown, node: unknown, firstSign: unknown, expected: TaskContent];
 
@@ -11,7 +11,7 @@ const expertRunning: TaskContent = { view: 'CheckInprogressProfessorTaskDetailVi
 const finishedWithReport: TaskContent = { view: 'CheckFinishedTaskDetailView', bottomAction: true };
 const finishedBare: TaskContent = { view: 'CheckFinishedTaskDetailView', bottomAction: false };
 
-// state, node, firstSign → content; one block per row of the product's table, in its order.
+// state, node, firstSign → content; one block per row of the state table in dispatch.ts, in its order.
 const cases: Case[] = [
   // Pending, init, any
   [0, 0, true, signIn],
@@ -92,13 +92,4 @@ describe('the report button of a finished task', () => {
   ])('%s', (_name, userId, list, shown) => {
     expect(showsReportButton({ allExpertRelevanceList: list as CheckTask['allExpertRelevanceList'] }, userId)).toBe(shown);
   });
-});
-
-test.each([
-  ['the record id wins over id', { id: 1, checkTask: { id: 2 } }, 2],
-  ['a record without an id leaves id', { id: 1, checkTask: { projectName: 'x' } }, 1],
-  ['id alone', { id: '17' }, '17'],
-  ['nothing', undefined, undefined],
-])('the id the screen loads: %s', (_name, params, expected) => {
-  expect(taskIdOf(params)).toBe(expected);
 });

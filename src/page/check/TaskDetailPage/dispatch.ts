@@ -123,10 +123,3 @@ export function showsReportButton(task: CheckTask, userId: Id | undefined): bool
   const mine = experts.find((expert) => expert !== null && typeof expert === 'object' && isSameId(expert.expertId, userId));
   return !(mine && mine.signState === 0);
 }
-
-/** The id the screen loads: the record's own id when a record with one is given, else `id`. */
-export function taskIdOf(params: { id?: Id; checkTask?: CheckTask } | undefined): Id | undefined {
-  const fromRecord = params?.checkTask?.id;
-  if (fromRecord !== undefined && fromRecord !== null && fromRecord !== '') return fromRecord;
-  return params?.id;
-}

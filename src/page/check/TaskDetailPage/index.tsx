@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-
-import { useTaskOutbox } from '../../../app/outbox';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { useQueryClient } from '@tanstack/react-query';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { queryKeys } from '../../../network/query/keys';
 import type { CheckTask } from '../../../network/records';
-import { taskWithPending } from '../capture/pending';
-import { TaskSyncView } from '../capture/TaskSyncView';
-import { TaskPreload, useTaskGone, useTaskOnFocus } from '../useTaskOnFocus';
+import { useTaskGone } from '../../shared/taskGone';
+import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { StyleSheet, View } from 'react-native';
+import { useTaskOutbox } from '../../../network/outbox';
+import { taskWithPending } from '../../shared/capture/pending';
+import { TaskSyncView } from '../../shared/capture/TaskSyncView';
 import { CheckTaskResultConfirmView } from '../confirm/CheckTaskResultConfirmPage';
 import { CheckTaskResultProfessorConfirmPage } from '../confirm/CheckTaskResultProfessorConfirmPage';
 import { CheckResultReportView } from '../../report/CheckResultReportPage';
@@ -15,7 +17,7 @@ import { CheckInprogressProfessorTaskDetailView } from './CheckInprogressProfess
 import { CheckInprogressTaskDetailView } from './CheckInprogressTaskDetailView';
 import { CheckPendingTaskDetailView } from './CheckPendingTaskDetailView';
 import { CheckSignInView } from './CheckSignInView';
-import { taskContent, taskIdOf, type TaskContent } from './dispatch';
+import { taskContent, type TaskContent } from './dispatch';
 
 
 function ContentView({ task, content }: { task: CheckTask; content: TaskContent }) {
@@ -43,14 +45,20 @@ function ContentView({ task, content }: { task: CheckTask; content: TaskContent 
 
 /** The one screen through which a first-time check is worked on; it shows the view of the task's state. */
 export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskDetailPage'>) {
-  const id = taskIdOf(route.params);
+  const id = route.params?.id;
+  const client = useQueryClient();
   const state = useTaskOnFocus(id, '任务详情无法识别', useTaskGone(id, navigation));
   const { pending } = useTaskOutbox(state.task?.taskSerialNumber);
   return (
     <View style={styles.fill}>
       <TaskPreload state={state} content={(task) => <ContentView task={taskWithPending(task, pending)} content={taskContent(task)} />} />
       {/* Loaded again once the task's queued writes went through: its counts then include them. */}
-      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={state.load} />
+      <TaskSyncView
+        taskSerialNumber={state.task?.taskSerialNumber}
+        onSynced={() => {
+          if (id !== undefined) void client.invalidateQueries({ queryKey: queryKeys.task(id) });
+        }}
+      />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { countOf, asArray, isRecord, type CheckTask, type ExpertCheckRecordGroup
 
 export { countOf };
 
-/** "共3人/ 1人已签到": the blank after the slash is the product's. */
+/** "共3人/ 1人已签到": the blank after the slash is kept: users and the report read the text as it always was. */
 export function participantsText(task: CheckTask): string {
   return `共${countOf(task.participantTotalNumber)}人/ ${countOf(task.signedParticipantNumber)}人已签到`;
 }

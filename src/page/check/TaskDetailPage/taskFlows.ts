@@ -3,12 +3,12 @@ import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import type { CheckTask } from '../../../network/records';
 import type { RequestDescriptor } from '../../../network/types';
 import { LoacationPermissionCheck } from '../../photo/permissionCheck';
-import { reopenTaskPage } from '../openStep';
-import { sendWorkflowStep } from '../workflowStep';
-import { projectDistanceCheck } from '../projectDistanceCheck';
-import { ask } from '../ask';
+import { reopenTaskPage } from '../../shared/openStep';
+import { projectDistanceCheck } from '../../shared/projectDistanceCheck';
+import { ask } from '../../shared/ask';
+import { sendWorkflowStep } from '../../shared/workflowStep';
 import { submitQuestion, unsignedCount, unsignedQuestion } from './taskFigures';
-import { mayRunOnlineStep } from '../capture/onlineStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 /** Sends a step that moves the task on; once it has, the task screen starts afresh. Resolves when it ends. */
 function sendStep(descriptor: RequestDescriptor, task: CheckTask): Promise<void> {

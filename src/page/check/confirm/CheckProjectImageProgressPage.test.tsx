@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, ok, type SentRequest } from '../../../../jest/fakeFetch';
 import { renderApp } from '../../../../jest/render';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { queryClient } from '../../../network/query/client';
+import { queryKeys } from '../../../network/query/keys';
+import type { CheckTask } from '../../../network/records';
 
 let fetches: ReturnType<typeof installFakeFetch>;
 
@@ -10,12 +13,23 @@ beforeEach(() => {
   fetches = installFakeFetch(() => ok({ records: [], total: 0 }));
 });
 
-afterEach(() => fetches.restore());
+let stopWatching = () => undefined as void;
 
+afterEach(() => {
+  fetches.restore();
+  stopWatching();
+});
+
+// Opened from the task screen, which holds the task in the cache; what is saved lands there.
 async function openProgress(progress: string | undefined) {
   const saved: string[] = [];
   await renderApp({ UserManagerUserKey: JSON.stringify({ id: 7, realName: '王建国' }) });
-  act(() => NavigationUtil.goPage('CheckProjectImageProgressPage', { progress, taskSerialNumber: 'T-1', completion: (value) => saved.push(value) }));
+  queryClient.setQueryData<CheckTask>(queryKeys.task(3), { id: 3, taskSerialNumber: 'T-1', projectImageProgress: progress });
+  stopWatching = queryClient.getQueryCache().subscribe(() => {
+    const value = queryClient.getQueryData<CheckTask>(queryKeys.task(3))?.projectImageProgress;
+    if (value !== undefined && value !== progress && saved[saved.length - 1] !== value) saved.push(value);
+  });
+  act(() => NavigationUtil.goPage('CheckProjectImageProgressPage', { id: 3, progress, taskSerialNumber: 'T-1' }));
   await screen.findByText('工程形象进度');
   return saved;
 }

@@ -1,19 +1,18 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
-import { useDraft } from '../../../app/useDraft';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../component/useSingleFlow';
+import { useDraft } from '../../../component/draft/useDraft';
 import { BottomActionView } from '../../../component/BottomAction';
 import { DraftRestoredHint } from '../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
 import { UITextInput } from '../../../component/UITextInput';
-import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions } from '../../../network/types';
+import { settle } from '../../shared/ask';
+import { useTaskFieldsWrite } from './taskFieldsWrite';
 import { CustomProgressMaxLength, CustomStage, initialProgress, ProgressStages, progressToSave } from './confirmRules';
 
 // The stages are 40 high with 15 between rows: 2 more above and below make 44 without overlapping.
@@ -21,13 +20,14 @@ const stageHitSlop = { top: 2, bottom: 2 };
 
 /** Picks how far the construction has come: one of the stages, or a text of the user's own. */
 export default function CheckProjectImageProgressPage({ route }: ScreenProps<'CheckProjectImageProgressPage'>) {
-  const { progress, taskSerialNumber, completion } = route.params;
+  const { id, progress, taskSerialNumber } = route.params;
   const [initial] = useState(() => initialProgress(progress));
   const [stage, setStage] = useState<string | undefined>(initial.stage);
   const [text, setText] = useState(initial.text);
   const { width } = useWindowDimensions();
   const buttonWidth = (width - 100) / 4;
   const run = useSingleFlow();
+  const write = useTaskFieldsWrite(id);
   const draft = useDraft({
     form: 'CheckProjectImageProgressPage',
     scope: String(taskSerialNumber ?? ''),
@@ -45,16 +45,16 @@ export default function CheckProjectImageProgressPage({ route }: ScreenProps<'Ch
       return;
     }
     run((done) =>
-      requestWithOptions(
-        HTTPRequestCheck.updateCheckTaskInProgress({ projectImageProgress: chosen.value, taskSerialNumber }),
-        RequestDefaultOptions,
-        () => {
-          void draft.clear();
-          NavigationUtil.goBack();
-          completion(chosen.value);
-        },
-        undefined,
-        () => done(),
+      settle(
+        write.mutateAsync({ taskSerialNumber, fields: { projectImageProgress: chosen.value } }).then(
+          () => {
+            void draft.clear();
+            NavigationUtil.goBack();
+          },
+          // The pipeline has shown why; the choice stays for another try.
+          () => undefined,
+        ),
+        done,
       ),
     );
   };

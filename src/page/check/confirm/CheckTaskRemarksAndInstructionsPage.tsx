@@ -1,30 +1,40 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
-import { useDraft } from '../../../app/useDraft';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../component/useSingleFlow';
+import { useDraft } from '../../../component/draft/useDraft';
 import { BottomActionView } from '../../../component/BottomAction';
 import { DraftRestoredHint } from '../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { UITextInput } from '../../../component/UITextInput';
-import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { requestWithOptions } from '../../../network/request';
-import { RequestDefaultOptions } from '../../../network/types';
+import type { CheckTask, Id } from '../../../network/records';
+import { settle } from '../../shared/ask';
+import { CachedTask } from '../../shared/CachedTask';
 import { RemarksMaxLength } from './confirmRules';
+import { useTaskFieldsWrite } from './taskFieldsWrite';
 
-/** Edits the check instruction and the remarks of the task record it is given. */
+/** Edits the check instruction and the remarks of a running task or review. */
 export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenProps<'CheckTaskRemarksAndInstructionsPage'>) {
-  const { checkTask, completion } = route.params;
-  const [instruction, setInstruction] = useState(checkTask.checkInstruction ?? '');
-  const [desc, setDesc] = useState(checkTask.checkDesc ?? '');
+  const { id } = route.params;
+  return (
+    <CachedTask id={id} title="说明与备注" testID="CheckTaskRemarksAndInstructionsPage">
+      {(task) => <RemarksForm id={id} task={task} />}
+    </CachedTask>
+  );
+}
+
+function RemarksForm({ id, task }: { id: Id; task: CheckTask }) {
+  const [instruction, setInstruction] = useState(task.checkInstruction ?? '');
+  const [desc, setDesc] = useState(task.checkDesc ?? '');
   const scroll = useRef<ScrollViewInstance>(null);
   const run = useSingleFlow();
+  const write = useTaskFieldsWrite(id);
   const draft = useDraft({
     form: 'CheckTaskRemarksAndInstructionsPage',
-    scope: checkTask.taskSerialNumber === undefined ? undefined : String(checkTask.taskSerialNumber),
+    scope: task.taskSerialNumber === undefined ? undefined : String(task.taskSerialNumber),
     values: { instruction, desc },
     restore: (values: { instruction?: unknown; desc?: unknown }) => {
       setInstruction(typeof values.instruction === 'string' ? values.instruction : '');
@@ -34,18 +44,16 @@ export default function CheckTaskRemarksAndInstructionsPage({ route }: ScreenPro
 
   const save = () =>
     run((done) =>
-      requestWithOptions(
-        HTTPRequestCheck.updateCheckTaskInProgress({ checkDesc: desc, checkInstruction: instruction, taskSerialNumber: checkTask.taskSerialNumber }),
-        RequestDefaultOptions,
-        () => {
-          void draft.clear();
-          checkTask.checkDesc = desc;
-          checkTask.checkInstruction = instruction;
-          completion();
-          NavigationUtil.goBack();
-        },
-        undefined,
-        () => done(),
+      settle(
+        write.mutateAsync({ taskSerialNumber: task.taskSerialNumber, fields: { checkDesc: desc, checkInstruction: instruction } }).then(
+          () => {
+            void draft.clear();
+            NavigationUtil.goBack();
+          },
+          // The pipeline has shown why; the texts stay for another try.
+          () => undefined,
+        ),
+        done,
       ),
     );
 

@@ -1,55 +1,38 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { DeviceEventEmitter, DeviceEventEmitterKey } from '../../../app/events';
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
-import { ComponentsUtils } from '../../../component/ComponentsUtils';
+import { useSelectDate } from '../../../component/ComponentsUtils';
 import { useIsLargeText } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { asRecord, type CheckTask, type Id } from '../../../network/records';
-import { requestWithOptions } from '../../../network/request';
-import { RequestOptions } from '../../../network/types';
+import type { Id } from '../../../network/records';
 import { replaceTaskPage } from '../../sign/taskPage';
-import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
-import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
-import { useMounted } from '../useMounted';
+import { CheckProgressView } from '../../shared/CheckProgressView';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
+import { useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { confirmationBody, countOf, hasDangers, remarksFilled } from './confirmRules';
-import { sendWorkflowStep } from '../workflowStep';
-import { mayRunOnlineStep } from '../capture/onlineStep';
+import { sendWorkflowStep } from '../../shared/workflowStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
   const routeKey = useRoute().key;
-  const [task, setTask] = useState<CheckTask | undefined>(undefined);
   const [date, setDate] = useState<Date | undefined>(undefined);
-  const mounted = useMounted();
-  const latest = useRef(0);
+  const selectDate = useSelectDate('rectify-date');
   const run = useSingleFlow();
   const isLargeText = useIsLargeText();
 
-  // Each time the screen comes back into view: another expert may have taken records back and
-  // changed the hazards since. A date already chosen stays.
-  useFocusEffect(
-    useCallback(() => {
-      if (id === undefined) return;
-      latest.current += 1;
-      const mine = latest.current;
-      requestWithOptions(HTTPRequestCheck.getCheckTaskDetail(id), [RequestOptions.showErrorMessage], (envelope) => {
-        const fresh = asRecord<CheckTask>(envelope.result);
-        if (!fresh || !mounted.current || mine !== latest.current) return;
-        setTask(fresh);
-        DeviceEventEmitter.emit(DeviceEventEmitterKey.check.update, { data: fresh });
-      });
-    }, [id, mounted]),
-  );
+  // Read again each time the screen comes back into view: another expert may have taken records
+  // back and changed the hazards since. A date already chosen stays.
+  const { task } = useTaskOnFocus(id, '检查情况确认无法识别');
 
   if (!task) {
     return (
@@ -102,22 +85,18 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
           <BaseCell
             title="建议整改日期"
             subTitle={date ? dayjs(date).format('YYYY-MM-DD') : '选择日期'}
-            onPress={() => ComponentsUtils.selectDate({ date, completion: (picked) => setDate(picked) })}
+            onPress={() => selectDate({ date, completion: (picked) => setDate(picked) })}
             testID="confirm-date"
           />
         ) : null}
         <BaseCell
           title="说明与备注"
           subTitle={remarksFilled(task) ? '已填写' : '未填写'}
-          onPress={() =>
-            NavigationUtil.goPage('CheckTaskRemarksAndInstructionsPage', {
-              checkTask: task,
-              // The page writes the texts into the record it was given; draw from a copy of it.
-              completion: () => {
-                if (mounted.current) setTask((current) => (current ? { ...current } : current));
-              },
-            })
-          }
+          onPress={() => {
+            const taskId = task.id ?? id;
+            // The page's save puts the texts into the cached task, which this view draws.
+            if (taskId !== undefined) NavigationUtil.goPage('CheckTaskRemarksAndInstructionsPage', { id: taskId });
+          }}
         />
       </View>
     </TaskViewFrame>

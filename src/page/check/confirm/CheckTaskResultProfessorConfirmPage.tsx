@@ -1,9 +1,10 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
 import { EmptyView } from '../../../component/EmptyView';
 import { ThemeColors } from '../../../component/ThemeColors';
@@ -11,45 +12,40 @@ import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { CheckTaskExecutionNode } from '../../../network/enums';
-import { asRecord, type CheckRecord, type CheckTask, recordsIn } from '../../../network/records';
-import { request } from '../../../network/request';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
+import { readList } from '../../../network/query/fetch';
+import { queryKeys } from '../../../network/query/keys';
+import { asRecord, type CheckRecord, type CheckTask } from '../../../network/records';
 import { replaceTaskPage } from '../../sign/taskPage';
-import { CheckRecordCell } from '../record/CheckRecordCell';
-import { CheckProgressView } from '../TaskDetailPage/CheckProgressView';
-import { TaskViewFrame } from '../TaskDetailPage/TaskViewFrame';
-import { useMounted } from '../useMounted';
-import { sendWorkflowStep } from '../workflowStep';
-import { mayRunOnlineStep } from '../capture/onlineStep';
+import { CheckRecordCell } from '../../shared/CheckRecordCell';
+import { CheckProgressView } from '../../shared/CheckProgressView';
+import { TaskViewFrame } from '../../shared/TaskViewFrame';
+import { sendWorkflowStep } from '../../shared/workflowStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 export const ReportNotReadyMessage = '负责人还未操作报告生成，请稍后';
 
 /** An assisting expert's submitted records: take them back, or confirm the report. */
 export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: CheckTask }) {
   const routeKey = useRoute().key;
-  const [records, setRecords] = useState<CheckRecord[]>([]);
-  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
+  const client = useQueryClient();
   const run = useSingleFlow();
   const serial = checkTask.taskSerialNumber ?? '';
 
-  // A failed load says nothing and keeps the rows.
-  const load = useCallback(() => {
-    request(
-      HTTPRequestCheckRecord.getMineCheckRecordList(serial),
-      (envelope) => {
-        if (!mounted.current) return;
-        setRecords(recordsIn<CheckRecord>(envelope.result));
-        setLoaded(true);
-      },
-      undefined,
-      () => {
-        if (mounted.current) setRefreshing(false);
-      },
-    );
-  }, [serial, mounted]);
-
-  useEffect(load, [load]);
+  // The own submitted records. A failed read says nothing and keeps the rows.
+  const recordsKey = queryKeys.taskRecords(checkTask.id ?? '', 'mine');
+  const query = useScreenQuery({
+    queryKey: recordsKey,
+    queryFn: () => readList<CheckRecord>(HTTPRequestCheckRecord.getMineCheckRecordList(serial), { options: [] }),
+    enabled: checkTask.id !== undefined,
+  });
+  const records = query.data ?? [];
+  const loaded = query.data !== undefined;
+  const refresh = () => {
+    setRefreshing(true);
+    void client.refetchQueries({ queryKey: recordsKey, exact: true }).finally(() => setRefreshing(false));
+  };
 
   const editRecords = () =>
     mayRunOnlineStep(checkTask.taskSerialNumber) &&
@@ -79,10 +75,7 @@ export function CheckTaskResultProfessorConfirmPage({ checkTask }: { checkTask: 
     <TaskViewFrame
       title="检查记录待确认"
       testID="CheckTaskResultProfessorConfirmPage"
-      onRefresh={() => {
-        setRefreshing(true);
-        load();
-      }}
+      onRefresh={refresh}
       refreshing={refreshing}
       bottom={
         <BottomActionContainerView>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { ComponentsUtils } from '../../../component/ComponentsUtils';
 import { clearAlerts } from '../../../platform/alert/fake';
 import { sessionOf, startAppAs, type Session } from '../testSession';
@@ -107,4 +107,34 @@ test('an expert whose person in charge has confirmed reaches the report to sign'
   fireEvent.press(screen.getByText('确认报告'));
   await screen.findByText('检查报告确认');
   expect(screen.queryByText('修改检查内容')).toBeNull();
+});
+
+test('the remarks saved on their screen are in the task the moment it closes, as the server keeps them; a failed save stays', async () => {
+  const realFetch = global.fetch;
+  const { session, id } = await openTask('expertA1', 'submittedLeaderNoHazard');
+  await screen.findByTestId('CheckTaskResultConfirmPage');
+  fireEvent.press(screen.getByText('说明与备注'));
+  await screen.findByTestId('remarks-instruction');
+  fireEvent.changeText(screen.getByTestId('remarks-instruction'), '塔吊未检');
+  fireEvent.changeText(screen.getByTestId('remarks-desc'), '雨天');
+
+  jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+  fireEvent.press(screen.getByTestId('remarks-save'));
+  await waitFor(() => expect(toasts).toContain('网络异常'));
+  expect(currentRouteName()).toBe('CheckTaskRemarksAndInstructionsPage');
+  expect(screen.getByTestId('remarks-desc').props.value).toBe('雨天');
+
+  // The task read on return never answers: only the save itself can bring the texts back.
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) =>
+    String(input instanceof Request ? input.url : input).includes('/getById') ? new Promise(() => undefined) : realFetch(input, init),
+  );
+  fireEvent.press(screen.getByTestId('remarks-save'));
+  await waitFor(() => expect(currentRouteName()).toBe('TaskDetailPage'));
+  expect(screen.getByText('已填写')).toBeTruthy();
+  fireEvent.press(screen.getByText('说明与备注'));
+  await screen.findByTestId('remarks-instruction');
+  expect([screen.getByTestId('remarks-instruction').props.value, screen.getByTestId('remarks-desc').props.value]).toEqual(['塔吊未检', '雨天']);
+  jest.restoreAllMocks();
+  const saved = await session.task(id);
+  expect([saved.checkInstruction, saved.checkDesc]).toEqual(['塔吊未检', '雨天']);
 });

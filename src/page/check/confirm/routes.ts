@@ -1,10 +1,12 @@
-import { screen, type ScreenEntry } from '../../../app/routeTypes';
+import { bindArea } from '../../../component/navigation/registry';
+import type { ScreenEntry } from '../../../component/navigation/routeTypes';
+import { confirmScreens } from './screens';
 import CheckProjectImageProgressPage from './CheckProjectImageProgressPage';
 import CheckTaskRemarksAndInstructionsPage from './CheckTaskRemarksAndInstructionsPage';
 import CheckTaskResultConfirmPage from './CheckTaskResultConfirmPage';
 
-export const confirmRoutes: ScreenEntry[] = [
-  screen('CheckTaskResultConfirmPage', CheckTaskResultConfirmPage),
-  screen('CheckTaskRemarksAndInstructionsPage', CheckTaskRemarksAndInstructionsPage),
-  screen('CheckProjectImageProgressPage', CheckProjectImageProgressPage),
-];
+export const confirmRoutes: ScreenEntry[] = bindArea(confirmScreens, {
+  CheckTaskResultConfirmPage,
+  CheckTaskRemarksAndInstructionsPage,
+  CheckProjectImageProgressPage,
+});

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { ThemeColors } from '../../../component/ThemeColors';
 import type { CheckTask, HiddenDanger } from '../../../network/records';
 import { sessionOf, startAppAs, type Session } from '../testSession';
 import { logRequests, type ReplaceAnswer } from '../record/testRequests';
-import { HiddenDangerCell } from './HiddenDangerCell';
-import { HiddenDangerDetailView } from './HiddenDangerDetailView';
-import { HiddenDangerStatisticsHeader } from './HiddenDangerStatisticsHeader';
+import { HiddenDangerCell } from '../../shared/hazard/HiddenDangerCell';
+import { HiddenDangerDetailView } from '../../shared/hazard/HiddenDangerDetailView';
+import { HiddenDangerStatisticsHeader } from '../../shared/hazard/HiddenDangerStatisticsHeader';
 
 const MinePath = '/expert/hidden-danger/inside/self/listByTaskSerialNumber';
 const ExpertPath = '/expert/hidden-danger/inside/expert/listByTaskSerialNumber';

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../../app/routeTypes';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { HiddenDangerDetailView } from './HiddenDangerDetailView';
+import { HiddenDangerDetailView } from '../../shared/hazard/HiddenDangerDetailView';
 
 /** One hazard as it was handed over; nothing is read from the server. */
 export default function HiddenDangerDetailPage({ route }: ScreenProps<'HiddenDangerDetailPage'>) {

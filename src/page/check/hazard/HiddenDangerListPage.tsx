@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { EmptyView } from '../../../component/EmptyView';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent } from '../../../component/PreloadView';
@@ -13,10 +13,10 @@ import { CheckTaskType } from '../../../network/enums';
 import { asRecord, recordsIn, type HiddenDanger, type MineHiddenDangerList } from '../../../network/records';
 import { RequestOptions } from '../../../network/types';
 import { loadResult } from '../record/loadResult';
-import { useMounted } from '../useMounted';
-import { HiddenDangerCell } from './HiddenDangerCell';
-import { HiddenDangerStatisticsHeader } from './HiddenDangerStatisticsHeader';
-import { levelCounts } from './levelCounts';
+import { useMounted } from '../../shared/useMounted';
+import { HiddenDangerCell } from '../../shared/hazard/HiddenDangerCell';
+import { HiddenDangerStatisticsHeader } from '../../shared/hazard/HiddenDangerStatisticsHeader';
+import { levelCounts } from '../../shared/hazard/levelCounts';
 
 /** A task's hazards with their counts per level ("隐患清单"). */
 export default function HiddenDangerListPage({ route }: ScreenProps<'HiddenDangerListPage'>) {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { EmptyView } from '../../../component/EmptyView';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent } from '../../../component/PreloadView';
@@ -12,10 +12,10 @@ import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRec
 import { recordsIn, type ExpertHiddenDangerGroup, type HiddenDanger } from '../../../network/records';
 import { RequestOptions } from '../../../network/types';
 import { loadResult } from '../record/loadResult';
-import { useMounted } from '../useMounted';
-import { HiddenDangerCell } from './HiddenDangerCell';
-import { HiddenDangerStatisticsHeader } from './HiddenDangerStatisticsHeader';
-import { hazardsOfGroups, levelCounts } from './levelCounts';
+import { useMounted } from '../../shared/useMounted';
+import { HiddenDangerCell } from '../../shared/hazard/HiddenDangerCell';
+import { HiddenDangerStatisticsHeader } from '../../shared/hazard/HiddenDangerStatisticsHeader';
+import { hazardsOfGroups, levelCounts } from '../../shared/hazard/levelCounts';
 
 interface Section {
   group: ExpertHiddenDangerGroup;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionButtonType, BottomActionView } from '../../../component/BottomAction';
 import { DividingLine } from '../../../component/DividingLine';
 import { NavigationBar } from '../../../component/NavigationBar';
@@ -19,7 +19,7 @@ import { requestWithOptions } from '../../../network/request';
 import { RequestDefaultOptions } from '../../../network/types';
 import { PhotoEditView } from '../../photo/PhotoEditView';
 import { getUploadFilesByJSONString, getUrlByUploadFile } from '../../photo/upload';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../shared/useMounted';
 import { HiddemDangerCell } from './HiddemDangerCell';
 import { InvalidStamp } from './InvalidStamp';
 import { loadResult } from './loadResult';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../../app/routeTypes';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { RecordGroupList } from './RecordGroupList';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { currentRouteName } from '../../../../jest/render';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckRecord, CheckTask } from '../../../network/records';
 import { sessionOf, startAppAs } from '../testSession';
 import { logRequests } from './testRequests';

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
 import { EmptyView } from '../../../component/EmptyView';
 import { NavigationBar } from '../../../component/NavigationBar';
@@ -12,11 +12,11 @@ import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { recordsIn, type CheckRecord } from '../../../network/records';
 import { RequestOptions } from '../../../network/types';
+import { useMounted } from '../../shared/useMounted';
+import { CheckRecordCell } from '../../shared/CheckRecordCell';
 import { connectivity } from '../../../platform/connectivity';
-import { recordsWithPending } from '../capture/pending';
-import { useTaskOverlay } from '../capture/useTaskOverlay';
-import { useMounted } from '../useMounted';
-import { CheckRecordCell } from './CheckRecordCell';
+import { recordsWithPending } from '../../shared/capture/pending';
+import { useTaskOverlay } from '../../shared/capture/useTaskOverlay';
 import { loadResult } from './loadResult';
 import { hazardListButtonTitle, hazardTotal } from './recordRules';
 

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { currentRouteName } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { CheckRecord, CheckTask, ExpertCheckRecordGroup } from '../../../network/records';
 import { sessionOf, startAppAs, type Session } from '../testSession';
 import { logRequests, type ReplaceAnswer } from './testRequests';

@@ -5,9 +5,9 @@ import { RightArrowIcon } from '../../../component/icons';
 import { useOneLine } from '../../../component/largeText';
 import { PendingSyncMark } from '../../../component/PendingSyncMark';
 import { ThemeColors } from '../../../component/ThemeColors';
-import { getTextColorByType } from '../../../network/enums';
+import { getTextColorByType } from '../../../component/stateColors';
 import type { HiddenDanger } from '../../../network/records';
-import { levelDotLabel } from '../hazard/levelDotLabel';
+import { levelDotLabel } from '../../shared/hazard/levelDotLabel';
 
 export interface HiddemDangerCellProps {
   data: HiddenDanger;
@@ -17,7 +17,7 @@ export interface HiddemDangerCellProps {
   testID?: string;
 }
 
-/** A hazard of a record: its level's dot and its type. (The name is the product's spelling.) */
+/** A hazard of a record: its level's dot and its type. (The odd spelling is kept: other modules and tests name the cell by it.) */
 export function HiddemDangerCell({ data, showDividingLine = true, onPress, testID }: HiddemDangerCellProps) {
   const dotColor = getTextColorByType(data.hiddenDangerLevel) ?? ThemeColors.transparent;
   const oneLine = useOneLine();

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, RefreshControl, SectionList, StyleSheet, T
 import { PullToRefresh } from '../../../component/paging/PullToRefresh';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { recordsIn, type CheckRecord, type ExpertCheckRecordGroup } from '../../../network/records';
-import { CheckRecordCell } from './CheckRecordCell';
+import { CheckRecordCell } from '../../shared/CheckRecordCell';
 import { CheckRecordSectionHeader } from './CheckRecordSectionHeader';
 
 export interface RecordGroupListProps {

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionButtonType, BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadComponent, PreloadFailView } from '../../../component/PreloadView';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { recordsIn, type CheckRecord, type ExpertCheckRecordGroup } from '../../../network/records';
-import { UserManager } from '../../login/UserManager';
-import { useMounted } from '../useMounted';
+import { session } from '../../../network/session';
+import { useMounted } from '../../shared/useMounted';
 import { loadResult } from './loadResult';
 import { RecordGroupList } from './RecordGroupList';
 import { effectiveHazardCount, ownRecordGroup, titleWithCount } from './recordRules';
@@ -31,7 +31,7 @@ export default function ViewAllCheckRecordListPage({ route }: ScreenProps<'ViewA
       read: (result) => recordsIn<CheckRecord>(result),
       onValue: (mine) => {
         if (!mounted.current) return;
-        const own = ownRecordGroup(UserManager.shared().currentUser?.realName, mine);
+        const own = ownRecordGroup(session.currentUser?.realName, mine);
         loadResult({
           descriptor: HTTPRequestCheckRecord.getCheckerViewProfessorCheckRecordList(serial),
           read: (result) => recordsIn<ExpertCheckRecordGroup>(result),

@@ -27,7 +27,7 @@ describe('the has-hazard switch', () => {
     expect(switchRule(current, next, hazards, photos)).toEqual({ hiddenExits, dropSitePhotos: drop, ...(refusal ? { refusal } : {}) });
   });
 
-  test('the refusals read as the product words them', () => {
+  test('the refusals read as the users know them', () => {
     expect(CloseSwitchRefused).toBe('无法关闭，请先删除相关隐患');
     expect(OpenSwitchRefused).toBe('无法开启，请先清除现场照片');
   });

@@ -1,4 +1,6 @@
-import { screen, type ScreenEntry } from '../../../app/routeTypes';
+import { bindArea } from '../../../component/navigation/registry';
+import type { ScreenEntry } from '../../../component/navigation/routeTypes';
+import { recordScreens } from './screens';
 import CheckProfessorRecordDetailPage from './CheckProfessorRecordDetailPage';
 import CheckProfessorRecordInvalidListPage from './CheckProfessorRecordInvalidListPage';
 import CheckRecordEditPage from './CheckRecordEditPage';
@@ -6,11 +8,11 @@ import CheckRecordListPage from './CheckRecordListPage';
 import ViewAllCheckRecordListPage from './ViewAllCheckRecordListPage';
 import ViewCheckProfessorRecordListPage from './ViewCheckProfessorRecordListPage';
 
-export const recordRoutes: ScreenEntry[] = [
-  screen('ViewCheckProfessorRecordListPage', ViewCheckProfessorRecordListPage),
-  screen('CheckRecordListPage', CheckRecordListPage),
-  screen('CheckRecordEditPage', CheckRecordEditPage),
-  screen('CheckProfessorRecordInvalidListPage', CheckProfessorRecordInvalidListPage),
-  screen('CheckProfessorRecordDetailPage', CheckProfessorRecordDetailPage),
-  screen('ViewAllCheckRecordListPage', ViewAllCheckRecordListPage),
-];
+export const recordRoutes: ScreenEntry[] = bindArea(recordScreens, {
+  ViewCheckProfessorRecordListPage,
+  CheckRecordListPage,
+  CheckRecordEditPage,
+  CheckProfessorRecordInvalidListPage,
+  CheckProfessorRecordDetailPage,
+  ViewAllCheckRecordListPage,
+});

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { CheckRecordState } from '../../../network/enums';
 import { recordsIn, type CheckRecord, type CheckTask, type ExpertCheckRecordGroup, type Id } from '../../../network/records';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../shared/useMounted';
 import { loadResult } from './loadResult';
 import { withRecordState } from './recordRules';
 

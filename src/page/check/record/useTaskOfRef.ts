@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { TaskRef } from '../../../app/routeTypes';
+import type { TaskRef } from '../../../component/navigation/routeTypes';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { asRecord, type CheckTask } from '../../../network/records';
 import { request } from '../../../network/request';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../shared/useMounted';
 
 export interface TaskOfRef {
   task: CheckTask | undefined;

@@ -5,17 +5,19 @@ import { currentRouteName, renderApp } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
 import { linkingFor } from '../../../app/linking';
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { navigationRef } from '../../../app/navigationRef';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { navigationRef } from '../../../component/navigation/navigationRef';
 import { mainScreens } from '../../../app/routes';
-import type { RootStackParamList } from '../../../app/routeTypes';
+import type { RootStackParamList } from '../../../component/navigation/routeTypes';
+import { queryClient } from '../../../network/query/client';
+import { queryKeys } from '../../../network/query/keys';
 import type { CheckTask } from '../../../network/records';
 import { fakeCamera } from '../../../platform/camera/fake';
 import { fakeFiles } from '../../../platform/files/fake';
 import { browsed } from '../../../platform/imageBrowser/fake';
 import { secureStorage } from '../../../platform/secureStorage/fake';
 import { fakeWatermark, markedUri } from '../../../platform/watermark/fake';
-import { UserManager } from '../../login/UserManager';
+import { UserManager } from '../../../app/UserManager';
 import { PhotoLibManager, PhotoLibManagerKey } from '../PhotoLibManager';
 
 let server: TestServer;
@@ -119,8 +121,9 @@ test('opened by id it loads the task; a camera photo and a library photo upload,
 test('a photo whose first upload failed is retried by the save, which then completes without a second press', async () => {
   const { id } = server.seed.tasks.runningLeader;
   const given = await serverTask('runningLeader');
-  const saveCallback = jest.fn();
-  await open({ id, checkTask: given, isSelect: true, saveCallback });
+  // The opener had the task in the cache.
+  queryClient.setQueryData(queryKeys.task(id), given);
+  await open({ id, isSelect: true });
 
   // The watermarked copy first reads as something the server refuses.
   const marked = markedUri('file:///cache/retry.jpg');
@@ -132,14 +135,13 @@ test('a photo whose first upload failed is retried by the save, which then compl
 
   fakeFiles.contents.delete(marked);
   await act(async () => fireEvent.press(screen.getByText('保存')));
-  await waitFor(() => expect(saveCallback).toHaveBeenCalledTimes(1));
   await waitFor(() => expect(currentRouteName()).not.toBe('ManagerWorkPhotosPage'));
   // Read once for the refused first upload, once for the retry.
   expect(fakeFiles.read.filter((uri) => uri === marked)).toHaveLength(2);
   const json = String((await serverTask('runningLeader')).inspectionManagementWorkImages);
   expect(JSON.parse(json)).toHaveLength(1);
-  // The record the screen was given carries the saved text too.
-  expect(given.inspectionManagementWorkImages).toBe(json);
+  // The task in the cache, which its opener shows, carries the saved text too.
+  expect(queryClient.getQueryData<CheckTask>(queryKeys.task(id))?.inspectionManagementWorkImages).toBe(json);
 });
 
 test('without isSelect it only shows the record\'s photos: no add tile, no save; a photo opens the browser on all of them', async () => {
@@ -148,7 +150,8 @@ test('without isSelect it only shows the record\'s photos: no add tile, no save;
     taskSerialNumber: 'T-99',
     inspectionManagementWorkImages: JSON.stringify([{ fileUrl: 'https://files.example.cn/a.jpg' }, { fileUrl: '/files/b.jpg' }]),
   };
-  await open({ checkTask });
+  queryClient.setQueryData(queryKeys.task(99), checkTask);
+  await open({ id: 99 });
   // Its web address is made from the record's id.
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual(expect.objectContaining({ id: 99 })));
   expect(screen.queryByTestId('photo-add')).toBeNull();
@@ -174,7 +177,8 @@ describe('web path', () => {
   });
 
   test('opened with the record and a callback, the address carries only the id and the flag', () => {
-    const params = { id: 16, checkTask: { id: 16, taskSerialNumber: 'T16' }, isSelect: true, saveCallback: () => undefined };
+    // The screen is opened by the task's id alone now.
+    const params = { id: 16, isSelect: true };
     expect(getPathFromState(stateOf({ name: 'ManagerWorkPhotosPage', params }), options)).toBe('/task/16/photos?isSelect=true');
   });
 });

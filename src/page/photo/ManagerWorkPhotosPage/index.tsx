@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { PreloadFailView, PreloadView } from '../../../component/PreloadView';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { asRecord, type CheckTask } from '../../../network/records';
-import { request, requestWithOptions } from '../../../network/request';
+import { failureMessage, RequestFailure } from '../../../network/query/fetch';
+import { taskChanged, useTask } from '../../../network/query/task';
+import { useWrite } from '../../../network/query/write';
+import type { CheckTask } from '../../../network/records';
 import { RequestDefaultOptions } from '../../../network/types';
 import { browseAssets } from '../browseAssets';
 import { usePhotoField } from '../photoField';
@@ -21,86 +23,45 @@ export const ManagerWorkPhotosSelectionLimit = 9;
 
 const ADD_TILE = -1;
 
+/** The failure view's message: the server's own, "服务器异常" for an unreadable reply, else "网络异常". */
+function failureText(error: unknown): string {
+  const envelope = error instanceof RequestFailure ? error.envelope : undefined;
+  return failureMessage(error) ?? (envelope?.errorMessage || '网络异常');
+}
+
 /** The management-work supervision photos of a task ("管理工作监督检查"). */
 export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps<'ManagerWorkPhotosPage'>) {
-  const { isSelect = false, saveCallback } = route.params;
-  const given = route.params.checkTask;
-  const id = route.params.id ?? given?.id;
-  const [task, setTask] = useState<CheckTask | undefined>(given);
-  const [loading, setLoading] = useState(given === undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const photos = usePhotoField(task, () => getUploadFilesByJSONString(given?.inspectionManagementWorkImages));
-  const mounted = useRef(true);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  // Answers arrive in callbacks only, so the first load can start from an effect.
-  const fetchTask = useCallback(() => {
-    if (id === undefined) {
-      void Promise.resolve().then(() => {
-        setLoading(false);
-        setFailure('任务不存在');
-      });
-      return;
-    }
-    request(
-      HTTPRequestCheck.getCheckTaskDetail(id),
-      (envelope) => {
-        if (!mounted.current) return;
-        const record = asRecord<CheckTask>(envelope.result);
-        if (!record) {
-          setFailure('服务器异常');
-          return;
-        }
-        photos.setList(getUploadFilesByJSONString(record.inspectionManagementWorkImages));
-        setTask(record);
-      },
-      (envelope) => {
-        if (mounted.current) setFailure(envelope?.errorMessage || '网络异常');
-      },
-      () => {
-        if (mounted.current) setLoading(false);
-      },
-    );
+  const { id, isSelect = false } = route.params;
+  // The task as the opener had it: the photos are edited from that, not from a newer read.
+  const query = useTask(id, { readOnMount: false });
+  const task = query.data;
+  const photos = usePhotoField(task, () => getUploadFilesByJSONString(task?.inspectionManagementWorkImages));
+  const filled = useRef(task !== undefined);
+  useEffect(() => {
+    if (!task || filled.current) return;
+    filled.current = true;
+    photos.setList(getUploadFilesByJSONString(task.inspectionManagementWorkImages));
     // `photos` is a new object each render; its list and redraw stay the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [task]);
+  const failure = id === undefined ? '任务不存在' : query.isError ? failureText(query.error) : undefined;
 
-  useEffect(() => {
-    if (!given) fetchTask();
-  }, [given, fetchTask]);
+  // The task's key and its list rows take the saved photos, so that every screen showing it is current.
+  const savePhotos = useWrite<{ task: CheckTask; json: string }>({
+    resource: 'task',
+    build: ({ task: saved, json }) =>
+      HTTPRequestCheck.updateCheckTaskInProgress({ taskSerialNumber: saved.taskSerialNumber, inspectionManagementWorkImages: json }),
+    options: RequestDefaultOptions,
+    apply: (client, _envelope, { task: saved, json }) => taskChanged(client, { ...saved, inspectionManagementWorkImages: json }),
+  });
 
-  // The web address is made from the id: one opened with the record alone gets it from there.
-  const givenId = given?.id;
-  useEffect(() => {
-    if (route.params.id === undefined && givenId !== undefined) navigation.setParams({ id: givenId });
-  }, [route.params.id, givenId, navigation]);
-
-  const retryLoad = () => {
-    setLoading(true);
-    setFailure(undefined);
-    fetchTask();
-  };
-
-  // Also run again by the retries of the pending-upload check once they all succeed.
+  // Also run again by the retries of the pending-upload check once they all succeed: by then the
+  // screen may have been left, and a save nobody waits for would close another screen.
   const save = () => {
-    if (!mounted.current || !task) return;
+    if (!task || !navigation.getState().routes.some((entry) => entry.key === route.key)) return;
     if (!photos.check(save)) return;
     const json = getJSONStringByUploadFiles(photos.list);
-    requestWithOptions(
-      HTTPRequestCheck.updateCheckTaskInProgress({ taskSerialNumber: task.taskSerialNumber, inspectionManagementWorkImages: json }),
-      RequestDefaultOptions,
-      () => {
-        task.inspectionManagementWorkImages = json;
-        saveCallback?.();
-        if (mounted.current) NavigationUtil.goBack();
-      },
-    );
+    savePhotos.mutate({ task, json }, { onSuccess: () => NavigationUtil.goBack() });
   };
 
   const urls = photos.urls;
@@ -136,9 +97,9 @@ export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps
       <NavigationBar title="管理工作监督检查" />
       <PreloadView
         fetchedData={task !== undefined}
-        loading={loading}
-        loadFail={failure !== undefined}
-        loadFailComponent={<PreloadFailView errorMsg={failure} onRetry={retryLoad} />}
+        loading={query.isFetching}
+        loadFail={failure !== undefined && !query.isFetching}
+        loadFailComponent={<PreloadFailView errorMsg={failure} onRetry={() => void query.refetch()} />}
         contentComponent={content}
       />
     </View>

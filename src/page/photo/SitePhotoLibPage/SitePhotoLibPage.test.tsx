@@ -1,8 +1,16 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { installFakeFetch, ok } from '../../../../jest/fakeFetch';
 import { recordToasts } from '../../../../jest/toasts';
 import { currentRouteName, renderApp } from '../../../../jest/render';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { listenHandedBack } from '../../../component/navigation/handBack';
+import { navigationRef } from '../../../component/navigation/navigationRef';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { linkingFor } from '../../../app/linking';
+import { mainScreens } from '../../../app/routes';
+import { queryClient } from '../../../network/query/client';
+import { queryKeys } from '../../../network/query/keys';
 import type { CheckTask } from '../../../network/records';
 import { alerts, clearAlerts } from '../../../platform/alert/fake';
 import { fakeCamera } from '../../../platform/camera/fake';
@@ -22,10 +30,20 @@ const stored = {
   ]),
 };
 
-async function open(params: Partial<Parameters<typeof NavigationUtil.goPage<'SitePhotoLibPage'>>[1]> = {}) {
+type OpenParams = Partial<Parameters<typeof NavigationUtil.goPage<'SitePhotoLibPage'>>[1]> & {
+  /** Receives what the library hands back to the screen below. */
+  saveCallback?: jest.Mock;
+};
+
+async function open({ saveCallback, ...params }: OpenParams = {}) {
   PhotoLibManager.forgetShared();
   await renderApp(stored);
-  await act(async () => NavigationUtil.goPage('SitePhotoLibPage', { checkTask: task, ...params }));
+  // The opener (a form of the task) has the task in the cache.
+  queryClient.setQueryData(queryKeys.task(11), task);
+  const key = navigationRef.getCurrentRoute()?.key ?? '';
+  if (saveCallback) listenHandedBack(key, 'photo-library', saveCallback);
+  const returnTo = saveCallback ? { key, tag: 'photo-library' } : undefined;
+  await act(async () => NavigationUtil.goPage('SitePhotoLibPage', { id: 11, ...(returnTo ? { returnTo } : {}), ...params }));
   await waitFor(() => expect(currentRouteName()).toBe('SitePhotoLibPage'));
   expect(screen.getByText('现场照片库')).toBeTruthy();
 }
@@ -139,4 +157,32 @@ test.each([
 
 test('the chosen locations follow the library order', () => {
   expect(chosenInLibraryOrder(['a', 'b', 'c', 'd'], [3, 0, 2])).toEqual(['a', 'c', 'd']);
+});
+
+describe('web path', () => {
+  const linking = linkingFor(mainScreens.map((entry) => entry.name));
+  const options = linking.config as Parameters<typeof getStateFromPath>[1];
+
+  test('"task/<id>/library" opens the library with the id and real flags; the opener\'s address stays out of it', () => {
+    const route = getStateFromPath('task/11/library?isSelect=true&selectionLimit=3', options)?.routes.at(-1);
+    expect(route).toEqual(expect.objectContaining({ name: 'SitePhotoLibPage', params: { id: '11', isSelect: true, selectionLimit: 3 } }));
+    const state = { index: 0, routes: [{ name: 'SitePhotoLibPage', params: { id: 11, isSelect: true, returnTo: { key: 'k', tag: 't' } } }] };
+    expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], options)).toBe('/task/11/library?isSelect=true');
+  });
+
+  test('opened by a link with the task not in the cache, it reads the task, and "保存" just closes', async () => {
+    PhotoLibManager.forgetShared();
+    await renderApp(stored);
+    const fake = installFakeFetch((req) => (req.url.includes('/expert/inspection-task/inside/getById') ? ok(task) : 'network-error'));
+    try {
+      await act(async () => NavigationUtil.goPage('SitePhotoLibPage', { id: 11, isSelect: true }));
+      await waitFor(() => expect(screen.getByTestId('site-photo-2')).toBeTruthy());
+    } finally {
+      fake.restore();
+    }
+    expect(fake.sent.map((req) => new URL(req.url).pathname)).toEqual(['/expert/inspection-task/inside/getById']);
+    press(1);
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(currentRouteName()).not.toBe('SitePhotoLibPage'));
+  });
 });

@@ -1,12 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
+import { handBack, type ReturnAddress } from '../../../component/navigation/handBack';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
+import { PreloadFailView, PreloadView } from '../../../component/PreloadView';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
+import { failureMessage } from '../../../network/query/fetch';
+import { useTask } from '../../../network/query/task';
+import type { CheckTask } from '../../../network/records';
 import { browseAssets } from '../browseAssets';
 import { takeSitePhoto } from '../photoField';
 import { PhotoLibManager } from '../PhotoLibManager';
@@ -17,7 +22,32 @@ const ADD_TILE = '\u0000add';
 
 /** The local photo library of a task ("现场照片库"): browse and take photos, or choose some for a form. */
 export default function SitePhotoLibPage({ route }: ScreenProps<'SitePhotoLibPage'>) {
-  const { checkTask, isSelect = false, selectionLimit = 1, saveCallback } = route.params;
+  const { id, isSelect = false, selectionLimit = 1, returnTo } = route.params;
+  // The opener had the task: its serial number names the library. Only a task the cache lacks is read.
+  const query = useTask(id, { readOnMount: false });
+  const checkTask = query.data;
+  if (checkTask) return <Library checkTask={checkTask} isSelect={isSelect} selectionLimit={selectionLimit} returnTo={returnTo} />;
+  return (
+    <View style={styles.page} testID="SitePhotoLibPage">
+      <NavigationBar title="现场照片库" />
+      <PreloadView
+        fetchedData={false}
+        loading={query.isFetching}
+        loadFail={!query.isFetching}
+        loadFailComponent={<PreloadFailView errorMsg={failureMessage(query.error)} onRetry={() => void query.refetch()} />}
+      />
+    </View>
+  );
+}
+
+interface LibraryProps {
+  checkTask: CheckTask;
+  isSelect: boolean;
+  selectionLimit: number;
+  returnTo: ReturnAddress | undefined;
+}
+
+function Library({ checkTask, isSelect, selectionLimit, returnTo }: LibraryProps) {
   const library = PhotoLibManager.shared();
   const read = () => library.fetchPhotoURLsByTaskSerialNumber(checkTask.taskSerialNumber);
   const [photos, setPhotos] = useState<string[]>(read);
@@ -59,7 +89,7 @@ export default function SitePhotoLibPage({ route }: ScreenProps<'SitePhotoLibPag
   };
 
   const save = () => {
-    saveCallback?.(chosenInLibraryOrder(photos, chosen));
+    handBack(returnTo, chosenInLibraryOrder(photos, chosen));
     NavigationUtil.goBack();
   };
 

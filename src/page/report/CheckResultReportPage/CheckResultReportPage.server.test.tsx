@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { alerts, clearAlerts, pressAlertButton } from '../../../platform/alert/fake';
 import { fakeSignature } from '../../../platform/signature/fake';
 import { sessionOf, startAppAs, type Session } from '../../check/testSession';
@@ -81,8 +81,7 @@ test('the person in charge is asked before signing and before going back on site
 test('a report read at the signing step shows who signed, "代签：" and the signer on proxy rows, no buttons; a tab turns the pager', async () => {
   const session = await sessionOf(server, 'expertA1');
   await startAppAs(server, session);
-  const task = await session.task(server.seed.tasks.signingLeader.id);
-  act(() => NavigationUtil.goPage('CheckResultReportPage', { checkTask: task }));
+  act(() => NavigationUtil.goPage('CheckResultReportPage', { id: server.seed.tasks.signingLeader.id }));
   await screen.findByText('检查报告');
   const section = await screen.findByTestId('CheckResultReportSignView');
   await waitFor(() => expect(within(section).getByTestId('ReportSign-unit-1')).toBeTruthy());
@@ -107,7 +106,7 @@ test('a preview shows no signatures and no buttons', async () => {
   const session = await sessionOf(server, 'expertA1');
   await startAppAs(server, session);
   const task = await session.task(server.seed.tasks.signingLeader.id);
-  act(() => NavigationUtil.goPage('CheckResultReportPage', { checkTask: task, id: task.id, preview: true }));
+  act(() => NavigationUtil.goPage('CheckResultReportPage', { id: server.seed.tasks.signingLeader.id, preview: true }));
   await screen.findByText('检查报告');
   await waitFor(() => expect(within(line('任务编号')).getByText(String(task.taskSerialNumber))).toBeTruthy());
   expect(screen.queryByTestId('CheckResultReportSignView')).toBeNull();

@@ -1,16 +1,16 @@
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import { BaseCell } from '../../../component/BaseCell';
 import { SectionHeader } from '../../../component/SectionHeader';
 import { TextStyles } from '../../../component/TextStyles';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { VerticalCell } from '../../../component/VerticalCell';
 import type { CheckRecord, CheckTask, HiddenDanger } from '../../../network/records';
-import { CheckRecordCell } from '../../check/record/CheckRecordCell';
-import { HiddenDangerDetailView } from '../../check/hazard/HiddenDangerDetailView';
-import { HiddenDangerStatisticsHeader } from '../../check/hazard/HiddenDangerStatisticsHeader';
-import { levelCounts } from '../../check/hazard/levelCounts';
+import { CheckRecordCell } from '../../shared/CheckRecordCell';
+import { HiddenDangerDetailView } from '../../shared/hazard/HiddenDangerDetailView';
+import { HiddenDangerStatisticsHeader } from '../../shared/hazard/HiddenDangerStatisticsHeader';
+import { levelCounts } from '../../shared/hazard/levelCounts';
 import { CheckResultReportSignView } from '../../sign/CheckResultReportSignView';
 import { hasHiddenDangers, taskInfoLines } from './reportRules';
 

@@ -1,76 +1,54 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../app/routeTypes';
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
 import { useExportReportAction } from '../pdf/useExportReportAction';
-import { PreloadComponent } from '../../../component/PreloadView';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
-import { asRecord, type CheckRecord, type CheckTask, type HiddenDanger, type Id, recordsIn } from '../../../network/records';
-import { request, requestWithOptions } from '../../../network/request';
-import { RequestOptions } from '../../../network/types';
+import { reportHazardsQuery, reportRecordsQuery } from '../../../network/query/report';
+import type { CheckTask, Id } from '../../../network/records';
 import { alert } from '../../../platform/alert';
-import { useMounted } from '../../check/useMounted';
-import { uploadSignature } from '../../sign/signFlow';
+import { useScreenQuery } from '../../../component/query/useScreenQuery';
+import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { uploadSignature, useSignaturePad } from '../../sign/signFlow';
 import { ExpertRole, InspectorRole, personSignBody } from '../../sign/signRules';
 import { replaceTaskPage } from '../../sign/taskPage';
 import { HazardsPage, OverviewPage, RecordsPage } from './ReportPages';
 import { BackToSiteQuestion, effectiveRecords, isConfirmationMode, ReportTabs, SignQuestion } from './reportRules';
 import { ReportTabHeader } from './ReportTabHeader';
-import { sendWorkflowStep } from '../../check/workflowStep';
-import { mayRunOnlineStep } from '../../check/capture/onlineStep';
+import { sendWorkflowStep } from '../../shared/workflowStep';
+import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 const TurnSettleMs = 800;
 
 export interface CheckResultReportProps {
+  /** The task as its screen holds it (the task screen, or the report screen, keeps it current). */
   checkTask: CheckTask;
+  /** Unused: the task's own id is read. */
   id?: Id;
   preview?: boolean;
 }
 
 /** The report of a first-time check: to confirm and sign it, to preview it, or to read it afterwards. */
-export function CheckResultReportView({ checkTask, id, preview = false }: CheckResultReportProps) {
+export function CheckResultReportView({ checkTask: task, preview = false }: CheckResultReportProps) {
   const routeKey = useRoute().key;
-  const [task, setTask] = useState<CheckTask>(checkTask);
-  const [records, setRecords] = useState<CheckRecord[] | undefined>(undefined);
-  const [hazards, setHazards] = useState<HiddenDanger[]>([]);
+  // Its valid records and its hazards, as the cache holds them and read again as the report opens.
+  const records = useScreenQuery(reportRecordsQuery(task.id ?? undefined, task.taskSerialNumber ?? undefined)).data;
+  const hazards = useScreenQuery(reportHazardsQuery(task.id ?? undefined, task.taskSerialNumber ?? undefined)).data;
+  const validRecords = useMemo(() => (records === undefined ? undefined : effectiveRecords(records)), [records]);
   const [selected, setSelected] = useState(0);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
   // The pager is as wide as the screen until its own width is known.
   const windowWidth = useWindowDimensions().width;
   const width = measured.width > 0 ? measured.width : windowWidth;
   const pager = useRef<FlatList<number>>(null);
-  const mounted = useMounted();
   const run = useSingleFlow();
   const confirming = isConfirmationMode(task);
   const exportAction = useExportReportAction(preview ? undefined : task);
-
-  // Once, when first shown: the task afresh, its valid records and its hazards.
-  const taskId = id ?? checkTask.id;
-  const serial = checkTask.taskSerialNumber;
-  useEffect(() => {
-    if (taskId !== undefined) {
-      requestWithOptions(HTTPRequestCheck.getCheckTaskDetail(taskId), [RequestOptions.showErrorMessage], (envelope) => {
-        const fresh = asRecord<CheckTask>(envelope.result);
-        if (fresh && mounted.current) setTask(fresh);
-      });
-    }
-    if (!serial) return;
-    request(HTTPRequestCheckRecord.getAllCheckRecordList(serial), (envelope) => {
-      if (mounted.current) setRecords(effectiveRecords(envelope.result));
-    });
-    request(HTTPRequestCheckRecord.getHiddenDangerList(serial), (envelope) => {
-      if (mounted.current) setHazards(recordsIn<HiddenDanger>(envelope.result));
-    });
-    // The report loads once; a later record from the task screen does not load it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // While a tab turns the pager, the pages it passes on the way do not take the selection.
   const turningTo = useRef<number | undefined>(undefined);
@@ -111,23 +89,21 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
       },
     ]);
 
-  const openPad = (role: string) =>
-    NavigationUtil.goPage('SignPage', {
-      role,
-      supportAllograph: false,
-      completion: ({ path }) =>
-        mayRunOnlineStep(task.taskSerialNumber) &&
-        run((done) =>
-          uploadSignature(
-            path,
-            (upload) => HTTPRequestCheck.sign(personSignBody(task, upload)),
-            // The fresh task screen takes the place of this one and of the pad above it.
-            () => replaceTaskPage(routeKey, task.id),
-            done,
-            { target: { task } },
-          ),
+  const openPad = useSignaturePad(
+    'report.sign',
+    ({ path }) =>
+      mayRunOnlineStep(task.taskSerialNumber) &&
+      run((done) =>
+        uploadSignature(
+          path,
+          (upload) => HTTPRequestCheck.sign(personSignBody(task, upload)),
+          // The fresh task screen takes the place of this one and of the pad above it.
+          () => replaceTaskPage(routeKey, task.id),
+          done,
+          { target: { task } },
         ),
-    });
+      ),
+  );
 
   const sign = () => {
     if (task.firstSign !== true) {
@@ -142,16 +118,14 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
 
   const pages = [
     <OverviewPage key="overview" task={task} showSignatures={!preview && !confirming} />,
-    <RecordsPage key="records" records={records} />,
-    <HazardsPage key="hazards" hazards={hazards} />,
+    <RecordsPage key="records" records={validRecords} />,
+    <HazardsPage key="hazards" hazards={hazards ?? []} />,
   ];
 
   return (
     <View style={styles.page} testID="CheckResultReportPage">
       <NavigationBar title={confirming ? '检查报告确认' : '检查报告'} {...exportAction} />
-      {PreloadComponent(
-        task !== undefined,
-        <View style={styles.page}>
+      <View style={styles.page}>
           <ReportTabHeader selected={selected} onSelect={select} />
           <View
             style={styles.page}
@@ -191,15 +165,16 @@ export function CheckResultReportView({ checkTask, id, preview = false }: CheckR
               <BottomActionButton title="签字确认" type={BottomActionButtonType.Theme} onPress={sign} testID="report-sign" />
             </BottomActionContainerView>
           ) : null}
-        </View>,
-      )}
+        </View>
     </View>
   );
 }
 
+/** The report on its own, by the task's id (from the finished task, a preview, or a link). */
 export default function CheckResultReportPage({ route }: ScreenProps<'CheckResultReportPage'>) {
-  const { checkTask, id, preview } = route.params;
-  return <CheckResultReportView checkTask={checkTask} id={id} preview={preview} />;
+  const { id, preview } = route.params;
+  const state = useTaskOnFocus(id, '任务详情无法识别');
+  return <TaskPreload state={state} content={(task) => <CheckResultReportView checkTask={task} preview={preview} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../../../../server/testing';
 import { Toast } from '../../../component/Toast';
 import { setHTTPBaseURL } from '../../../network/HTTPBase';
 import { fakePrint } from '../../../platform/print/fake';
-import { UserManager } from '../../login/UserManager';
+import { UserManager } from '../../../app/UserManager';
 import { REPORT_PHOTO_BOX, ReportTexts, exportReport, loadReportContent } from './exportReport';
 import { PHOTO_PLACEHOLDER_TEXT, photoUrls, signatureUrl } from './reportDocument';
 

@@ -1,10 +1,14 @@
+import type { QueryKey } from '@tanstack/react-query';
+
 import { Toast } from '../../../component/Toast';
-import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { HTTPRequestCheckRecord } from '../../../network/api/HTTPRequestCheckRecord';
 import { HTTPRequestCheckReview } from '../../../network/api/HTTPRequestCheckReview';
-import { asRecord, recordsIn, signListParts, type CheckRecord, type CheckTask, type HiddenDanger } from '../../../network/records';
-import { requestWithOptions } from '../../../network/request';
-import { RequestOptions, type RequestDescriptor } from '../../../network/types';
+import { queryClient } from '../../../network/query/client';
+import { readList, RequestFailure, type SendOptions } from '../../../network/query/fetch';
+import { reportHazardsQuery, reportRecordsQuery } from '../../../network/query/report';
+import { signListQuery } from '../../../network/query/signList';
+import { reloadTask } from '../../../network/query/task';
+import type { CheckTask, HiddenDanger } from '../../../network/records';
+import { RequestOptions } from '../../../network/types';
 import { print } from '../../../platform/print';
 import { displayAddress } from '../../photo/PhotoImage';
 import { REPORT_PHOTO_BOX, REPORT_PHOTO_QUALITY } from './reportPhotoBox';
@@ -19,40 +23,45 @@ export const ReportTexts = {
   photosMissing: (n: number) => `${n}张照片无法加载，报告中以占位图代替`,
 };
 
-/** The reply's `result`, or undefined after the pipeline's message when the request failed. */
-function load(descriptor: RequestDescriptor): Promise<{ result: unknown } | undefined> {
-  return new Promise((resolve) => {
-    requestWithOptions(
-      descriptor,
-      [RequestOptions.showErrorMessage],
-      (envelope) => resolve({ result: envelope.result }),
-      () => resolve(undefined),
-    );
-  });
+// The document is made from what the server has now, never from what a screen read earlier; the
+// reads still land in the cache, so the screens beneath show the same. Each failure has its message.
+const withMessage: SendOptions = { options: [RequestOptions.showErrorMessage] };
+
+/** A read's answer, or undefined after the pipeline's message when it failed. */
+async function answerOf<T>(read: Promise<T>): Promise<T | undefined> {
+  try {
+    return await read;
+  } catch (error) {
+    if (!(error instanceof RequestFailure)) console.log('报告数据读取失败', error);
+    return undefined;
+  }
+}
+
+function fresh<T>(query: { queryKey: QueryKey; queryFn: () => Promise<T> }): Promise<T | undefined> {
+  return answerOf(queryClient.fetchQuery({ queryKey: query.queryKey, queryFn: query.queryFn, staleTime: 0 }));
 }
 
 /** Loads what the report screens read, from the task's own serial number. Undefined after a failed load. */
 export async function loadReportContent(given: CheckTask, madeAt = new Date()): Promise<ReportContent | undefined> {
-  const detail = await load(HTTPRequestCheck.getCheckTaskDetail(given.id ?? ''));
-  const task = detail ? asRecord<CheckTask>(detail.result) : undefined;
+  if (given.id === undefined) {
+    console.log('报告无任务编号');
+    return undefined;
+  }
+  const task = await reloadTask(queryClient, given.id);
   if (!task) return undefined;
   const serial = task.taskSerialNumber ?? given.taskSerialNumber ?? '';
   const kind = reportKind(task);
-  const [records, hazards, signs] = await Promise.all([
-    kind === 'check' ? load(HTTPRequestCheckRecord.getAllCheckRecordList(serial)) : Promise.resolve({ result: [] }),
-    load(kind === 'check' ? HTTPRequestCheckRecord.getHiddenDangerList(serial) : HTTPRequestCheckReview.getHiddenDangerList(serial)),
-    load(HTTPRequestCheck.getSignList(serial)),
+  const [records, hazards, signatures] = await Promise.all([
+    kind === 'check' ? fresh(reportRecordsQuery(task.id ?? given.id, serial, withMessage)) : Promise.resolve([]),
+    kind === 'check'
+      ? fresh(reportHazardsQuery(task.id ?? given.id, serial, withMessage))
+      : // A review's hazards with their verification, read as the review screens read them.
+        answerOf(readList<HiddenDanger>(HTTPRequestCheckReview.getHiddenDangerList(serial), withMessage)),
+    fresh(signListQuery(serial)),
   ]);
   // A report that silently lacks its hazards or signatures would be worse than none.
-  if (!records || !hazards || !signs) return undefined;
-  return {
-    kind,
-    task,
-    records: recordsIn<CheckRecord>(records.result),
-    hazards: recordsIn<HiddenDanger>(hazards.result),
-    signatures: signListParts(signs.result),
-    madeAt,
-  };
+  if (!records || !hazards || !signatures) return undefined;
+  return { kind, task, records, hazards, signatures, madeAt };
 }
 
 /** The document of a loaded report, its photos fetched and scaled down. */

@@ -1,16 +1,6 @@
 import { ThemeColors } from '../../../component/ThemeColors';
-import {
-  CheckRecordState,
-  CheckTaskExecutionNode,
-  CheckTaskType,
-  HiddenDangerLevel,
-  HiddenDangerVerificationResultType,
-  SignatureState,
-  TaskState,
-  getBackgroundColorByType,
-  getTextByType,
-  getTextColorByType,
-} from '../../../network/enums';
+import { CheckRecordState, CheckTaskExecutionNode, CheckTaskType, HiddenDangerLevel, HiddenDangerVerificationResultType, SignatureState, TaskState, getTextByType } from '../../../network/enums';
+import { getBackgroundColorByType, getTextColorByType } from '../../../component/stateColors';
 import { isSameId } from '../../../network/ids';
 import { asRecord, type CheckRecord, type CheckTask, type HiddenDanger, type SignatureItem, type UploadResult } from '../../../network/records';
 import { parseServerDate } from '../../../network/serverDate';

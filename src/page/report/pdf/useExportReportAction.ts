@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useSingleFlow } from '../../../app/useSingleFlow';
+import { useSingleFlow } from '../../../component/useSingleFlow';
 import type { CheckTask } from '../../../network/records';
 import { exportReport } from './exportReport';
 import { isSigningComplete } from './reportDocument';

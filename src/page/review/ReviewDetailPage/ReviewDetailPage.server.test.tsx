@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName } from '../../../../jest/render';
 import { recordToasts } from '../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { NavigationUtil } from '../../../app/NavigationUtil';
-import { navigationRef } from '../../../app/navigationRef';
+import { handBack, type ReturnAddress } from '../../../component/navigation/handBack';
+import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
+import { navigationRef } from '../../../component/navigation/navigationRef';
+import type { SignPadRequest, SignPadResult } from '../../../component/navigation/routeTypes';
 import type { CheckTask, HiddenDanger } from '../../../network/records';
 import { alerts, clearAlerts, pressAlertButton } from '../../../platform/alert/fake';
 import { fakeCamera } from '../../../platform/camera/fake';
@@ -13,7 +15,7 @@ import { location } from '../../../platform/location';
 import { fakeLocation } from '../../../platform/location/fake';
 import { fakePermissions } from '../../../platform/permissions/fake';
 import { markedUri } from '../../../platform/watermark/fake';
-import { DistanceQuestion } from '../../check/projectDistanceCheck';
+import { DistanceQuestion } from '../../shared/projectDistanceCheck';
 import { sessionOf, startAppAs, type Session } from '../../check/testSession';
 
 let server: TestServer;
@@ -221,10 +223,10 @@ test('the result form: "未完成整改" needs a date, which goes out as YYYY-MM
 
   fireEvent.press(screen.getByTestId('deadline-cell'));
   await waitFor(() => expect(currentRouteName()).toBe('DateSelectPage'));
-  const picker = navigationRef.getCurrentRoute()?.params as { completion: (d: Date) => void };
+  const picker = navigationRef.getCurrentRoute()?.params as { returnTo: ReturnAddress };
   act(() => {
     NavigationUtil.goBack();
-    picker.completion(new Date(2031, 2, 4));
+    handBack(picker.returnTo, new Date(2031, 2, 4));
   });
   await screen.findByText('2031-03-04');
   fireEvent.press(screen.getByText('完成复查'));
@@ -257,7 +259,9 @@ describe('the leader signs on the confirmation', () => {
     const task = await openReview('rectifyingReviewSubmitted');
     fireEvent.press(await screen.findByText('签字确认'));
     await waitFor(() => expect(currentRouteName()).toBe('SignPage'));
-    const pad = navigationRef.getCurrentRoute()?.params as { role: string; supportAllograph?: boolean; completion: (r: { path: string; isAllograph: boolean }) => void };
+    const params = navigationRef.getCurrentRoute()?.params as SignPadRequest;
+    // What the pad hands back once drawn, as the pad itself does.
+    const pad = { ...params, completion: (result: SignPadResult) => handBack(params.returnTo, result) };
     return { task, pad };
   }
 

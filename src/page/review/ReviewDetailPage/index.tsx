@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import type { ScreenProps } from '../../../app/routeTypes';
+import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import type { CheckTask } from '../../../network/records';
-import { TaskSyncView } from '../../check/capture/TaskSyncView';
-import { TaskPreload, useTaskGone, useTaskOnFocus } from '../../check/useTaskOnFocus';
+import { useTaskGone } from '../../shared/taskGone';
+import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { StyleSheet, View } from 'react-native';
+import { TaskSyncView } from '../../shared/capture/TaskSyncView';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
 import { CheckReviewInprogressPage } from '../CheckReviewInprogressPage';

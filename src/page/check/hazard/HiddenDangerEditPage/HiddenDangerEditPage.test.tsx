@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName, renderApp } from '../../../../../jest/render';
 import { recordToasts } from '../../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import { NavigationUtil } from '../../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import type { CheckRecord, CheckTask, HiddenDanger } from '../../../../network/records';
 import { alerts, clearAlerts, pressAlertButton } from '../../../../platform/alert/fake';
 import { fakeCamera } from '../../../../platform/camera/fake';
@@ -13,7 +13,7 @@ import { PhotoLibManager, PhotoLibManagerKey } from '../../../photo/PhotoLibMana
 import { sessionOf, type Session } from '../../testSession';
 import { logRequests } from '../../record/testRequests';
 import { secureStorage } from '../../../../platform/secureStorage/fake';
-import { UserManager } from '../../../login/UserManager';
+import { UserManager } from '../../../../app/UserManager';
 
 const HazardPath = {
   save: '/expert/hidden-danger/inside/save',

@@ -38,7 +38,8 @@ export function standardsLine(node: HiddenDangerTypeNode | undefined): string {
 /** The type a saved hazard was given, as the picker would hand it. */
 export function typeOfHazard(hazard: HiddenDanger | undefined): HiddenDangerTypeNode | undefined {
   if (!hazard || (hazard.hiddenDangerType === undefined && hazard.hiddenDangerTypeText === undefined)) return undefined;
-  // The product fills the node's data type with the type's value; the standards are asked for by the fixed type.
+  // A saved hazard keeps only the type's value, so the node's data type is rebuilt from it; the
+  // standards are asked for by the fixed type, which does not depend on it.
   const value = hazard.hiddenDangerType;
   return { dataName: hazard.hiddenDangerTypeText, dataValue: value, dataType: value === undefined ? undefined : String(value) };
 }

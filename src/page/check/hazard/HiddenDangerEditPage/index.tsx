@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../../app/routeTypes';
-import { useDraft } from '../../../../app/useDraft';
-import { useSingleFlow } from '../../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../../component/useSingleFlow';
+import { useDraft } from '../../../../component/draft/useDraft';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView, BottomActionView } from '../../../../component/BottomAction';
 import { DividingLine } from '../../../../component/DividingLine';
 import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import { Toast } from '../../../../component/Toast';
-import { UIActionSheet } from '../../../../component/UIActionSheet';
+import { UIActionSheet, useActionSheet } from '../../../../component/UIActionSheet';
 import { UICell } from '../../../../component/UICell';
 import { UITextInput } from '../../../../component/UITextInput';
 import { HTTPRequestCheckRecord } from '../../../../network/api/HTTPRequestCheckRecord';
@@ -21,10 +21,10 @@ import { request } from '../../../../network/request';
 import { alert } from '../../../../platform/alert';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
+import { useMounted } from '../../../shared/useMounted';
+import { LevelOrder } from '../../../shared/hazard/levelCounts';
 import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
-import { currentId, deleteHazard, photosReady, runCapture, saveHazard } from '../../capture/capture';
-import { useMounted } from '../../useMounted';
-import { LevelOrder } from '../levelCounts';
+import { currentId, deleteHazard, photosReady, runCapture, saveHazard } from '../../../shared/capture/capture';
 import { standardNames } from '../HiddenDangerSelectPage/filterSearch';
 import {
   descriptionAfterChoice,
@@ -61,6 +61,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
   const [description, setDescription] = useState(initial.description);
   const [level, setLevel] = useState(initial.level);
   const [suggestion, setSuggestion] = useState(initial.suggestion);
+  const showActionSheet = useActionSheet('level');
   const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger?.hiddenDangerPhotoJson));
   const scroll = useRef<ScrollViewInstance>(null);
   const mounted = useMounted();
@@ -100,7 +101,7 @@ export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDange
     });
 
   const chooseLevel = () =>
-    UIActionSheet.showActionSheet({
+    showActionSheet({
       actions: [
         ...LevelOrder.map((value) => ({ title: getTextByType(value) ?? '', onPress: () => setLevel(value) })),
         UIActionSheet.Cancel,

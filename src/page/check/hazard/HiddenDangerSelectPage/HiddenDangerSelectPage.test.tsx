@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../jest/render';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import { NavigationUtil } from '../../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import type { HiddenDangerTypeNode } from '../../../../network/records';
 import { alerts, clearAlerts } from '../../../../platform/alert/fake';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationUtil } from '../../../../app/NavigationUtil';
-import type { ScreenProps } from '../../../../app/routeTypes';
-import { useSingleFlow } from '../../../../app/useSingleFlow';
+import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
+import type { ScreenProps } from '../../../../component/navigation/routeTypes';
+import { useSingleFlow } from '../../../../component/useSingleFlow';
 import { DividingLine } from '../../../../component/DividingLine';
 import { RightArrowIcon } from '../../../../component/icons';
 import { useOneLine } from '../../../../component/largeText';
@@ -16,7 +16,7 @@ import { requestWithOptions } from '../../../../network/request';
 import { RequestDefaultOptions, RequestOptions } from '../../../../network/types';
 import { alert } from '../../../../platform/alert';
 import { loadResult } from '../../record/loadResult';
-import { useMounted } from '../../useMounted';
+import { useMounted } from '../../../shared/useMounted';
 import { filterSearch, highlightPieces, standardNames, standardsMessage } from './filterSearch';
 
 function nameOf(node: HiddenDangerTypeNode): string {

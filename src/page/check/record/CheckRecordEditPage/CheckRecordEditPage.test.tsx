@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRouteName, stackRouteNames } from '../../../../../jest/render';
 import { recordToasts } from '../../../../../jest/toasts';
 import { startTestServer, type TestServer } from '../../../../../server/testing';
-import { NavigationUtil } from '../../../../app/NavigationUtil';
+import { NavigationUtil } from '../../../../component/navigation/NavigationUtil';
 import type { CheckRecord, CheckTask } from '../../../../network/records';
 import { fakeCamera } from '../../../../platform/camera/fake';
 import { fakeFiles } from '../../../../platform/files/fake';
