@@ -67,9 +67,11 @@ const PageDrawnQuiet = 300;
  * list draws a page a few rows at a time; a fast scroll reaches the end of what it has drawn
  * first, and the next page would be asked for before the user has seen this one.
  */
-function useEndAfterPageDrawn<T extends object>(rows: T[], loadMore: () => void) {
+function useEndAfterPageDrawn<T extends object>(rows: T[], loadingMore: boolean, loadMore: () => void) {
   const latestLoadMore = useRef(loadMore);
   const previous = useRef<T[]>([]);
+  // A load-more ran since the rows last changed: only its answer brings a page to wait for.
+  const loadMoreRan = useRef(false);
   // The rows of the page that came last, and every row the list has drawn so far.
   const page = useRef<readonly object[]>([]);
   const drawn = useRef(new WeakSet<object>());
@@ -80,12 +82,16 @@ function useEndAfterPageDrawn<T extends object>(rows: T[], loadMore: () => void)
   // the same pass as its page is already known as drawn.
   useLayoutEffect(() => {
     latestLoadMore.current = loadMore;
+    if (loadingMore) loadMoreRan.current = true;
     const before = previous.current;
     if (before === rows) return;
     previous.current = rows;
-    // A page appended: the rows before it are the same objects. Anything else (a refresh, a row
-    // changed or removed) is no new page, and the end counts at once.
-    const appended = before.length > 0 && rows.length > before.length && rows[before.length - 1] === before[before.length - 1];
+    // A page appended by a load-more: the rows before it are the same objects. Anything else (a
+    // refresh, which may keep equal rows as they were, a row changed or removed) is no new page,
+    // and the end counts at once.
+    const appended =
+      loadMoreRan.current && before.length > 0 && rows.length > before.length && rows[before.length - 1] === before[before.length - 1];
+    loadMoreRan.current = loadingMore;
     page.current = appended ? rows.slice(before.length) : [];
   });
 
@@ -169,7 +175,7 @@ const MainList = memo(function MainList<T extends object>({
   onEndReachedThreshold,
   testID,
 }: MainListProps<T>) {
-  const { onDrawn, onEndReached } = useEndAfterPageDrawn(rows, loadMore);
+  const { onDrawn, onEndReached } = useEndAfterPageDrawn(rows, paging.loadingmore, loadMore);
   const renderItem = useCallback(({ item }: { item: T }) => <Row item={item} renderRow={renderRow} onDrawn={onDrawn} />, [renderRow, onDrawn]);
   const offset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
