@@ -25,9 +25,10 @@ test.each([
   ['a click', 1, [['click', { clientX: 5, clientY: 5 }]]],
   ['a tap: down and up in one place', 1, [['pointerDown', { clientX: 5, clientY: 5 }], ['click', { clientX: 8, clientY: 9 }]]],
   ['a drag down the list (a pull), released on the card', 0, [['pointerDown', { clientX: 5, clientY: 5 }], ['click', { clientX: 5, clientY: 80 }]]],
-  ['Enter on the card', 1, [['keyDown', { key: 'Enter', ...self }]]],
+  ['Enter on the card, pressed on release', 1, [['keyDown', { key: 'Enter', ...self }], ['keyUp', { key: 'Enter', ...self }]]],
+  ['the release of an Enter pressed before the focus came', 0, [['keyUp', { key: 'Enter', ...self }]]],
   ['Space, pressed on release', 1, [['keyDown', { key: ' ', ...self, preventDefault: () => undefined }], ['keyUp', { key: ' ', ...self }]]],
-  ['Enter in something inside the card', 0, [['keyDown', { key: 'Enter', target: 'inner', currentTarget: 'card' }]]],
+  ['Enter in something inside the card', 0, [['keyDown', { key: 'Enter', target: 'inner', currentTarget: 'card' }], ['keyUp', { key: 'Enter', target: 'inner', currentTarget: 'card' }]]],
   ['another key', 0, [['keyDown', { key: 'a', ...self }], ['keyUp', { key: 'a', ...self }]]],
 ] as const)('%s presses it %i time(s)', (_name, presses, events) => {
   const { onPress, element } = card();

@@ -18,6 +18,7 @@ const TapSlop = 10;
  */
 export function CardPress({ style, onPress, testID, children }: CardPressProps) {
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
+  const keyDown = useRef<string | undefined>(undefined);
   // react-native-web passes these DOM handlers on to the element; the View's types do not list them.
   const handlers = {
     onPointerDown: (event: PointerEvent) => {
@@ -29,14 +30,18 @@ export function CardPress({ style, onPress, testID, children }: CardPressProps) 
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TapSlop) return;
       onPress?.();
     },
+    // Enter and Space press on release, as a Pressable does, and only when they went down on the
+    // card: the release of a key pressed on the screen before (its focus then moved here) is not
+    // a press. Space held down must not scroll the list.
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === 'Enter') onPress?.();
-      // Space presses on release, as a button does; held down it must not scroll the list.
+      if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+      keyDown.current = event.key;
       if (event.key === ' ') event.preventDefault();
     },
     onKeyUp: (event: KeyboardEvent) => {
-      if (event.target === event.currentTarget && event.key === ' ') onPress?.();
+      const pressed = keyDown.current;
+      keyDown.current = undefined;
+      if (event.target === event.currentTarget && event.key === pressed) onPress?.();
     },
   } as object;
   return (
