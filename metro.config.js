@@ -1,0 +1,25 @@
+// Metro as Expo sets it up, with TanStack Query taken in the parts the app uses (metro/reactQuery.js).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = __dirname;
+const config = getDefaultConfig(root);
+
+const files = {
+  '@tanstack/react-query': path.join(root, 'metro/reactQuery.js'),
+  '@tanstack/query-core': path.join(root, 'metro/queryCore.js'),
+};
+// The library's deep files are not in its package exports; they are reached by their paths.
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
+const deep = /^(@tanstack\/(?:react-query|query-core))\/(build\/modern\/[\w.]+\.js)$/;
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = files[moduleName];
+  if (file && context.originModulePath !== file) return { type: 'sourceFile', filePath: file };
+  const match = deep.exec(moduleName);
+  if (match) return { type: 'sourceFile', filePath: path.join(packageDir(match[1]), match[2]) };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
