@@ -29,7 +29,8 @@
 //   CHROME_PATH=/path/to/chromium     BENCH_ONLY=start,hermes,later,frames,search,server  (a part of the figures)
 //   BENCH_SCROLL_RUNS, BENCH_PHOTO_RUNS, BENCH_UPLOAD_RUNS, BENCH_SERVER_SECONDS: runs and lengths
 //   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_INPUTS=wheel,touch (the scrolling inputs)
-//   BENCH_BEFORE=folder: an earlier web build of this app opened beside it (start)
+//   BENCH_BEFORE=folder: an earlier web build of this app opened beside it (start; frames and
+//                        search too, run by run in turn, its files given to the page in place of dist/)
 //   BENCH_PROFILE=folder: a CPU profile of each 4× scroll    BENCH_TRACE=folder: a trace of it    (parts also: cached, scroll, photo)
 
 import { execFileSync } from 'node:child_process';
@@ -140,8 +141,9 @@ async function prepare(base, rows) {
 }
 
 /** A fresh browser profile holding the login (and, when given, the stored first page). */
-async function openContext(browser, login, cached) {
+async function openContext(browser, login, cached, webDir) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  if (webDir) await serveBuildFrom(context, login.base, webDir);
   await context.addInitScript(
     ([base, auth, user, cacheKey, cachedPage, rowText]) => {
       // Whatever address the build carries, this run's server is the one to ask.
@@ -165,6 +167,26 @@ async function openContext(browser, login, cached) {
     [login.base, JSON.stringify(login.auth), JSON.stringify(login.user), 'FirstTimeCheckListPageCacheKey' + login.user.id, cached ?? '', ROW_TEXT],
   );
   return context;
+}
+
+/**
+ * The page gets the app's files from `webDir` instead of the server's build (the API stays the
+ * server's): an earlier build measured against the same data. Its service worker stays out, as it
+ * would answer from its own copy.
+ */
+async function serveBuildFrom(context, base, webDir) {
+  const origin = new URL(base).origin;
+  await context.route(
+    (url) => url.origin === origin,
+    (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname === '/sw.js') return route.fulfill({ status: 404, body: '' });
+      const file = path.join(webDir, decodeURIComponent(pathname));
+      if (pathname === '/' || pathname === '/index.html') return route.fulfill({ path: path.join(webDir, 'index.html') });
+      if (file.startsWith(webDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) return route.fulfill({ path: file });
+      return route.continue();
+    },
+  );
 }
 
 async function cachedShow(browser, base, login, cachedPage) {
@@ -786,8 +808,8 @@ async function toListTop(page) {
 
 const INPUTS = (process.env.BENCH_INPUTS ?? 'wheel,touch').split(',').map((s) => s.trim()).filter((s) => s === 'wheel' || s === 'touch');
 
-async function framesRun(browser, base, login) {
-  const context = await openContext(browser, login, undefined);
+async function framesRun(browser, base, login, build) {
+  const context = await openContext(browser, login, undefined, build?.dir);
   const page = await context.newPage();
   const { lastSerial } = await loadAllRows(page, base);
   const cdp = await context.newCDPSession(page);
@@ -802,13 +824,13 @@ async function framesRun(browser, base, login) {
         await cdp.send('Profiler.start');
       }
       const trace = process.env.BENCH_TRACE && cpu === 4;
-      if (trace) await browser.startTracing(page, { path: path.resolve(process.env.BENCH_TRACE, `scroll-${input}-4x-${Date.now()}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      if (trace) await browser.startTracing(page, { path: path.resolve(process.env.BENCH_TRACE, `scroll-${input}-4x-${build?.name ?? ''}${Date.now()}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       const { frames, cells, blank, moved } = await inputScroll(page, cdp, lastSerial, input);
       if (trace) await browser.stopTracing();
       if (moved) console.log(`  ${moved} rows were drawn in two places while scrolling by ${input}: the list's row heights are off`);
       if (profile) {
         // What the main thread did while scrolling at 4× CPU, for Chrome's Performance panel.
-        const file = path.resolve(process.env.BENCH_PROFILE, `scroll-${input}-4x-${Date.now()}.cpuprofile`);
+        const file = path.resolve(process.env.BENCH_PROFILE, `scroll-${input}-4x-${build?.name ?? ''}${Date.now()}.cpuprofile`);
         fs.mkdirSync(path.dirname(file), { recursive: true });
         fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
         console.log(`  profile of the 4× ${input} scroll: ${file}`);
@@ -886,8 +908,8 @@ async function laterScreenRun(browser, base, login) {
 
 // ---- Search ----
 
-async function searchRuns(browser, base, login, text) {
-  const context = await openContext(browser, login, undefined);
+async function searchRuns(browser, base, login, text, build) {
+  const context = await openContext(browser, login, undefined, build?.dir);
   await context.addInitScript(() => {
     // The keystroke's own time, and the moment the first result row is in the page.
     document.addEventListener('input', (event) => (window.__inputAt = event.timeStamp), true);
@@ -942,7 +964,7 @@ async function searchRuns(browser, base, login, text) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     result[cpu] = { app, plain };
-    console.log(`search keystroke → first result row, ${cpu}× CPU: median ${median(app).toFixed(0)} ms (runs: ${app.map((v) => v.toFixed(0)).join(', ')}); the same request by plain fetch: median ${median(plain).toFixed(0)} ms (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`search keystroke → first result row${build?.name === 'before-' ? ' (before)' : ''}, ${cpu}× CPU: median ${median(app).toFixed(0)} ms (runs: ${app.map((v) => v.toFixed(0)).join(', ')}); the same request by plain fetch: median ${median(plain).toFixed(0)} ms (runs: ${plain.map((v) => v.toFixed(0)).join(', ')})`);
   }
   await context.close();
   return result;
@@ -1094,19 +1116,21 @@ function printSummary(summary) {
       `| task screen from the list: first open → drawn | ${ms(open(first))} (task request after ${ms(request(first))}); reopened ${ms(open(again))} (request after ${ms(request(again))}); ratio ${ratio(open(first), open(again))} |`,
     );
   }
-  if (summary.frames) {
+  for (const [frames, label] of [[summary.frames, ''], [summary.framesBefore, ' (before)']]) {
+    if (!frames) continue;
     for (const key of INPUTS.flatMap((input) => [1, 4].map((cpu) => `${input}-${cpu}`))) {
       const [input, cpu] = key.split('-');
-      const runs = summary.frames.map((r) => r[key]);
+      const runs = frames.map((r) => r[key]);
       rows.push(
-        `| frames dropped scrolling ${SCROLL_ROWS} rows by ${input === 'wheel' ? 'mouse wheel' : 'touch swipes'} at ${SCROLL_SPEED} px/s, ${cpu}× CPU | ${pct(median(runs.map((r) => r.dropped)))}, ${median(runs.map((r) => r.fps)).toFixed(0)} fps, p99 frame ${ms(median(runs.map((r) => r.p99)))}, at most ${median(runs.map((r) => r.cells))} cells in the page, a gap on screen in ${pct(median(runs.map((r) => r.blank)))} of the looks |`,
+        `| frames dropped scrolling ${SCROLL_ROWS} rows by ${input === 'wheel' ? 'mouse wheel' : 'touch swipes'} at ${SCROLL_SPEED} px/s, ${cpu}× CPU${label} | ${pct(median(runs.map((r) => r.dropped)))}, ${median(runs.map((r) => r.fps)).toFixed(0)} fps, p99 frame ${ms(median(runs.map((r) => r.p99)))}, at most ${median(runs.map((r) => r.cells))} cells in the page, a gap on screen in ${pct(median(runs.map((r) => r.blank)))} of the looks |`,
       );
     }
   }
-  if (summary.search) {
+  for (const [search, label] of [[summary.search, ''], [summary.searchBefore, ' (before)']]) {
+    if (!search) continue;
     for (const cpu of [1, 4]) {
-      const { app, plain } = summary.search[cpu];
-      rows.push(`| search keystroke → results, ${cpu}× CPU | ${ms(median(app))}; plain fetch ${ms(median(plain))}; ratio ${ratio(median(app), median(plain))} |`);
+      const { app, plain } = search[cpu];
+      rows.push(`| search keystroke → results, ${cpu}× CPU${label} | ${ms(median(app))}; plain fetch ${ms(median(plain))}; ratio ${ratio(median(app), median(plain))} |`);
     }
   }
   if (summary.server) {
@@ -1204,14 +1228,22 @@ async function main() {
       summary.start = await firstScreens(browser, apps);
     }
 
+    // With an earlier build beside it, both builds come to the page the same way (routed from
+    // their folders, no service worker) and take turns, so that both meet the machine's load alike.
+    const builds = process.env.BENCH_BEFORE
+      ? [{ dir: path.join(root, 'dist'), name: '' }, { dir: path.resolve(process.env.BENCH_BEFORE), name: 'before-' }]
+      : [undefined];
     if (wanted('frames')) {
       summary.frames = [];
+      if (builds.length > 1) summary.framesBefore = [];
       for (let i = 0; i < SCROLL_RUNS; i += 1) {
-        const run = await framesRun(browser, server.base, login);
-        summary.frames.push(run);
-        for (const key of Object.keys(run)) {
-          const r = run[key];
-          console.log(`  ${key.replace('-', ' scroll, ')}× CPU, run ${i + 1}: ${pct(r.dropped)} of frames dropped, ${r.fps.toFixed(0)} fps, p99 frame ${r.p99.toFixed(0)} ms, ${r.seconds.toFixed(1)} s, at most ${r.cells} cells in the page, rows still to come in ${pct(r.blank)} of the looks`);
+        for (const build of builds) {
+          const run = await framesRun(browser, server.base, login, build);
+          (build?.name ? summary.framesBefore : summary.frames).push(run);
+          for (const key of Object.keys(run)) {
+            const r = run[key];
+            console.log(`  ${build?.name ? 'before: ' : ''}${key.replace('-', ' scroll, ')}× CPU, run ${i + 1}: ${pct(r.dropped)} of frames dropped, ${r.fps.toFixed(0)} fps, p99 frame ${r.p99.toFixed(0)} ms, ${r.seconds.toFixed(1)} s, at most ${r.cells} cells in the page, rows still to come in ${pct(r.blank)} of the looks`);
+          }
         }
       }
     }
@@ -1221,7 +1253,8 @@ async function main() {
       const rows = (await api(server.base, 'GET', `/expert/inspection-task/inside/page/first?current=1&size=${PAGE_SIZE}`, token)).records;
       const text = String(rows[0]?.projectName ?? '').slice(0, 1);
       if (!text) throw new Error('no project name to search for');
-      summary.search = await searchRuns(browser, server.base, login, text);
+      summary.search = await searchRuns(browser, server.base, login, text, builds[0]);
+      if (builds.length > 1) summary.searchBefore = await searchRuns(browser, server.base, login, text, builds[1]);
     }
 
     if (wanted('server')) summary.server = await serverLoad(server.base, login);

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -44,16 +44,92 @@ export interface PagedListViewProps<T extends object> {
 interface RowProps {
   item: object;
   renderRow: (row: never) => ReactElement;
+  /** Told once the row's record is in the page. */
+  onDrawn?: (item: object) => void;
 }
 
 // The list draws every mounted cell again whenever it draws (on each scroll step that moves its
 // window, on each page that comes); a row whose record is the same object keeps what it drew.
 const Row = memo(
-  function Row({ item, renderRow }: RowProps) {
+  function Row({ item, renderRow, onDrawn }: RowProps) {
+    useLayoutEffect(() => onDrawn?.(item), [item, onDrawn]);
     return (renderRow as (row: object) => ReactElement)(item);
   },
   (before, after) => before.item === after.item,
 );
+
+// How long the list may draw nothing more of a page that came before its end counts again: the
+// rows it skipped on a fast scroll (above its window) are not drawn until the user goes back.
+const PageDrawnQuiet = 300;
+
+/**
+ * The list's end, reported again only once the rows of the page that came last are drawn. The
+ * list draws a page a few rows at a time; a fast scroll reaches the end of what it has drawn
+ * first, and the next page would be asked for before the user has seen this one.
+ */
+function useEndAfterPageDrawn<T extends object>(rows: T[], loadingMore: boolean, loadMore: () => void) {
+  const latestLoadMore = useRef(loadMore);
+  const previous = useRef<T[]>([]);
+  // A load-more ran since the rows last changed: only its answer brings a page to wait for.
+  const loadMoreRan = useRef(false);
+  // The rows of the page that came last, and every row the list has drawn so far.
+  const page = useRef<readonly object[]>([]);
+  const drawn = useRef(new WeakSet<object>());
+  const endHeld = useRef(false);
+  const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // After the rows' own layout effects (a parent's run after its children's): a row drawn in
+  // the same pass as its page is already known as drawn.
+  useLayoutEffect(() => {
+    latestLoadMore.current = loadMore;
+    if (loadingMore) loadMoreRan.current = true;
+    const before = previous.current;
+    if (before === rows) return;
+    previous.current = rows;
+    // A page appended by a load-more: the rows before it are the same objects. Anything else (a
+    // refresh, which may keep equal rows as they were, a row changed or removed) is no new page,
+    // and the end counts at once.
+    const appended =
+      loadMoreRan.current && before.length > 0 && rows.length > before.length && rows[before.length - 1] === before[before.length - 1];
+    loadMoreRan.current = loadingMore;
+    page.current = appended ? rows.slice(before.length) : [];
+  });
+
+  const release = useCallback(() => {
+    clearTimeout(quiet.current);
+    quiet.current = undefined;
+    page.current = [];
+    if (endHeld.current) {
+      endHeld.current = false;
+      latestLoadMore.current();
+    }
+  }, []);
+  const waitQuietly = useCallback(() => {
+    clearTimeout(quiet.current);
+    quiet.current = setTimeout(release, PageDrawnQuiet);
+  }, [release]);
+  const pageDrawn = useCallback(() => page.current.every((row) => drawn.current.has(row)), []);
+
+  const onDrawn = useCallback(
+    (item: object) => {
+      drawn.current.add(item);
+      if (!endHeld.current || !page.current.includes(item)) return;
+      if (pageDrawn()) release();
+      else waitQuietly();
+    },
+    [pageDrawn, release, waitQuietly],
+  );
+  const onEndReached = useCallback(() => {
+    if (pageDrawn()) {
+      latestLoadMore.current();
+      return;
+    }
+    endHeld.current = true;
+    waitQuietly();
+  }, [pageDrawn, waitQuietly]);
+  useEffect(() => () => clearTimeout(quiet.current), []);
+  return { onDrawn, onEndReached };
+}
 
 // Past a few pages, a window of five screens instead of the list's default of 21: fewer cells to
 // lay out on each step of a scroll and on each page that comes, still two screens of rows ready on
@@ -79,7 +155,7 @@ interface MainListProps<T extends object> {
   paging: PagedList<T>['paging'];
   refresh: () => void;
   loadMore: () => void;
-  renderItem: ({ item }: { item: T }) => ReactElement;
+  renderRow: (row: T) => ReactElement;
   rowKey: (row: T, index: number) => string;
   getItemLayout?: GetItemLayout<T>;
   onEndReachedThreshold?: number;
@@ -93,12 +169,14 @@ const MainList = memo(function MainList<T extends object>({
   paging,
   refresh,
   loadMore,
-  renderItem,
+  renderRow,
   rowKey,
   getItemLayout,
   onEndReachedThreshold,
   testID,
 }: MainListProps<T>) {
+  const { onDrawn, onEndReached } = useEndAfterPageDrawn(rows, paging.loadingmore, loadMore);
+  const renderItem = useCallback(({ item }: { item: T }) => <Row item={item} renderRow={renderRow} onDrawn={onDrawn} />, [renderRow, onDrawn]);
   const offset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -113,7 +191,7 @@ const MainList = memo(function MainList<T extends object>({
       ) : null}
       <FlatList
         testID={`${testID}-list`}
-        style={styles.fill}
+        style={styles.list}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderItem}
@@ -123,7 +201,7 @@ const MainList = memo(function MainList<T extends object>({
         maxToRenderPerBatch={rows.length > LongList ? RowsPerStep : undefined}
         refreshing={paging.refreshing}
         onRefresh={refresh}
-        onEndReached={loadMore}
+        onEndReached={onEndReached}
         onEndReachedThreshold={onEndReachedThreshold}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -198,7 +276,7 @@ export function PagedListView<T extends object>({
           paging={list.paging}
           refresh={list.refresh}
           loadMore={list.loadMore}
-          renderItem={renderItem}
+          renderRow={renderRow}
           rowKey={rowKey}
           getItemLayout={getItemLayout}
           onEndReachedThreshold={onEndReachedThreshold}
@@ -219,6 +297,9 @@ export function PagedListView<T extends object>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The screen's own background, given to the list itself: the browser scrolls an opaque list on
+  // the compositor, where a transparent one is painted again on the main thread for each step.
+  list: { flex: 1, backgroundColor: ThemeColors.background },
   searchBar: { marginHorizontal: 15, marginBottom: 3 },
   content: { paddingBottom: 15 },
   overlay: { backgroundColor: ThemeColors.background },

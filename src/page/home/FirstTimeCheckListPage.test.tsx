@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import { fail, ok, type Reply } from '../../../jest/fakeFetch';
 import { currentRouteName, renderApp } from '../../../jest/render';
@@ -215,6 +215,70 @@ test('a page of 9 stops load-more until a refresh brings 10 rows', async () => {
   act(() => list().props.onEndReached());
   expect(server.pages()).toHaveLength(4);
   expect(server.query(server.pages()[3]).get('current')).toBe('2');
+});
+
+describe('the end of a long list scrolled by the user', () => {
+  const RowHeight = 160;
+  const Visible = 800;
+  const drawnSerials = () => screen.queryAllByTestId(/^check-cell-/).map((c) => String(c.props.testID).slice('check-cell-'.length));
+
+  // What the list itself listens to, under the FlatList.
+  const scroller = () => list().findByType(ScrollView);
+  const layOut = () => fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: Visible } } });
+
+  // The list's next step of drawing (it draws in steps a few frames apart).
+  const nextStep = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
+  /** The scroll reports the page gives on its way to the end of `rowCount` rows. */
+  async function scrollToEnd(rowCount: number) {
+    const height = rowCount * RowHeight;
+    const event = { nativeEvent: { contentOffset: { x: 0, y: height - Visible }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: Visible } } };
+    fireEvent(scroller(), 'contentSizeChange', 390, height);
+    fireEvent.scroll(scroller(), event);
+    // The wheel's last report, after the list's step that followed the first.
+    await nextStep();
+    fireEvent.scroll(scroller(), event);
+  }
+
+  test('the next page is asked for only once the rows of the page that came are drawn', async () => {
+    await renderApp(loggedIn);
+    await answerPage(0, tasks(1, 10));
+    layOut();
+    // Past 50 rows the list draws a page a few rows at a time.
+    for (let n = 1; n <= 5; n += 1) {
+      await scrollToEnd(10 * n);
+      await answerPage(n, tasks(10 * n + 1, 10));
+    }
+    expect(shownSerials()).toHaveLength(60);
+
+    await scrollToEnd(60);
+    // The end of the rows drawn so far is on screen, but not all of page 6 is drawn.
+    expect(drawnSerials()).toContain('T60');
+    expect(drawnSerials()).not.toContain('T51');
+    expect(server.pages()).toHaveLength(6);
+
+    // The list has drawn all it will of page 6 (the rest lies above its window): page 7 follows.
+    await waitFor(() => expect(server.pages()).toHaveLength(7));
+    expect(server.query(server.pages()[6]).get('current')).toBe('7');
+  });
+
+  test('once the rows of the page are drawn, the end held meanwhile asks for the next page at once', async () => {
+    await renderApp(loggedIn);
+    await answerPage(0, tasks(1, 10));
+    layOut();
+    await scrollToEnd(10);
+    await answerPage(1, tasks(11, 10));
+    // Reported before the list has drawn page 2: the hold keeps page 3 back.
+    const startedAt = Date.now();
+    act(() => list().props.onEndReached());
+    expect(server.pages()).toHaveLength(2);
+    await waitFor(() => expect(drawnSerials()).toContain('T20'));
+    await waitFor(() => expect(server.pages()).toHaveLength(3));
+    expect(server.query(server.pages()[2]).get('current')).toBe('3');
+    expect(drawnSerials()).toEqual(expect.arrayContaining(tasks(11, 10).map((t) => t.taskSerialNumber)));
+    // Released by the rows being drawn, not by the wait for a list that stopped drawing.
+    expect(Date.now() - startedAt).toBeLessThan(300);
+  });
 });
 
 test('a second refresh is refused while one runs; a failed one keeps the rows', async () => {

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DividingLine } from '../../component/DividingLine';
 import { useIsLargeText } from '../../component/largeText';
 import { textWidth } from '../../component/textMeasure';
 import { ThemeColors } from '../../component/ThemeColors';
+import { CardPress } from './CardPress';
 
 export interface LabelRowData {
   title: string;
@@ -32,12 +33,7 @@ export function TaskCard(props: TaskCardProps) {
   // Cut to one line each at the normal size, so every card has the same height; whole under large text.
   const largeText = useIsLargeText();
   return (
-    <Pressable
-      style={styles.card}
-      onPress={props.onPress}
-      role="button"
-      testID={props.testID}
-    >
+    <CardPress style={styles.card} onPress={props.onPress} testID={props.testID}>
       <View style={[styles.header, largeText && grown.header]}>
         <Text style={styles.headerTitle} numberOfLines={largeText ? undefined : 1}>
           {props.headerTitle}
@@ -56,7 +52,7 @@ export function TaskCard(props: TaskCardProps) {
         ))}
         {props.children}
       </View>
-    </Pressable>
+    </CardPress>
   );
 }
 
