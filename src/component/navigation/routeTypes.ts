@@ -99,16 +99,17 @@ export type RootStackParamList = {
   HiddenDangerProfessorListPage: { checkTask: CheckTask; includeChecker?: boolean };
   CheckProfessorRecordInvalidListPage: { checkTask: CheckTask };
   CheckProfessorRecordDetailPage: { id: Id; canEdit?: boolean; updateCallback?: (invalidated: boolean) => void };
-  CheckReviewPendingPage: { checkTask: CheckTask; browse?: boolean };
-  CheckReviewInprogressPage: { checkTask: CheckTask };
-  ReviewDetailPage: TaskRef;
-  CheckReviewResultFillPage: { checkTask: CheckTask };
-  CheckReviewResultConfirmAndSignPage: { checkTask: CheckTask };
-  CheckReviewReportPage: { checkTask: CheckTask; preview?: boolean };
+  CheckReviewPendingPage: { id: Id; browse?: boolean };
+  CheckReviewInprogressPage: { id: Id };
+  ReviewDetailPage: { id: Id };
+  CheckReviewResultFillPage: { id: Id };
+  CheckReviewResultConfirmAndSignPage: { id: Id };
+  CheckReviewReportPage: { id: Id; preview?: boolean };
   CheckReviewSignListPage: { checkTask: CheckTask };
-  CheckReviewFinishedPage: { checkTask: CheckTask };
-  CheckReviewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask: CheckTask };
-  CheckReviewViewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask?: CheckTask };
+  CheckReviewFinishedPage: { id: Id };
+  // A hazard of a review, by the review's id and its own (the screens read it from the review's list).
+  CheckReviewHiddendangerVerificationPage: { taskId: Id; hazardId: Id };
+  CheckReviewViewHiddendangerVerificationPage: { taskId: Id; hazardId: Id };
   SitePhotoLibPage: {
     checkTask: CheckTask;
     isSelect?: boolean;
