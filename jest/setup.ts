@@ -60,20 +60,26 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 if (!process.env.JEST_LOGS) console.log = jest.fn();
 
 // Library noise that says nothing about this app: navigation and list animations finishing after
-// a test's act(), React Native's own deprecation notice, and the callbacks that picker screens take
-// among their params by design.
+// a test's act(), and React Native's own deprecation notice.
 const libraryNoise = [
   /An update to (StackView|Animated\(View\)|BottomTabView|KeyboardAvoidingView|VirtualizedList) inside a test was not wrapped in act/,
   /InteractionManager has been deprecated/,
-  /Non-serializable values were found in the navigation state/,
 ];
+// Route params are ids and plain values, so that every screen opens by a link and survives a
+// reload: a record or a function among them fails the test that put it there.
+const nonSerializable = /Non-serializable values were found in the navigation state/;
+const paramFaults: string[] = [];
 for (const level of ['error', 'warn'] as const) {
   const original = console[level];
   console[level] = (...args: unknown[]) => {
     // React passes the component's name as an argument of a format string.
     const text = format(...args);
+    if (nonSerializable.test(text)) paramFaults.push(text.split('\n').slice(0, 3).join(' '));
     if (libraryNoise.some((noise) => noise.test(text))) return;
     original(...args);
   };
 }
+afterEach(() => {
+  expect(paramFaults.splice(0)).toEqual([]);
+});
 

@@ -5,17 +5,8 @@ import type { ReactNode } from 'react';
 import type { SpecialCheckId } from '../MutiSelectRules';
 import type { SpecialCheckOption } from '../SepicalCheckMutiSelectPage';
 import type { UIActionSheetChoice } from '../UIActionSheetRules';
-import type {
-  CheckTask,
-  HiddenDanger,
-  Id,
-  OrgUser,
-  TaskExpert,
-} from '../../network/records';
+import type { Id, OrgUser, TaskExpert } from '../../network/records';
 import type { ReturnAddress } from './handBack';
-
-/** A task page is opened by its id or by a task record that carries one. */
-export type TaskRef = { id: Id; checkTask?: CheckTask } | { id?: Id; checkTask: CheckTask };
 
 /** What the signature pad hands back. */
 export interface SignPadResult {
@@ -85,16 +76,17 @@ export type RootStackParamList = {
   HiddenDangerProfessorListPage: { id: Id; includeChecker?: boolean };
   CheckProfessorRecordInvalidListPage: { id: Id };
   CheckProfessorRecordDetailPage: { id: Id; canEdit?: boolean; returnTo?: ReturnAddress };
-  CheckReviewPendingPage: { checkTask: CheckTask; browse?: boolean };
-  CheckReviewInprogressPage: { checkTask: CheckTask };
-  ReviewDetailPage: TaskRef;
-  CheckReviewResultFillPage: { checkTask: CheckTask };
-  CheckReviewResultConfirmAndSignPage: { checkTask: CheckTask };
-  CheckReviewReportPage: { checkTask: CheckTask; preview?: boolean };
+  CheckReviewPendingPage: { id: Id; browse?: boolean };
+  CheckReviewInprogressPage: { id: Id };
+  ReviewDetailPage: { id: Id };
+  CheckReviewResultFillPage: { id: Id };
+  CheckReviewResultConfirmAndSignPage: { id: Id };
+  CheckReviewReportPage: { id: Id; preview?: boolean };
   CheckReviewSignListPage: { id: Id };
-  CheckReviewFinishedPage: { checkTask: CheckTask };
-  CheckReviewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask: CheckTask };
-  CheckReviewViewHiddendangerVerificationPage: { hiddenDanger: HiddenDanger; checkTask?: CheckTask };
+  CheckReviewFinishedPage: { id: Id };
+  // A hazard of a review, by the review's id and its own (the screens read it from the review's list).
+  CheckReviewHiddendangerVerificationPage: { taskId: Id; hazardId: Id };
+  CheckReviewViewHiddendangerVerificationPage: { taskId: Id; hazardId: Id };
   // `isSelect`: photos are chosen for a form and handed back to `returnTo` (their locations).
   SitePhotoLibPage: { id: Id; isSelect?: boolean; selectionLimit?: number; returnTo?: ReturnAddress };
   ManagerWorkPhotosPage: { id: Id; isSelect?: boolean };

@@ -4,6 +4,7 @@ import { BottomActionButtonType, BottomActionView } from '../../component/Bottom
 import type { CheckTask } from '../../network/records';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { CheckReviewDetailView } from './CheckReviewDetailView';
+import { ReviewTaskScreen } from './ReviewTaskScreen';
 
 export interface CheckReviewFinishedPageProps {
   checkTask: CheckTask;
@@ -17,7 +18,7 @@ export function CheckReviewFinishedPage({ checkTask, showReport = true }: CheckR
     <BottomActionView
       title="查看检查报告"
       type={BottomActionButtonType.Theme}
-      onPress={() => NavigationUtil.goPage('CheckReviewReportPage', { checkTask })}
+      onPress={() => NavigationUtil.goPage('CheckReviewReportPage', { id: checkTask.id ?? '' })}
     />
   ) : undefined;
   return (
@@ -28,5 +29,5 @@ export function CheckReviewFinishedPage({ checkTask, showReport = true }: CheckR
 }
 
 export default function CheckReviewFinishedScreen({ route }: ScreenProps<'CheckReviewFinishedPage'>) {
-  return <CheckReviewFinishedPage checkTask={route.params.checkTask} />;
+  return <ReviewTaskScreen id={route.params.id} content={(task) => <CheckReviewFinishedPage checkTask={task} />} />;
 }

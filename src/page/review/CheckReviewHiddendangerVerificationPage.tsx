@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { UITextInput } from '../../component/UITextInput';
 import { HiddenDangerVerificationResultType as Verdict } from '../../network/enums';
+import type { CheckTask, HiddenDanger, Id } from '../../network/records';
 import { HiddenDangerDetailView } from '../shared/hazard/HiddenDangerDetailView';
 import { photosReady, runCapture, verifyHazard } from '../shared/capture/capture';
 import { PhotoEditView } from '../photo/PhotoEditView';
@@ -21,12 +23,27 @@ import { cameraStep, usePhotoField } from '../photo/photoField';
 import { draftOfPhotos, getUploadFilesByJSONString, photosOfDraft } from '../photo/upload';
 import { photoBlockStyles, RectifiedSituationView } from './RectifiedSituationView';
 import { verdictText, verificationBody } from './reviewFigures';
+import { ReviewHazardScreen } from './ReviewTaskScreen';
+import { hazardVerified } from './useReviewHazards';
 
 export const SitePhotoLimit = 6;
 
 /** Verifying one hazard of a review: pass or fail, with site photos and a note. */
 export default function CheckReviewHiddendangerVerificationPage({ route }: ScreenProps<'CheckReviewHiddendangerVerificationPage'>) {
-  const { hiddenDanger, checkTask } = route.params;
+  const { taskId, hazardId } = route.params;
+  return (
+    <ReviewHazardScreen
+      taskId={taskId}
+      hazardId={hazardId}
+      title="隐患核验"
+      content={(task, hazard) => <VerificationForm taskId={taskId} checkTask={task} hiddenDanger={hazard} />}
+    />
+  );
+}
+
+/** The form starts from the hazard as it was when opened; a later refresh of the list changes only the stored result shown. */
+function VerificationForm({ taskId, checkTask, hiddenDanger }: { taskId: Id; checkTask: CheckTask; hiddenDanger: HiddenDanger }) {
+  const client = useQueryClient();
   // Earlier site photos come back as uploaded entries; an unreadable field gives none.
   const photos = usePhotoField(checkTask, () => getUploadFilesByJSONString(hiddenDanger.scenePhotoJson));
   const [note, setNote] = useState(() => (typeof hiddenDanger.verificationInstruction === 'string' ? hiddenDanger.verificationInstruction : ''));
@@ -48,13 +65,17 @@ export default function CheckReviewHiddendangerVerificationPage({ route }: Scree
     // Offline they are queued with the verification instead.
     if (!photosReady(() => photos.check(() => submit(result)))) return;
     run((done) => {
-      void runCapture(() => verifyHazard(checkTask, verificationBody(hiddenDanger, result, note, photos.list), photos.list)).then((answer) => {
+      const body = verificationBody(hiddenDanger, result, note, photos.list);
+      void runCapture(() => verifyHazard(checkTask, body, photos.list)).then((answer) => {
         done();
         if (!answer || answer.kind === 'refused') return;
         void draft.clear();
-        // The calling list shares this record.
-        hiddenDanger.verificationResultType = result;
-        if (answer.kind === 'queued') hiddenDanger.pendingSync = true;
+        const taken = answer.kind === 'done';
+        // The review's list shows the verdict on return; photos not uploaded yet have no entry to show.
+        const change: Partial<HiddenDanger> = taken
+          ? { verificationResultType: result, verificationInstruction: note, scenePhotoJson: body.scenePhotoJson as string }
+          : { verificationResultType: result, verificationInstruction: note, pendingSync: true };
+        hazardVerified(client, taskId, hiddenDanger.id ?? '', change, { taken });
         NavigationUtil.goBack();
       });
     });

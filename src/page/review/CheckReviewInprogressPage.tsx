@@ -1,61 +1,36 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
+import { NavigationBar } from '../../component/NavigationBar';
+import { PreloadFailView } from '../../component/PreloadView';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
-import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
-import { recordsIn, type CheckTask, type HiddenDanger } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestOptions } from '../../network/types';
+import type { CheckTask } from '../../network/records';
 import { HiddenDangerCell } from '../shared/hazard/HiddenDangerCell';
 import { CheckProgressView } from '../shared/CheckProgressView';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
-import { useMounted } from '../shared/useMounted';
 import { allVerified, UnverifiedMessage } from './reviewFigures';
-
-/** The review's hazards, loaded each time the screen comes into view; undefined until the first answer. */
-export function useReviewHazards(task: CheckTask, options: RequestOptions[] | undefined): HiddenDanger[] | undefined {
-  const [hazards, setHazards] = useState<HiddenDanger[] | undefined>(undefined);
-  const mounted = useMounted();
-  const latest = useRef(0);
-  useFocusEffect(
-    useCallback(() => {
-      latest.current += 1;
-      const load = latest.current;
-      requestWithOptions(HTTPRequestCheckReview.getHiddenDangerList(task.taskSerialNumber ?? ''), options ?? [], (envelope) => {
-        if (!mounted.current || load !== latest.current) return;
-        setHazards(recordsIn<HiddenDanger>(envelope.result));
-      });
-      // The options are fixed per screen.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [task.taskSerialNumber, mounted]),
-  );
-  return hazards;
-}
-
-/** The review's hazards, loaded once when first shown, without overlay or message; empty until then. */
-export function useReviewHazardsOnce(task: CheckTask): HiddenDanger[] {
-  const [hazards, setHazards] = useState<HiddenDanger[]>([]);
-  const mounted = useMounted();
-  useEffect(() => {
-    requestWithOptions(HTTPRequestCheckReview.getHiddenDangerList(task.taskSerialNumber ?? ''), [], (envelope) => {
-      if (mounted.current) setHazards(recordsIn<HiddenDanger>(envelope.result));
-    });
-  }, [task.taskSerialNumber, mounted]);
-  return hazards;
-}
-
-const errorOnly = [RequestOptions.showErrorMessage];
+import { ReviewTaskScreen } from './ReviewTaskScreen';
+import { useHazardsReadSinceMount, useReviewHazards } from './useReviewHazards';
 
 /** A review under way: each hazard to verify, then "下一步". */
 export function CheckReviewInprogressPage({ checkTask }: { checkTask: CheckTask }) {
-  const hazards = useReviewHazards(checkTask, errorOnly);
+  const query = useReviewHazards(checkTask, { refetchOnScreenFocus: true });
+  // Until the first list since coming up has arrived, the whole view is the spinner.
+  const fresh = useHazardsReadSinceMount(checkTask.id);
+  const hazards = fresh ? query.data : undefined;
+  if (!hazards && query.loadFail) {
+    return (
+      <View style={styles.failed}>
+        <NavigationBar title="整改复查" />
+        <PreloadFailView errorMsg={query.failMessage} onRetry={query.reload} />
+      </View>
+    );
+  }
   if (!hazards) {
     return (
       <View style={styles.loading} testID="CheckReviewInprogressPage-loading">
@@ -68,7 +43,7 @@ export function CheckReviewInprogressPage({ checkTask }: { checkTask: CheckTask 
       Toast.show(UnverifiedMessage);
       return;
     }
-    NavigationUtil.replace('CheckReviewResultFillPage', { checkTask });
+    NavigationUtil.replace('CheckReviewResultFillPage', { id: checkTask.id ?? '' });
   };
   return (
     <TaskViewFrame
@@ -80,7 +55,7 @@ export function CheckReviewInprogressPage({ checkTask }: { checkTask: CheckTask 
       <BaseCell
         title="任务详情"
         showSeparatorLine={false}
-        onPress={() => NavigationUtil.goPage('CheckReviewPendingPage', { checkTask, browse: true })}
+        onPress={() => NavigationUtil.goPage('CheckReviewPendingPage', { id: checkTask.id ?? '', browse: true })}
       />
       <SectionHeader title="待核验隐患" style={styles.header} />
       {hazards.map((hazard, index) => (
@@ -88,7 +63,7 @@ export function CheckReviewInprogressPage({ checkTask }: { checkTask: CheckTask 
           key={String(hazard.id ?? index)}
           data={hazard}
           testID={`review-hazard-${index}`}
-          onPress={() => NavigationUtil.goPage('CheckReviewHiddendangerVerificationPage', { hiddenDanger: hazard, checkTask })}
+          onPress={() => NavigationUtil.goPage('CheckReviewHiddendangerVerificationPage', { taskId: checkTask.id ?? '', hazardId: hazard.id ?? '' })}
         />
       ))}
     </TaskViewFrame>
@@ -96,10 +71,11 @@ export function CheckReviewInprogressPage({ checkTask }: { checkTask: CheckTask 
 }
 
 export default function CheckReviewInprogressScreen({ route }: ScreenProps<'CheckReviewInprogressPage'>) {
-  return <CheckReviewInprogressPage checkTask={route.params.checkTask} />;
+  return <ReviewTaskScreen id={route.params.id} content={(task) => <CheckReviewInprogressPage checkTask={task} />} />;
 }
 
 const styles = StyleSheet.create({
+  failed: { flex: 1, backgroundColor: ThemeColors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColors.background },
   header: { marginTop: 15 },
 });

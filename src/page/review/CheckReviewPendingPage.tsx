@@ -6,6 +6,7 @@ import { BottomActionButtonType, BottomActionView } from '../../component/Bottom
 import type { CheckTask } from '../../network/records';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { CheckReviewDetailView } from './CheckReviewDetailView';
+import { ReviewTaskScreen } from './ReviewTaskScreen';
 import { startReview } from './reviewFlows';
 
 export interface CheckReviewPendingPageProps {
@@ -34,7 +35,8 @@ export function CheckReviewPendingPage({ checkTask, browse = false }: CheckRevie
 }
 
 export default function CheckReviewPendingScreen({ route }: ScreenProps<'CheckReviewPendingPage'>) {
-  return <CheckReviewPendingPage checkTask={route.params?.checkTask} browse={route.params?.browse === true} />;
+  const browse = route.params?.browse === true;
+  return <ReviewTaskScreen id={route.params?.id} content={(task) => <CheckReviewPendingPage checkTask={task} browse={browse} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,8 @@ import { useExportReportAction } from '../report/pdf/useExportReportAction';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import type { CheckTask } from '../../network/records';
-import { useReviewHazardsOnce } from './CheckReviewInprogressPage';
+import { ReviewTaskScreen } from './ReviewTaskScreen';
+import { useReviewHazards } from './useReviewHazards';
 import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewReportVerificationView } from './CheckReviewReportBlocks';
 import { CheckResultReportSignView } from '../sign/CheckResultReportSignView';
 
@@ -16,9 +17,9 @@ export interface CheckReviewReportProps {
   preview?: boolean;
 }
 
-/** The review's report, from the record it was opened with. */
+/** The review's report, from the review as the cache holds it (the screen beneath has just read it). */
 export function CheckReviewReport({ checkTask, preview = false }: CheckReviewReportProps) {
-  const hazards = useReviewHazardsOnce(checkTask);
+  const hazards = useReviewHazards(checkTask, { quiet: true }).data ?? [];
   const exportAction = useExportReportAction(preview ? undefined : checkTask);
   return (
     <View style={styles.page} testID="CheckReviewReportPage">
@@ -35,7 +36,8 @@ export function CheckReviewReport({ checkTask, preview = false }: CheckReviewRep
 }
 
 export default function CheckReviewReportPage({ route }: ScreenProps<'CheckReviewReportPage'>) {
-  return <CheckReviewReport checkTask={route.params.checkTask} preview={route.params.preview === true} />;
+  const preview = route.params.preview === true;
+  return <ReviewTaskScreen id={route.params.id} content={(task) => <CheckReviewReport checkTask={task} preview={preview} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -12,11 +12,12 @@ import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview
 import { SignatureState, SignatureType } from '../../network/enums';
 import type { CheckTask } from '../../network/records';
 import { uploadFileWithPath } from '../photo/upload';
-import { useReviewHazardsOnce } from './CheckReviewInprogressPage';
 import { CheckReviewReportDetailView, CheckReviewReportResultView, CheckReviewReportVerificationView } from './CheckReviewReportBlocks';
 import { closePad, replaceTaskPage } from '../sign/taskPage';
 import { useSignaturePad } from '../sign/signFlow';
-import { sendReviewStep } from './reviewFlows';
+import { forgetReview, sendReviewStep } from './reviewFlows';
+import { ReviewTaskScreen } from './ReviewTaskScreen';
+import { useReviewHazards } from './useReviewHazards';
 import { sendWorkflowStep } from '../shared/workflowStep';
 import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
@@ -24,7 +25,7 @@ export const LeaderRole = '检查负责人';
 
 /** The person in charge confirms the review's result and signs; or takes it back to the verifications. */
 export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: CheckTask }) {
-  const hazards = useReviewHazardsOnce(checkTask);
+  const hazards = useReviewHazards(checkTask, { quiet: true }).data ?? [];
   // The review screen that embeds this page (or this page itself when opened on its own).
   const routeKey = useRoute().key;
   const run = useSingleFlow();
@@ -52,8 +53,10 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
             fileJson: JSON.stringify(upload),
           }),
           { task: checkTask },
-          () => {
+          (_envelope, fresh) => {
             closePad();
+            // The fresh review screen shows the signing list, not the cached confirmation.
+            forgetReview(checkTask.id, { fresh: fresh !== undefined });
             replaceTaskPage(routeKey, checkTask.id, 'ReviewDetailPage');
           },
           done,
@@ -85,7 +88,7 @@ export function CheckReviewResultConfirmAndSignPage({ checkTask }: { checkTask: 
 }
 
 export default function CheckReviewResultConfirmAndSignScreen({ route }: ScreenProps<'CheckReviewResultConfirmAndSignPage'>) {
-  return <CheckReviewResultConfirmAndSignPage checkTask={route.params.checkTask} />;
+  return <ReviewTaskScreen id={route.params.id} content={(task) => <CheckReviewResultConfirmAndSignPage checkTask={task} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
@@ -10,57 +10,63 @@ import { BottomActionButtonType, BottomActionView } from '../../component/Bottom
 import { useSelectDate } from '../../component/ComponentsUtils';
 import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
+import { PreloadFailView } from '../../component/PreloadView';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
-import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
-import { asRecord, recordsIn, type CheckTask, type HiddenDanger } from '../../network/records';
-import { requestWithOptions } from '../../network/request';
-import { RequestOptions } from '../../network/types';
+import { failureMessage } from '../../network/query/fetch';
+import { useTask } from '../../network/query/task';
 import { HiddenDangerCell } from '../shared/hazard/HiddenDangerCell';
 import { openStep } from '../shared/openStep';
 import { CheckProgressView } from '../shared/CheckProgressView';
-import { useMounted } from '../shared/useMounted';
 import { sendReviewStep } from './reviewFlows';
 import { completeReviewBody, formatDay, needsRectification, resultLabel } from './reviewFigures';
-
-const errorOnly = [RequestOptions.showErrorMessage];
+import { useReviewHazards } from './useReviewHazards';
 
 /** The review's result: the server's verdict, notes and, when rectification goes on, the new deadline. */
 export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckReviewResultFillPage'>) {
-  const [task, setTask] = useState<CheckTask>(route.params.checkTask);
-  const [hazards, setHazards] = useState<HiddenDanger[] | undefined>(undefined);
+  const { id } = route.params;
+  // Read afresh: the server has just decided the result from the verifications.
+  const taskQuery = useTask(id);
+  const task = taskQuery.data;
+  const hazardsQuery = useReviewHazards(task);
+  const hazards = hazardsQuery.data;
   const [deadline, setDeadline] = useState<Date | undefined>(undefined);
   const selectDate = useSelectDate('deadline');
-  const mounted = useMounted();
   const run = useSingleFlow();
-  const id = route.params.checkTask.id;
+  // Shown once the task's fresh answer is in; a later refresh redraws the form without taking it away.
+  const [shown, setShown] = useState(false);
+  if (!shown && taskQuery.isFetchedAfterMount && taskQuery.isSuccess && hazards !== undefined) setShown(true);
   // The deadline is all this screen takes; the notes have their own screen and draft.
   const draft = useDraft({
     form: 'CheckReviewResultFillPage',
-    scope: id === undefined ? undefined : String(id),
+    scope: String(id),
     values: { deadline: deadline ? deadline.getTime() : null },
-    ready: hazards !== undefined,
+    ready: shown,
     restore: (values: { deadline?: unknown }) => {
       const time = typeof values.deadline === 'number' ? new Date(values.deadline) : undefined;
       setDeadline(time && !Number.isNaN(time.getTime()) ? time : undefined);
     },
   });
 
-  useEffect(() => {
-    if (id === undefined) return;
-    requestWithOptions(HTTPRequestCheck.getCheckTaskDetail(id), errorOnly, (envelope) => {
-      const record = asRecord<CheckTask>(envelope.result);
-      if (!mounted.current || !record) return;
-      setTask(record);
-      requestWithOptions(HTTPRequestCheckReview.getHiddenDangerList(record.taskSerialNumber ?? ''), errorOnly, (list) => {
-        if (mounted.current) setHazards(recordsIn<HiddenDanger>(list.result));
-      });
-    });
-  }, [id, mounted]);
+  const failed = (taskQuery.isError && !taskQuery.isFetching) || (hazardsQuery.loadFail && hazards === undefined);
+  if (!shown && failed) {
+    return (
+      <View style={styles.page}>
+        <NavigationBar title="整改复查" />
+        <PreloadFailView
+          errorMsg={failureMessage(taskQuery.error) ?? hazardsQuery.failMessage}
+          onRetry={() => {
+            void taskQuery.refetch({ cancelRefetch: true });
+            hazardsQuery.reload();
+          }}
+        />
+      </View>
+    );
+  }
 
-  if (!hazards) {
+  if (!shown || !task || !hazards) {
     return (
       <View style={styles.page}>
         <NavigationBar title="整改复查" />
@@ -90,7 +96,7 @@ export default function CheckReviewResultFillPage({ route }: ScreenProps<'CheckR
           <HiddenDangerCell
             key={String(hazard.id ?? index)}
             data={hazard}
-            onPress={() => NavigationUtil.goPage('CheckReviewViewHiddendangerVerificationPage', { checkTask: task, hiddenDanger: hazard })}
+            onPress={() => NavigationUtil.goPage('CheckReviewViewHiddendangerVerificationPage', { taskId: id, hazardId: hazard.id ?? '' })}
           />
         ))}
         <SectionHeader title="整改复查结果" />

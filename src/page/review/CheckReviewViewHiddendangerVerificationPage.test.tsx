@@ -2,13 +2,18 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../../jest/render';
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
+import { queryClient } from '../../network/query/client';
+import { queryKeys } from '../../network/query/keys';
 import type { HiddenDanger } from '../../network/records';
 
 const photo = JSON.stringify([{ fileUrl: 'http://files.test/a.jpg' }]);
 
 async function show(hiddenDanger: HiddenDanger) {
   await renderApp();
-  act(() => NavigationUtil.goPage('CheckReviewViewHiddendangerVerificationPage', { hiddenDanger }));
+  // As the review's screens leave the cache: the review and its list, which holds the hazard.
+  queryClient.setQueryData(queryKeys.task(7), { id: 7, taskSerialNumber: 'R-7' });
+  queryClient.setQueryData(queryKeys.reviewHazards(7), [{ id: 2 }, hiddenDanger]);
+  act(() => NavigationUtil.goPage('CheckReviewViewHiddendangerVerificationPage', { taskId: 7, hazardId: hiddenDanger.id ?? '' }));
   await screen.findByTestId('CheckReviewViewHiddendangerVerificationPage');
 }
 

@@ -7,14 +7,20 @@ import { NavigationBar } from '../../component/NavigationBar';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { VerticalCell } from '../../component/VerticalCell';
+import type { HiddenDanger } from '../../network/records';
 import { HiddenDangerDetailView } from '../shared/hazard/HiddenDangerDetailView';
 import { PhotoBlock, RectifiedSituationView } from './RectifiedSituationView';
 import { orDash, verdictText } from './reviewFigures';
+import { ReviewHazardScreen } from './ReviewTaskScreen';
 import { VerificationStamp } from './VerificationStamp';
 
 /** A verification, read-only: what the site did and what the review found. */
 export default function CheckReviewViewHiddendangerVerificationPage({ route }: ScreenProps<'CheckReviewViewHiddendangerVerificationPage'>) {
-  const { hiddenDanger } = route.params;
+  const { taskId, hazardId } = route.params;
+  return <ReviewHazardScreen taskId={taskId} hazardId={hazardId} title="核验情况" content={(_task, hazard) => <VerificationView hiddenDanger={hazard} />} />;
+}
+
+function VerificationView({ hiddenDanger }: { hiddenDanger: HiddenDanger }) {
   const verdict = verdictText(hiddenDanger);
   return (
     <View style={styles.page} testID="CheckReviewViewHiddendangerVerificationPage">

@@ -1,6 +1,8 @@
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import { Toast } from '../../component/Toast';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
+import { queryClient } from '../../network/query/client';
+import { queryKeys } from '../../network/query/keys';
 import type { CheckTask, Id } from '../../network/records';
 import type { RequestDescriptor } from '../../network/types';
 import { LoacationPermissionCheck } from '../photo/permissionCheck';
@@ -8,12 +10,23 @@ import { projectDistanceCheck } from '../shared/projectDistanceCheck';
 import { sendWorkflowStep } from '../shared/workflowStep';
 import { mayRunOnlineStep } from '../shared/capture/onlineStep';
 
+/**
+ * A review a step has moved on: the cache lets go of it, so that the next review screen loads it
+ * afresh instead of showing the step just taken. `fresh`: the step's outcome was read already.
+ */
+export function forgetReview(id: Id | undefined, { fresh = false } = {}): void {
+  if (id === undefined || id === null) return;
+  if (!fresh) queryClient.removeQueries({ queryKey: queryKeys.task(id), exact: true });
+  queryClient.removeQueries({ queryKey: queryKeys.reviewHazards(id), exact: true });
+}
+
 /** Every step that moves a review on ends here: a fresh review screen that loads it again. */
-export function reopenReviewPage(id: Id | undefined): void {
+export function reopenReviewPage(id: Id | undefined, { fresh = false } = {}): void {
   if (id === undefined) {
     NavigationUtil.goBack();
     return;
   }
+  forgetReview(id, { fresh });
   NavigationUtil.replace('ReviewDetailPage', { id });
 }
 
@@ -23,7 +36,7 @@ export function sendReviewStep(descriptor: RequestDescriptor, task: CheckTask, d
     done();
     return;
   }
-  sendWorkflowStep(descriptor, { task }, () => reopenReviewPage(task.id), done);
+  sendWorkflowStep(descriptor, { task }, (_envelope, fresh) => reopenReviewPage(task.id, { fresh: fresh !== undefined }), done);
 }
 
 /** "开始复查": position permission, the project distance check, then the start. */

@@ -70,7 +70,7 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
       <BottomActionButton
         title="报告预览"
         type={BottomActionButtonType.Black}
-        onPress={() => NavigationUtil.goPage('CheckReviewReportPage', { checkTask, preview: true })}
+        onPress={() => NavigationUtil.goPage('CheckReviewReportPage', { id: checkTask.id ?? '', preview: true })}
       />
       <BottomActionButton title="完成签字" type={BottomActionButtonType.Theme} style={styles.gap} onPress={complete} />
     </BottomActionContainerView>

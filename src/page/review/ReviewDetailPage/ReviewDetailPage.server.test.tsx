@@ -195,7 +195,9 @@ test('a failed upload shows on its tile and, on save, which photo failed; nothin
   fakeFiles.contents.delete(taken);
   fireEvent.press(grid.getByTestId('photo-edit-item-0'));
   await waitFor(() => expect(grid.queryByTestId('upload-failed-photo-edit-item-0')).toBeNull());
-  await waitFor(() => expect(grid.queryByTestId('upload-uploading-photo-edit-item-0')).toBeNull());
+  // Asked as true/false: a failed toBeNull prints the whole element tree, seconds of work each
+  // time that would hold the upload's own answer back.
+  await waitFor(() => expect(grid.queryByTestId('upload-uploading-photo-edit-item-0') === null).toBe(true));
   fireEvent.press(screen.getByTestId('verify-fail'));
   await waitFor(() => expect(currentRouteName()).toBe('ReviewDetailPage'));
   expect(verifications.count()).toBe(1);

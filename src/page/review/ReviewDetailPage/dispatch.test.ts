@@ -1,5 +1,5 @@
 import type { CheckTask } from '../../../network/records';
-import { reviewContent, reviewDispatchTable, reviewIdOf, reviewRowMatches, type ReviewContent } from './dispatch';
+import { reviewContent, reviewDispatchTable, reviewRowMatches, type ReviewContent } from './dispatch';
 
 const pending: ReviewContent = { view: 'CheckReviewPendingPage' };
 const verifying: ReviewContent = { view: 'CheckReviewInprogressPage' };
@@ -44,13 +44,4 @@ test('every row of the table is the first match of some case', () => {
     ),
   );
   expect([...firstRows].sort((a, b) => a - b)).toEqual(reviewDispatchTable.map((_, index) => index));
-});
-
-test.each([
-  ['the record id wins over id', { id: 1, checkTask: { id: 2 } }, 2],
-  ['a record without an id leaves id', { id: 1, checkTask: { projectName: 'x' } }, 1],
-  ['id alone', { id: '17' }, '17'],
-  ['nothing', undefined, undefined],
-])('the id the screen loads: %s', (_name, params, expected) => {
-  expect(reviewIdOf(params)).toBe(expected);
 });

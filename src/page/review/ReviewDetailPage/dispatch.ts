@@ -1,5 +1,5 @@
 import { CheckTaskExecutionNode as Node, TaskState } from '../../../network/enums';
-import type { CheckTask, Id } from '../../../network/records';
+import type { CheckTask } from '../../../network/records';
 
 /** What the review screen shows for a loaded review. */
 export type ReviewContent =
@@ -41,11 +41,4 @@ export function reviewRowMatches(row: ReviewDispatchRow, task: CheckTask): boole
 /** The content for a review; the last row takes every task, so there always is one. */
 export function reviewContent(task: CheckTask, table: readonly ReviewDispatchRow[] = reviewDispatchTable): ReviewContent {
   return table.find((row) => reviewRowMatches(row, task))?.content ?? { view: 'CheckReviewFinishedPage' };
-}
-
-/** The id the screen loads: the record's own id when a record with one is given, else `id`. */
-export function reviewIdOf(params: { id?: Id; checkTask?: CheckTask } | undefined): Id | undefined {
-  const fromRecord = params?.checkTask?.id;
-  if (fromRecord !== undefined && fromRecord !== null && fromRecord !== '') return fromRecord;
-  return params?.id;
 }

@@ -1,15 +1,18 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import type { CheckTask } from '../../../network/records';
 import { useTaskGone } from '../../shared/taskGone';
 import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
-import { StyleSheet, View } from 'react-native';
 import { TaskSyncView } from '../../shared/capture/TaskSyncView';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
 import { CheckReviewInprogressPage } from '../CheckReviewInprogressPage';
 import { CheckReviewPendingPage } from '../CheckReviewPendingPage';
 import { CheckReviewResultConfirmAndSignPage } from '../CheckReviewResultConfirmAndSignPage';
-import { reviewContent, reviewIdOf, type ReviewContent } from './dispatch';
+import { reloadReviewHazards } from '../useReviewHazards';
+import { reviewContent, type ReviewContent } from './dispatch';
 
 function ContentView({ task, content }: { task: CheckTask; content: ReviewContent }) {
   switch (content.view) {
@@ -30,12 +33,18 @@ function ContentView({ task, content }: { task: CheckTask; content: ReviewConten
 
 /** The one screen through which a review is worked on; it shows the view of the review's stage. */
 export default function ReviewDetailPage({ route, navigation }: ScreenProps<'ReviewDetailPage'>) {
-  const id = reviewIdOf(route.params);
+  const id = route.params?.id;
   const state = useTaskOnFocus(id, '复查详情无法识别', useTaskGone(id, navigation));
+  const client = useQueryClient();
+  // Once the queued verifications went through, the server's counts and verdicts are the ones to show.
+  const synced = () => {
+    state.load();
+    if (id !== undefined) reloadReviewHazards(client, id);
+  };
   return (
     <View style={styles.fill}>
       <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />
-      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={state.load} />
+      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={synced} />
     </View>
   );
 }
