@@ -25,6 +25,23 @@ export interface ScreenQuery<T> {
 }
 
 /**
+ * Calls `read` each time the screen comes back into view, not on its first coming into view (the
+ * mount reads already).
+ */
+export function useReadOnReturn(read: () => void, enabled = true): void {
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      if (enabled) read();
+    }, [enabled, read]),
+  );
+}
+
+/**
  * A screen's read of server data through the cache: shown at once when the cache holds it, kept
  * while the screen is in the stack, and read again on coming into view when asked to.
  */
@@ -36,16 +53,7 @@ export function useScreenQuery<T>({ refetchOnScreenFocus = false, ...options }: 
     if (enabled) void refetch({ cancelRefetch: true });
   }, [enabled, refetch]);
 
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      if (refetchOnScreenFocus) reload();
-    }, [refetchOnScreenFocus, reload]),
-  );
+  useReadOnReturn(reload, refetchOnScreenFocus);
 
   return {
     data: query.data,

@@ -5,7 +5,7 @@ import { useScreenQuery, type ScreenQuery } from '../../component/query/useScree
 import { isSameId } from '../../network/ids';
 import { queryKeys } from '../../network/query/keys';
 import { readReviewHazards } from '../../network/query/reviewHazards';
-import { readTask, taskChanged } from '../../network/query/task';
+import { taskQuery } from '../../network/query/task';
 import type { CheckTask, HiddenDanger, Id } from '../../network/records';
 import type { TaskOnFocus } from '../shared/useTaskOnFocus';
 
@@ -14,16 +14,7 @@ import type { TaskOnFocus } from '../shared/useTaskOnFocus';
  * screen beneath has just read it), read once when the screen was opened by its address.
  */
 export function useReviewTask(id: Id | undefined): TaskOnFocus {
-  const query = useScreenQuery<CheckTask>({
-    queryKey: queryKeys.task(id ?? ''),
-    queryFn: async ({ client }) => {
-      const task = await readTask(id as Id);
-      taskChanged(client, task, { keepTask: true });
-      return task;
-    },
-    enabled: id !== undefined,
-    refetchOnMount: false,
-  });
+  const query = useScreenQuery<CheckTask>({ ...taskQuery(id), enabled: id !== undefined, refetchOnMount: false });
   return { task: query.data, loading: query.loading, loadFail: id === undefined || query.loadFail, failMessage: query.failMessage, load: query.reload };
 }
 

@@ -1,9 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationBar } from '../../component/NavigationBar';
+import { useReadOnReturn } from '../../component/query/useScreenQuery';
 import { PreloadFailView, PreloadView } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
 import { failureMessage, RequestFailure, UnreadableReply } from '../../network/query/fetch';
@@ -43,17 +43,7 @@ export function useTaskOnFocus(
     if (id !== undefined) reloadTask(client, id).catch(() => undefined);
   }, [client, id]);
 
-  // The mount reads already; each later coming into view reads again.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      load();
-    }, [load]),
-  );
+  useReadOnReturn(load);
 
   // Each failure is met once, when it happens; one taken over shows no failure view.
   const envelope = error instanceof RequestFailure ? error.envelope : undefined;
