@@ -32,7 +32,7 @@ export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
 
   // Read again each time the screen comes back into view: another expert may have taken records
   // back and changed the hazards since. A date already chosen stays.
-  const { task } = useTaskOnFocus(id, '检查情况确认无法识别');
+  const { data: task } = useTaskOnFocus(id, '检查情况确认无法识别');
 
   if (!task) {
     return (
