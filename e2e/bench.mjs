@@ -31,7 +31,7 @@
 //   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_INPUTS=wheel,touch (the scrolling inputs)
 //   BENCH_BEFORE=folder: an earlier web build of this app opened beside it (start; frames and
 //                        search too, run by run in turn, its files given to the page in place of dist/)
-//   BENCH_PROFILE=folder: a CPU profile of each 4× scroll    BENCH_TRACE=folder: a trace of it    (parts also: cached, scroll, photo)
+//   BENCH_PROFILE=folder: a CPU profile of each 4× scroll and of the task screen's opens    BENCH_TRACE=folder: a trace of the scroll    (parts also: cached, scroll, photo)
 
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -883,15 +883,25 @@ async function laterScreenRun(browser, base, login) {
   await page.waitForLoadState('networkidle');
   await sleep(2500);
   const opens = [];
+  const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
+  if (cdp) await cdp.send('Profiler.enable');
   for (let i = 0; i < 2; i += 1) {
     await page.evaluate(() => {
       window.__tapAt = undefined;
       window.__openAt = undefined;
     });
     requestAt = undefined;
+    if (cdp) await cdp.send('Profiler.start');
     const tapped = Date.now();
     await row.click();
     await page.waitForFunction(() => window.__openAt !== undefined, null, { timeout: 30_000, polling: 20 });
+    if (cdp) {
+      // What the main thread did from the tap until the screen was drawn (and a little after).
+      const file = path.resolve(process.env.BENCH_PROFILE, `later-${i === 0 ? 'first' : 'again'}-${Date.now()}.cpuprofile`);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      console.log(`  profile of the task screen's ${i === 0 ? 'first open' : 'reopen'}: ${file}`);
+    }
     opens.push({
       open: await page.evaluate(() => window.__openAt - window.__tapAt),
       request: requestAt === undefined ? undefined : requestAt - tapped,
