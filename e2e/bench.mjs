@@ -31,7 +31,7 @@
 //   BENCH_SCROLL_SPEED (px/s, default 4000)    BENCH_INPUTS=wheel,touch (the scrolling inputs)
 //   BENCH_BEFORE=folder: an earlier web build of this app opened beside it (start; frames and
 //                        search too, run by run in turn, its files given to the page in place of dist/)
-//   BENCH_PROFILE=folder: a CPU profile of each 4× scroll    BENCH_TRACE=folder: a trace of it    (parts also: cached, scroll, photo)
+//   BENCH_PROFILE=folder: a CPU profile of each 4× scroll, of the task screen's opens and of a 4× search keystroke    BENCH_TRACE=folder: a trace of the scroll, of a search keystroke and of the task screen's opens    (parts also: cached, scroll, photo)
 
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -883,15 +883,28 @@ async function laterScreenRun(browser, base, login) {
   await page.waitForLoadState('networkidle');
   await sleep(2500);
   const opens = [];
+  const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
+  if (cdp) await cdp.send('Profiler.enable');
   for (let i = 0; i < 2; i += 1) {
     await page.evaluate(() => {
       window.__tapAt = undefined;
       window.__openAt = undefined;
     });
     requestAt = undefined;
+    if (cdp) await cdp.send('Profiler.start');
+    const trace = process.env.BENCH_TRACE && path.resolve(process.env.BENCH_TRACE, `later-${i === 0 ? 'first' : 'again'}-${Date.now()}.json`);
+    if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.compile', 'blink.user_timing'] });
     const tapped = Date.now();
     await row.click();
     await page.waitForFunction(() => window.__openAt !== undefined, null, { timeout: 30_000, polling: 20 });
+    if (trace) await browser.stopTracing();
+    if (cdp) {
+      // What the main thread did from the tap until the screen was drawn (and a little after).
+      const file = path.resolve(process.env.BENCH_PROFILE, `later-${i === 0 ? 'first' : 'again'}-${Date.now()}.cpuprofile`);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      console.log(`  profile of the task screen's ${i === 0 ? 'first open' : 'reopen'}: ${file}`);
+    }
     opens.push({
       open: await page.evaluate(() => window.__openAt - window.__tapAt),
       request: requestAt === undefined ? undefined : requestAt - tapped,
@@ -942,9 +955,25 @@ async function searchRuns(browser, base, login, text, build) {
         window.__inputAt = undefined;
         window.__resultAt = undefined;
       });
+      // The last keystroke at 4× as a trace, for Chrome's Performance panel.
+      const trace = process.env.BENCH_TRACE && cpu === 4 && i === SEARCH_RUNS - 1;
+      if (trace) await browser.startTracing(page, { path: path.resolve(process.env.BENCH_TRACE, `search-4x-${build?.name ?? ''}${Date.now()}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+      const profile = process.env.BENCH_PROFILE && cpu === 4 && i === SEARCH_RUNS - 1;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       // One character as a keyboard or an input method types it: one input event.
       await page.keyboard.insertText(text);
       await page.waitForFunction(() => window.__resultAt !== undefined, null, { timeout: 30_000, polling: 50 });
+      if (trace) await browser.stopTracing();
+      if (profile) {
+        const file = path.resolve(process.env.BENCH_PROFILE, `search-4x-${build?.name ?? ''}${Date.now()}.cpuprofile`);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        console.log(`  profile of a 4× search keystroke: ${file}`);
+      }
       app.push(await page.evaluate(() => window.__resultAt - window.__inputAt));
       await input.fill('');
       await page.getByTestId('FirstTimeCheckListPage-search').waitFor({ state: 'detached', timeout: 30_000 });

@@ -30,13 +30,17 @@ export function webBuildIsCurrent(root: string): boolean {
   return built > 0 && built >= Math.max(...SOURCES.map((p) => newestMtime(path.join(root, p))));
 }
 
+// Expo's removal of unused exports: the libraries' index files re-export far more than the app
+// uses, and every byte before the login screen is paid on a weak link. Set to '0' to build without.
+const TreeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * Exports the web app into dist/, writes the service worker that keeps it for offline use, and
  * the compressed copies. `--clear`: Metro's transform
  * cache would otherwise keep the app config (and so the settings) of an earlier build.
  */
 export function exportWebApp(root: string, env: NodeJS.ProcessEnv = process.env): number {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: root, stdio: 'inherit', env });
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: root, stdio: 'inherit', env: { ...TreeShaking, ...env } });
   if (result.status !== 0) return result.status ?? 1;
   const worker = spawnSync(process.execPath, [path.join(root, 'scripts', 'buildServiceWorker.mjs'), path.join(root, 'dist')], { cwd: root, stdio: 'inherit', env });
   if (worker.status !== 0) return worker.status ?? 1;

@@ -3,18 +3,15 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { useEffect, useState, type ComponentType } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClientProvider } from '@tanstack/react-query';
 
 import { Loading, useIsLoadingShown } from '../component/Loading';
 import { OfflineBanner } from '../component/OfflineBanner';
 import { ToastHost } from '../component/Toast';
-import { followDevice, queryClient } from '../network/query/client';
 import { AlertHost } from '../platform/alert';
-import { connectivity } from '../platform/connectivity';
 import { ImageBrowserHost } from '../platform/imageBrowser/host';
 import { firstScreenReady, preloadLaterScreens } from './laterRoutes';
 import { Root } from './Root';
-import { outbox, useOnline, useOutboxVersion } from '../network/outbox';
+import { useOnline, useWaitingCount } from '../network/outbox/waiting';
 import { startUp } from './startUp';
 import { navigationRef } from '../component/navigation/navigationRef';
 import { mainScreens, modalScreens } from './routes';
@@ -45,9 +42,7 @@ const modalOptions: StackNavigationOptions = {
 
 // Its own component: a change of the queue redraws the strip, not the navigator.
 function OutboxBanner() {
-  const online = useOnline();
-  useOutboxVersion();
-  return <OfflineBanner online={online} waiting={outbox.waitingCount()} />;
+  return <OfflineBanner online={useOnline()} waiting={useWaitingCount()} />;
 }
 
 export default function App() {
@@ -56,7 +51,6 @@ export default function App() {
 
   // A first screen whose code comes later is drawn once it has come: no waiting view in between.
   useEffect(() => startUp((name) => void firstScreenReady(name).then(() => setInitialRoute(name))), []);
-  useEffect(() => followDevice(connectivity), []);
   // Once the first screen is chosen, the code of the screens after it may come (in the browser).
   const started = initialRoute !== undefined;
   useEffect(() => {
@@ -67,7 +61,6 @@ export default function App() {
 
   return (
     <Root>
-      <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <View style={styles.fill} aria-busy={isBusy} testID="app-screens">
@@ -93,7 +86,6 @@ export default function App() {
           <ToastHost />
         </View>
       </SafeAreaProvider>
-      </QueryClientProvider>
     </Root>
   );
 }

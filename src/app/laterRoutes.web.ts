@@ -6,10 +6,16 @@ import { laterScreenNames } from './screenRegistry';
 // so that a tap rarely waits for them.
 const PreloadDelay = 1500;
 
+// Set once the stored state is read; the later code's services that need it start from then on.
+let servicesAllowed = false;
+let startServices: (() => void) | undefined;
+
 // All later areas in one bundle: the first of their screens opened brings the others along.
 const later = lazyScreens(laterScreenNames, () =>
   import('./laterAreas').then((module) => {
     module.startLaterAreas();
+    startServices = module.startOutbox;
+    if (servicesAllowed) startServices();
     return module.laterAreaRoutes;
   }),
 );
@@ -19,6 +25,16 @@ export const laterRoutes: ScreenEntry[] = later.routes;
 
 /** The later areas' services start as their code comes (see the loader above): nothing to do at start-up. */
 export function startLaterAreas(): void {}
+
+/**
+ * Starts the outbox once the stored state is read, or as soon as its code comes after that. It
+ * comes with the later screens: the login screen has no login to send with, and a home waits
+ * for that code anyway.
+ */
+export function startLaterServices(): void {
+  servicesAllowed = true;
+  startServices?.();
+}
 
 /** Fetches the later screens' code shortly after the first screen, unless a tap did already. */
 export function preloadLaterScreens(): void {

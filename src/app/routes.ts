@@ -6,7 +6,7 @@ import { mainScreenOrder, modalScreenOrder } from './screenRegistry';
 
 export { mainScreenOrder, modalScreenOrder } from './screenRegistry';
 
-// The login screen and the sheets come with the first bundle. Every other area is joined in
+// The login screen and the action sheet come with the first bundle. Every other area is joined in
 // laterAreas.ts: in the browser its code comes after the login screen, or before a home that is
 // the first screen (laterRoutes.web.ts).
 const areaRoutes: ScreenEntry[] = [...loginRoutes, ...laterRoutes, ...componentRoutes];

@@ -1,6 +1,6 @@
 import type { PathConfigMap } from '@react-navigation/native';
 
-import { componentScreens } from '../component/screens';
+import { componentScreens, pickerScreens } from '../component/screens';
 import type { AreaScreens } from '../component/navigation/registry';
 import type { RootStackParamList, ScreenName } from '../component/navigation/routeTypes';
 import { confirmScreens } from '../page/check/confirm/screens';
@@ -36,6 +36,7 @@ export const screenAreas = [
   projectScreens,
   photoScreens,
   componentScreens,
+  pickerScreens,
 ] as const;
 
 // Fails to compile when a screen of the param list is declared by no area.

@@ -9,8 +9,7 @@ import type { ScreenName } from '../component/navigation/routeTypes';
 import { shellRequestFeedback } from './requestFeedback';
 import { installShell } from './session';
 import { __INREVIEWStorageKey__, setInReview } from '../network/reviewMode';
-import { startLaterAreas } from './laterRoutes';
-import { startOutbox } from '../network/outbox';
+import { startLaterAreas, startLaterServices } from './laterRoutes';
 import { registerServiceWorker } from './serviceWorker';
 
 function read(key: string): Promise<string | null> {
@@ -39,8 +38,9 @@ export function startUp(setInitialRoute: (name: ScreenName) => void): () => void
     .catch(() => false)
     .then((isLogin) => {
       if (!mounted) return;
-      // Writes left by an earlier run go out as soon as there is a connection.
-      startOutbox();
+      // Writes left by an earlier run go out as soon as there is a connection (in the browser once
+      // the code that holds the queue has come, which is before any screen that writes is drawn).
+      startLaterServices();
       if (isLogin) {
         initSDK();
         setInitialRoute(homeScreenName());

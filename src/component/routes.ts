@@ -7,7 +7,4 @@ import { componentScreens } from './screens';
 /** The sheets drawn over the current screen. */
 export const componentRoutes: ScreenEntry[] = bindArea(componentScreens, {
   UIActionSheetPage: onFirstRender((): typeof import('./UIActionSheetPage') => require('./UIActionSheetPage')),
-  DateSelectPage: onFirstRender((): typeof import('./DateSelectPage') => require('./DateSelectPage')),
-  MutiSelectPage: onFirstRender((): typeof import('./MutiSelectPage') => require('./MutiSelectPage')),
-  SepicalCheckMutiSelectPage: onFirstRender((): typeof import('./SepicalCheckMutiSelectPage') => require('./SepicalCheckMutiSelectPage')),
 });

@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -142,8 +143,8 @@ const FirstRows = 8;
 // Rows added to a long list per step while it scrolls: a few at a time keep each step within a
 // frame or two on a slow phone, where the default of ten made one long step of them.
 const RowsPerStep = 3;
-// The first result is drawn alone, the moment the answer has come, and the rest of the screen in
-// the list's next step: drawing a screenful of cards first took four times as long on a slow phone.
+// The first result is drawn alone, the moment the answer has come, and the rest in the next frame:
+// drawing a screenful of cards first took four times as long on a slow phone.
 const FirstResults = 1;
 
 // The bar keeps its own text: the list's state changes (the overlay opening, the answers coming)
@@ -217,29 +218,41 @@ const MainList = memo(function MainList<T extends object>({
 interface SearchResultsProps<T extends object> {
   shown: boolean;
   results: T[];
-  renderItem: ({ item }: { item: T }) => ReactElement;
+  renderRow: (row: T) => ReactElement;
   rowKey: (row: T, index: number) => string;
-  getItemLayout?: GetItemLayout<T>;
   testID: string;
 }
 
 // Mounted with the list and hidden until a search: the first keystroke then only shows it, and
-// the answer that comes meanwhile finds the page free to draw its first row.
-const SearchResults = memo(function SearchResults<T extends object>({ shown, results, renderItem, rowKey, getItemLayout, testID }: SearchResultsProps<T>) {
+// the answer that comes meanwhile finds the page free to draw its first row. One page of results
+// and no paging: a plain scroller, without a virtual list's measuring of itself and its cells
+// (timers that ran just as the answer came).
+const SearchResults = memo(function SearchResults<T extends object>({ shown, results, renderRow, rowKey, testID }: SearchResultsProps<T>) {
+  // Rows drawn so far. Into an empty overlay the first result is drawn alone, the moment the
+  // answer has come, and the rest in the next frame; later answers replace what is shown at once.
+  const [drawn, setDrawn] = useState(0);
+  // Closed: the next answer fills an empty overlay again.
+  if (!shown && drawn !== 0) setDrawn(0);
+  const count = shown ? Math.min(results.length, Math.max(drawn, FirstResults)) : 0;
+  useEffect(() => {
+    if (count >= results.length) return;
+    const frame = requestAnimationFrame(() => setDrawn(results.length));
+    return () => cancelAnimationFrame(frame);
+  }, [count, results.length]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay, !shown && styles.hidden]} testID={shown ? `${testID}-search` : undefined}>
-      <FlatList
+      <ScrollView
         testID={`${testID}-results`}
-        data={results}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialNumToRender={FirstResults}
+        style={styles.list}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
         contentContainerStyle={styles.content}
-      />
+      >
+        {results.slice(0, count).map((row, index) => (
+          <Row key={rowKey(row, index)} item={row} renderRow={renderRow} />
+        ))}
+      </ScrollView>
     </View>
   );
 }) as <T extends object>(props: SearchResultsProps<T>) => ReactElement;
@@ -254,7 +267,6 @@ export function PagedListView<T extends object>({
   onEndReachedThreshold,
   testID,
 }: PagedListViewProps<T>) {
-  const renderItem = useCallback(({ item }: { item: T }) => <Row item={item} renderRow={renderRow} />, [renderRow]);
   // The list spans its screen until its own layout says otherwise.
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
@@ -285,9 +297,8 @@ export function PagedListView<T extends object>({
         <SearchResults
           shown={list.searchShown}
           results={list.results}
-          renderItem={renderItem}
+          renderRow={renderRow}
           rowKey={rowKey}
-          getItemLayout={getItemLayout}
           testID={testID}
         />
       </View>

@@ -14,6 +14,9 @@ import { session } from '../session';
 import { MissingPhotoError, postPhotoFile, UploadTimeoutMs } from '../photoUpload';
 import { connectivity } from '../../platform/connectivity';
 import { outboxStore } from '../../platform/outboxStore';
+import { publishWaiting } from './waiting';
+
+export { useOnline } from './waiting';
 
 // Past this a request counts as unanswered; the pipeline's own time-out comes first.
 const ANSWER_WAIT_MS = 45_000;
@@ -92,6 +95,7 @@ function written(item: Stored, settled: Settled): void {
 }
 
 export const outbox = new Outbox(outboxStore, transport, { currentUser: currentUserId, onFlushed: (result) => planRetry(result), onSettled: written });
+outbox.subscribe(publishWaiting(() => outbox.waitingCount()));
 
 let started = false;
 // After a send that got no answer while the device says it is online (a lost reply, a dead
@@ -150,12 +154,4 @@ export function useTaskOutbox(taskSerialNumber: string | undefined) {
   useOutboxVersion();
   if (!taskSerialNumber) return { pending: [], refused: [] };
   return { pending: outbox.pendingOf(taskSerialNumber), refused: outbox.refusedOf(taskSerialNumber) };
-}
-
-/** True while the device has a connection. */
-export function useOnline(): boolean {
-  return useSyncExternalStore(
-    (listener) => connectivity.subscribe(listener),
-    () => connectivity.isOnline(),
-  );
 }

@@ -43,6 +43,11 @@ const startWith = (session: Session) => startAppWith(server, session);
 
 const listData = (testID: string) =>
   (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === testID)?.props.data ?? []) as CheckTask[];
+// The search overlay draws its one page of cells as they are, in order.
+const resultSerials = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByTestId(/^check-cell-/)
+    .map((cell) => String(cell.props.testID).slice('check-cell-'.length));
 
 test("the expert's first page comes from the server, is stored under the user's key, and a search finds by project name", async () => {
   const session = await login('expertA1'); // the main demo expert: full pages
@@ -63,7 +68,7 @@ test("the expert's first page comes from the server, is stored under the user's 
   fireEvent.changeText(within(screen.getAllByTestId('FirstTimeCheckListPage')[0]).getByPlaceholderText('搜索工程名称'), word);
   await screen.findByTestId('FirstTimeCheckListPage-search');
   await waitFor(() =>
-    expect(listData('FirstTimeCheckListPage-results').map((t) => t.taskSerialNumber)).toEqual(results.map((t) => t.taskSerialNumber)),
+    expect(resultSerials('FirstTimeCheckListPage-results')).toEqual(results.map((t) => String(t.taskSerialNumber))),
   );
   for (const row of results) expect(String(row.projectName)).toContain(word);
 });
