@@ -91,7 +91,8 @@ function serverRecordId(subject: string): string | undefined {
 function written(item: Stored, settled: Settled): void {
   if (settled.kind === 'refused') return;
   const records = item.subjects.map(serverRecordId).filter((id): id is string => id !== undefined);
-  taskWritten(queryClient, { id: item.taskId, serial: item.task, records });
+  const deleted = settled.kind === 'done' && item.meta?.kind === 'record.delete' ? records : [];
+  taskWritten(queryClient, { id: item.taskId, serial: item.task, records, deleted });
 }
 
 export const outbox = new Outbox(outboxStore, transport, { currentUser: currentUserId, onFlushed: (result) => planRetry(result), onSettled: written });

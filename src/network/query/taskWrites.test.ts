@@ -34,3 +34,15 @@ test.each([
   taskWritten(client, { ...task, records: ['12'] });
   expect(stale()).toEqual(['hazards/7/mine', 'record/12', 'task/7', 'taskRecords/7/mine']);
 });
+
+test('a delete drops the record from its task\'s own kept list at once, before any new read, and leaves other tasks\' lists as they were', () => {
+  const { client, stale } = cacheOfTwoTasks();
+  client.setDefaultOptions({ queries: { staleTime: Infinity } });
+  // The server sends ids as numbers; the outbox names them by their text.
+  client.setQueryData(queryKeys.taskRecords(7, 'mine'), [{ id: 12 }, { id: 13 }]);
+  client.setQueryData(queryKeys.taskRecords(8, 'mine'), [{ id: 12 }]);
+  taskWritten(client, { id: '7', records: ['12'], deleted: ['12'] });
+  expect(client.getQueryData(queryKeys.taskRecords(7, 'mine'))).toEqual([{ id: 13 }]);
+  expect(client.getQueryData(queryKeys.taskRecords(8, 'mine'))).toEqual([{ id: 12 }]);
+  expect(stale()).toEqual(['hazards/7/mine', 'record/12', 'task/7', 'taskRecords/7/mine']);
+});

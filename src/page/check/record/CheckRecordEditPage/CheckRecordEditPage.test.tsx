@@ -209,15 +209,45 @@ test.each([['null'], ['{not json'], ['{"fileUrl":"/a.jpg"}'], ['"[]"']])(
   },
 );
 
-test('"删除" deletes the record at once, without asking, and the list no longer shows it', async () => {
+/** Holds the app's reads of `path` until `release` is called: a slow line on the way back. */
+function holdReads(path: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const send = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    if (url.pathname === path) await released;
+    return send(input, init);
+  };
+  return { release, restore: () => (globalThis.fetch = send) };
+}
+
+test('"删除" deletes the record at once, without asking, and the list no longer shows it, even before it is read again', async () => {
   const records = await myRecords();
   const record = records[records.length - 1];
   const log = await openRecord(record);
-  fireEvent.press(screen.getByText('删除'));
-  await waitFor(() => expect(currentRouteName()).toBe('CheckRecordListPage'));
-  expect(log.to(RecordPath.remove)[0].query.get('id')).toBe(String(record.id));
-  // The list reads itself again on coming back; on a loaded machine that takes more than a second.
-  await waitFor(() => expect(screen.queryByText(String(record.inspectionRecord))).toBeNull(), { timeout: 5000 });
+  const listPath = '/expert/inspection-record/inside/list/mine';
+  const readsBefore = log.to(listPath).length;
+  const held = holdReads(listPath);
+  try {
+    fireEvent.press(screen.getByText('删除'));
+    await waitFor(() => expect(currentRouteName()).toBe('CheckRecordListPage'));
+    expect(log.to(RecordPath.remove)[0].query.get('id')).toBe(String(record.id));
+    // The list's new read has not answered: what it shows is the kept list, without the deleted record.
+    expect(screen.queryByText(String(record.inspectionRecord)) === null).toBe(true);
+    expect(screen.getByText(String(records[0].inspectionRecord))).toBeTruthy();
+    held.release();
+    await waitFor(() => expect(log.to(listPath).length).toBeGreaterThan(readsBefore), { timeout: 5000 });
+    await act(() => sleep(300));
+    expect(screen.queryByText(String(record.inspectionRecord)) === null).toBe(true);
+    expect(screen.getByText(String(records[0].inspectionRecord))).toBeTruthy();
+  } finally {
+    held.restore();
+  }
+  // The gone record is not read again, so no failure is shown for it.
+  expect(toasts).toEqual([]);
   expect((await myRecords()).map((r) => r.id)).toEqual(records.slice(0, -1).map((r) => r.id));
 });
 
