@@ -2,32 +2,14 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkErrorImage } from './icons';
-import { preloadChoice } from './PreloadRules';
 import { ThemeColors } from './ThemeColors';
 
-export { preloadChoice, type PreloadChoice } from './PreloadRules';
-
-export interface PreloadViewProps {
-  fetchedData?: boolean;
-  loading?: boolean;
-  loadFail?: boolean;
-  loadFailComponent?: ReactNode;
-  contentComponent?: ReactNode;
-}
-
-function Spinner() {
+export function PreloadSpinner() {
   return (
     <View style={styles.centre} aria-busy testID="preload-loading">
       <ActivityIndicator size="small" aria-label="加载中" />
     </View>
   );
-}
-
-export function PreloadView({ fetchedData, loading, loadFail, loadFailComponent, contentComponent }: PreloadViewProps) {
-  const choice = preloadChoice({ fetchedData, loading, loadFail, hasFailComponent: loadFailComponent != null });
-  if (choice === 'loading') return <Spinner />;
-  if (choice === 'fail') return <>{loadFailComponent}</>;
-  return <>{contentComponent}</>;
 }
 
 export interface PreloadFailViewProps {
@@ -54,7 +36,7 @@ const retryHitSlop = { top: 2, bottom: 2 };
 
 /** Nothing but the indicator until the record has arrived. */
 export function PreloadComponent(fetched: boolean, content: ReactNode): ReactNode {
-  return fetched ? content : <Spinner />;
+  return fetched ? content : <PreloadSpinner />;
 }
 
 const styles = StyleSheet.create({

@@ -61,3 +61,9 @@ export function failureMessage(error: unknown): string | undefined {
   return error instanceof UnreadableReply ? '服务器异常' : undefined;
 }
 
+/** A failure view that says the server's refusal: "服务器异常" for an unreadable reply, the server's message, else "网络异常". */
+export function failureText(error: unknown): string {
+  const envelope = error instanceof RequestFailure ? error.envelope : undefined;
+  return failureMessage(error) ?? (envelope?.errorMessage || '网络异常');
+}
+

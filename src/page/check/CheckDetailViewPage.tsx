@@ -2,16 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { NavigationBar } from '../../component/NavigationBar';
-import { PreloadFailView, PreloadView } from '../../component/PreloadView';
+import { QueryPreload } from '../../component/query/QueryPreload';
 import { ThemeColors } from '../../component/ThemeColors';
-import { failureMessage, RequestFailure } from '../../network/query/fetch';
+import { failureText } from '../../network/query/fetch';
 import { useTask } from '../../network/query/task';
+import { TaskGoneMessage } from '../shared/taskGone';
 import { CheckStateBaseInfoView } from './TaskDetailPage/CheckStateBaseInfoView';
-
-function failureText(error: Error | null): string {
-  const envelope = error instanceof RequestFailure ? error.envelope : undefined;
-  return failureMessage(error) ?? (envelope?.errorMessage || '网络异常');
-}
 
 /** A task's base information on a screen of its own. */
 export default function CheckDetailViewPage({ route }: ScreenProps<'CheckDetailViewPage'>) {
@@ -19,25 +15,18 @@ export default function CheckDetailViewPage({ route }: ScreenProps<'CheckDetailV
   // Shown from the cache when the task screen had it; a failed read offers a retry rather than a
   // spinner that never ends.
   const task = useTask(id);
-  const missing = id === undefined;
 
   return (
-    <View style={styles.page} testID="CheckDetailViewPage">
-      <NavigationBar title="任务详情" />
-      <PreloadView
-        fetchedData={task.data !== undefined}
-        loading={!missing && task.isFetching}
-        loadFail={missing || (task.isError && !task.isFetching)}
-        loadFailComponent={<PreloadFailView errorMsg={missing ? '任务不存在' : failureText(task.error)} onRetry={() => void task.refetch()} />}
-        contentComponent={
-          task.data ? (
-            <ScrollView style={styles.page}>
-              <CheckStateBaseInfoView data={task.data} />
-            </ScrollView>
-          ) : null
-        }
-      />
-    </View>
+    <QueryPreload query={task} title="任务详情" testID="CheckDetailViewPage" failText={failureText(task.error)} goneText={id === undefined ? TaskGoneMessage : undefined}>
+      {(checkTask) => (
+        <View style={styles.page} testID="CheckDetailViewPage">
+          <NavigationBar title="任务详情" />
+          <ScrollView style={styles.page}>
+            <CheckStateBaseInfoView data={checkTask} />
+          </ScrollView>
+        </View>
+      )}
+    </QueryPreload>
   );
 }
 

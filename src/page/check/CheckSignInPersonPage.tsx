@@ -27,7 +27,8 @@ export default function CheckSignInPersonPage({ route }: ScreenProps<'CheckSignI
   // The task as its screen has just read it gives the serial number the list is asked by.
   const task = useTask(route.params?.id, { readOnMount: false });
   const serial = task.data?.taskSerialNumber;
-  // Read on each opening: people sign in while the list is looked at. A failure keeps the spinner.
+  // Read on each opening: people sign in while the list is looked at. A failure keeps the spinner
+  // (the server's message has shown), so the screen keeps its own frame rather than the failure view.
   const people = useScreenQuery({
     queryKey: queryKeys.signInPeople(serial ?? ''),
     queryFn: () => readList<TaskExpert>(HTTPRequestCheck.getSignInPeopleState(serial ?? '')),

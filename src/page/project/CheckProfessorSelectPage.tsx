@@ -10,10 +10,11 @@ import { BottomActionButton } from '../../component/BottomAction';
 import { DividingLine } from '../../component/DividingLine';
 import { RadioIcon, RightArrowIcon } from '../../component/icons';
 import { NavigationBar } from '../../component/NavigationBar';
+import { PreloadFailView } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
 import { HTTPRequestCommon } from '../../network/api/HTTPRequestCommon';
-import { readList } from '../../network/query/fetch';
+import { failureMessage, readList } from '../../network/query/fetch';
 import { queryKeys } from '../../network/query/keys';
 import type { Id, Organization, OrgUser } from '../../network/records';
 import { initialFixedOrg, isSelected, orgUsersArrived, personName, selectionText, tapExpert } from './expertSelection';
@@ -26,7 +27,8 @@ export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckPr
   const { returnTo } = route.params;
   const [carried] = useState<ExpertPerson[]>(() => [...(route.params.selectedUsers ?? [])]);
   const [selection, setSelection] = useState<ExpertPerson[]>(carried);
-  const { data: orgs } = useQuery({ queryKey: queryKeys.techOrgs(), queryFn: () => readList<Organization>(HTTPRequestCommon.getTechServiceOrgList()) });
+  const orgsQuery = useQuery({ queryKey: queryKeys.techOrgs(), queryFn: () => readList<Organization>(HTTPRequestCommon.getTechServiceOrgList()) });
+  const orgs = orgsQuery.data;
   const [unfolded, setUnfolded] = useState<ReadonlySet<string>>(() => new Set());
   // Until the first tap the organisation is that of the carried selection, or the user's own.
   const [tapped, setTapped] = useState<{ fixedOrg: Id | undefined } | undefined>(undefined);
@@ -60,7 +62,10 @@ export default function CheckProfessorSelectPage({ route }: ScreenProps<'CheckPr
   return (
     <View style={styles.page}>
       <NavigationBar title="协查人" />
-      {orgs === undefined ? (
+      {/* Only the list waits for its read: the carried selection and "确认" stay below all along. */}
+      {orgs === undefined && orgsQuery.isError && !orgsQuery.isFetching ? (
+        <PreloadFailView errorMsg={failureMessage(orgsQuery.error)} onRetry={() => void orgsQuery.refetch()} />
+      ) : orgs === undefined ? (
         <ActivityIndicator style={styles.spinner} size="small" aria-label="加载中" testID="orgs-loading" />
       ) : (
         <ScrollView style={styles.page}>

@@ -134,6 +134,29 @@ test('the picker reopened with a carried selection shows it marked and counted, 
   expect(handed).toEqual([]);
 });
 
+test('the picker\'s organisations, failed on a weak link, offer a retry that shows them', async () => {
+  await startAs('checker');
+  // The first read of the organisations is lost on the way; everything else reaches the server.
+  const serverFetch = globalThis.fetch;
+  let lost = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (lost === 0 && String(input).includes('/expert/organization/inside/list')) {
+      lost += 1;
+      return Promise.reject(new TypeError('fetch failed'));
+    }
+    return serverFetch(input, init);
+  });
+  act(() => NavigationUtil.goPage('CheckProfessorSelectPage', { selectedUsers: [] }));
+  expect(await screen.findByText('网络异常')).toBeTruthy();
+  expect(screen.queryByTestId('orgs-loading')).toBeNull();
+  // The selection and its confirmation stay below the failure.
+  expect(screen.getByTestId('selection-text')).toHaveTextContent('请选择');
+  fireEvent.press(screen.getByRole('button', { name: '点击重试' }));
+  expect(await screen.findByRole('button', { name: '华瑞工程技术服务有限公司' })).toBeTruthy();
+  expect(screen.queryByText('点击重试')).toBeNull();
+  expect(lost).toBe(1);
+});
+
 test('editing and deleting are refused by the server once an expert has signed in, with its message', async () => {
   const { auth } = await startAs('checker');
   // Created by the checker, and long since signed in and finished.

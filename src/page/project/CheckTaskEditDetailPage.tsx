@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useHandedBack, useOpenForResult } from '../../component/navigation/handBack';
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ExpertPerson, ScreenProps } from '../../component/navigation/routeTypes';
+import { QueryPreload } from '../../component/query/QueryPreload';
 import { useScreenQuery } from '../../component/query/useScreenQuery';
 import { useSingleFlow } from '../../component/useSingleFlow';
 import { useDraft } from '../../component/draft/useDraft';
@@ -12,7 +13,6 @@ import { BottomActionButton, BottomActionButtonType, BottomActionContainerView }
 import { useSelectDate } from '../../component/ComponentsUtils';
 import { DraftRestoredHint } from '../../component/DraftRestoredHint';
 import { NavigationBar } from '../../component/NavigationBar';
-import { PreloadFailView, PreloadView } from '../../component/PreloadView';
 import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
 import { UIActionSheet, useActionSheet } from '../../component/UIActionSheet';
@@ -38,21 +38,17 @@ export default function CheckTaskEditDetailPage({ route }: ScreenProps<'CheckTas
   // The task carries the project fields the form shows.
   const task = useScreenQuery<CheckTask>({ ...taskQuery(id ?? ''), enabled: id !== undefined, staleTime: Infinity });
   const project = useScreenQuery<Project>({ ...projectQuery(projectId ?? ''), enabled: projectId !== undefined, staleTime: Infinity });
-  const read = id !== undefined ? task : project;
-  const content = id !== undefined ? (task.data ? <TaskForm project={task.data} checkTask={task.data} /> : null) : project.data ? <TaskForm project={project.data} /> : null;
+  if (id !== undefined) {
+    return (
+      <QueryPreload query={task} title="编辑检查任务">
+        {(checkTask) => <TaskForm project={checkTask} checkTask={checkTask} />}
+      </QueryPreload>
+    );
+  }
   return (
-    <PreloadView
-      fetchedData={read.data !== undefined}
-      loading={read.loading}
-      loadFail={read.loadFail}
-      loadFailComponent={
-        <View style={styles.page}>
-          <NavigationBar title={id !== undefined ? '编辑检查任务' : '创建检查任务'} />
-          <PreloadFailView errorMsg={read.failMessage} onRetry={read.reload} />
-        </View>
-      }
-      contentComponent={content}
-    />
+    <QueryPreload query={project} title="创建检查任务">
+      {(shown) => <TaskForm project={shown} />}
+    </QueryPreload>
   );
 }
 

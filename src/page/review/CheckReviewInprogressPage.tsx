@@ -1,15 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButtonType, BottomActionView } from '../../component/BottomAction';
-import { NavigationBar } from '../../component/NavigationBar';
-import { PreloadFailView } from '../../component/PreloadView';
+import { QueryPreload } from '../../component/query/QueryPreload';
 import { SectionHeader } from '../../component/SectionHeader';
-import { ThemeColors } from '../../component/ThemeColors';
 import { Toast } from '../../component/Toast';
-import type { CheckTask } from '../../network/records';
+import type { CheckTask, HiddenDanger } from '../../network/records';
 import { HiddenDangerCell } from '../shared/hazard/HiddenDangerCell';
 import { CheckProgressView } from '../shared/CheckProgressView';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
@@ -22,22 +20,14 @@ export function CheckReviewInprogressPage({ checkTask }: { checkTask: CheckTask 
   const query = useReviewHazards(checkTask, { refetchOnScreenFocus: true });
   // Until the first list since coming up has arrived, the whole view is the spinner.
   const fresh = useHazardsReadSinceMount(checkTask.id);
-  const hazards = fresh ? query.data : undefined;
-  if (!hazards && query.loadFail) {
-    return (
-      <View style={styles.failed}>
-        <NavigationBar title="整改复查" />
-        <PreloadFailView errorMsg={query.failMessage} onRetry={query.reload} />
-      </View>
-    );
-  }
-  if (!hazards) {
-    return (
-      <View style={styles.loading} testID="CheckReviewInprogressPage-loading">
-        <ActivityIndicator aria-label="加载中" />
-      </View>
-    );
-  }
+  return (
+    <QueryPreload query={{ ...query, data: fresh ? query.data : undefined }} title="整改复查">
+      {(hazards) => <HazardsToVerify checkTask={checkTask} hazards={hazards} />}
+    </QueryPreload>
+  );
+}
+
+function HazardsToVerify({ checkTask, hazards }: { checkTask: CheckTask; hazards: HiddenDanger[] }) {
   const next = () => {
     if (!allVerified(hazards)) {
       Toast.show(UnverifiedMessage);
@@ -75,7 +65,5 @@ export default function CheckReviewInprogressScreen({ route }: ScreenProps<'Chec
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, backgroundColor: ThemeColors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeColors.background },
   header: { marginTop: 15 },
 });

@@ -15,7 +15,7 @@ import type { TaskOnFocus } from '../shared/useTaskOnFocus';
  */
 export function useReviewTask(id: Id | undefined): TaskOnFocus {
   const query = useScreenQuery<CheckTask>({ ...taskQuery(id), enabled: id !== undefined, refetchOnMount: false });
-  return { task: query.data, loading: query.loading, loadFail: id === undefined || query.loadFail, failMessage: query.failMessage, load: query.reload };
+  return { ...query, loadFail: id === undefined || query.loadFail };
 }
 
 export interface ReviewHazardsOptions {

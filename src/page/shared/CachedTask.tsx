@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { NavigationBar } from '../../component/NavigationBar';
-import { PreloadFailView, PreloadView } from '../../component/PreloadView';
-import { ThemeColors } from '../../component/ThemeColors';
-import { failureMessage } from '../../network/query/fetch';
+import { QueryPreload, screenQueryOf } from '../../component/query/QueryPreload';
 import { useTask } from '../../network/query/task';
 import type { CheckTask, Id } from '../../network/records';
 
@@ -21,22 +17,10 @@ export interface CachedTaskProps {
  * by its address after a reload the task is read first, with a spinner and a retry on failure.
  */
 export function CachedTask({ id, title, testID, children }: CachedTaskProps) {
-  const query = useTask(id, { readOnMount: false });
-  if (query.data) return <>{children(query.data)}</>;
+  const query = screenQueryOf(useTask(id, { readOnMount: false }));
   return (
-    <View style={styles.page} testID={testID}>
-      <NavigationBar title={title} />
-      <PreloadView
-        fetchedData={false}
-        loading={query.isFetching}
-        loadFail={id === undefined || (query.isError && !query.isFetching)}
-        loadFailComponent={<PreloadFailView errorMsg={failureMessage(query.error)} onRetry={() => void query.refetch()} />}
-        contentComponent={null}
-      />
-    </View>
+    <QueryPreload query={{ ...query, loadFail: id === undefined || query.loadFail }} title={title} testID={testID}>
+      {children}
+    </QueryPreload>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ThemeColors.background },
-});

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { QueryPreload } from '../../component/query/QueryPreload';
 import { useSingleFlow } from '../../component/useSingleFlow';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
@@ -14,9 +15,9 @@ import { getColorBySignatureState } from '../../component/stateColors';
 import type { SignatureItem } from '../../network/records';
 import type { SignListProps } from './SignConfirmListPage';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
-import { TaskPreload, useTaskOnFocus } from '../shared/useTaskOnFocus';
+import { useTaskOnFocus } from '../shared/useTaskOnFocus';
 import { useSignOnPad } from './signFlow';
-import { openSignature, signListPreload } from './signListView';
+import { openSignature } from './openSignature';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
@@ -29,7 +30,7 @@ const addHitSlop = { top: 12, bottom: 12, left: 10, right: 10 };
 /** The signing list of a rectification review; anyone on it may add a co-inspector and complete. */
 export function CheckReviewSignListView({ checkTask }: SignListProps) {
   const routeKey = useRoute().key;
-  const { list, refreshing, loadFail, reload, changed } = useSignList(checkTask.taskSerialNumber);
+  const { refreshing, reload, changed, preload } = useSignList(checkTask.taskSerialNumber);
   const run = useSingleFlow();
   const signOnPad = useSignOnPad('sign.review', run);
   const isPersonInCharge = checkTask.firstSign === true;
@@ -76,47 +77,48 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
     </BottomActionContainerView>
   );
 
-  return signListPreload(
-    list !== undefined,
-    loadFail,
-    reload,
-    <TaskViewFrame title="签字确认" testID="CheckReviewSignListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
-      <View style={styles.header}>
-        <SectionHeader title="检查人" style={styles.headerTitle} />
-        <Pressable onPress={addExpert} hitSlop={addHitSlop} role="button" aria-label="添加协查人" testID="CheckReviewSignList-addExpert">
-          <Text style={styles.add}>+协查人</Text>
-        </Pressable>
-      </View>
-      <View style={styles.group}>
-        {(list?.person ?? []).map((row, index) => (
-          <BaseCell
-            key={`${String(row.id)}-${index}`}
-            title={row.attributeName}
-            subTitle={getTextBySignatureState(row.signatureState)}
-            onPress={() => view(row)}
-          />
-        ))}
-      </View>
-      <SectionHeader title="参建单位" />
-      <View style={styles.group}>
-        {(list?.unit ?? []).map((row, index) => (
-          <BaseCell
-            key={`${String(row.id)}-${index}`}
-            title={row.attributeName}
-            subTitle={getTextBySignatureState(row.signatureState)}
-            subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
-            onPress={() => (isPersonInCharge && isUnsigned(row) ? signUnit(row) : view(row))}
-          />
-        ))}
-      </View>
-    </TaskViewFrame>,
+  return (
+    <QueryPreload query={preload} title="签字确认">
+      {(parts) => (
+        <TaskViewFrame title="签字确认" testID="CheckReviewSignListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
+          <View style={styles.header}>
+            <SectionHeader title="检查人" style={styles.headerTitle} />
+            <Pressable onPress={addExpert} hitSlop={addHitSlop} role="button" aria-label="添加协查人" testID="CheckReviewSignList-addExpert">
+              <Text style={styles.add}>+协查人</Text>
+            </Pressable>
+          </View>
+          <View style={styles.group}>
+            {parts.person.map((row, index) => (
+              <BaseCell
+                key={`${String(row.id)}-${index}`}
+                title={row.attributeName}
+                subTitle={getTextBySignatureState(row.signatureState)}
+                onPress={() => view(row)}
+              />
+            ))}
+          </View>
+          <SectionHeader title="参建单位" />
+          <View style={styles.group}>
+            {parts.unit.map((row, index) => (
+              <BaseCell
+                key={`${String(row.id)}-${index}`}
+                title={row.attributeName}
+                subTitle={getTextBySignatureState(row.signatureState)}
+                subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
+                onPress={() => (isPersonInCharge && isUnsigned(row) ? signUnit(row) : view(row))}
+              />
+            ))}
+          </View>
+        </TaskViewFrame>
+      )}
+    </QueryPreload>
   );
 }
 
 /** The review's signing list on its own, by the task's id. */
 export default function CheckReviewSignListPage({ route }: ScreenProps<'CheckReviewSignListPage'>) {
   const state = useTaskOnFocus(route.params.id, '复查详情无法识别');
-  return <TaskPreload state={state} content={(task) => <CheckReviewSignListView checkTask={task} />} />;
+  return <QueryPreload query={state}>{(task) => <CheckReviewSignListView checkTask={task} />}</QueryPreload>;
 }
 
 const styles = StyleSheet.create({

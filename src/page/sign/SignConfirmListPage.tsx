@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
+import { QueryPreload } from '../../component/query/QueryPreload';
 import { useSingleFlow } from '../../component/useSingleFlow';
 import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
@@ -14,9 +15,9 @@ import { getColorBySignatureState } from '../../component/stateColors';
 import type { CheckTask, SignatureItem } from '../../network/records';
 import { alert } from '../../platform/alert';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
-import { TaskPreload, useTaskOnFocus } from '../shared/useTaskOnFocus';
+import { useTaskOnFocus } from '../shared/useTaskOnFocus';
 import { useSignOnPad } from './signFlow';
-import { openSignature, signListPreload } from './signListView';
+import { openSignature } from './openSignature';
 import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
@@ -30,7 +31,7 @@ export interface SignListProps {
 /** The signing list of a first-time check, as the task screen shows it at the signing step. */
 export function SignConfirmListView({ checkTask }: SignListProps) {
   const routeKey = useRoute().key;
-  const { list, refreshing, loadFail, reload, changed } = useSignList(checkTask.taskSerialNumber);
+  const { list, refreshing, reload, changed, preload } = useSignList(checkTask.taskSerialNumber);
   const run = useSingleFlow();
   const signOnPad = useSignOnPad('sign.unit', run);
   const isPersonInCharge = checkTask.firstSign === true;
@@ -70,49 +71,50 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
     </BottomActionContainerView>
   );
 
-  return signListPreload(
-    list !== undefined,
-    loadFail,
-    reload,
-    <TaskViewFrame title="签字确认" testID="SignConfirmListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
-      <SectionHeader title="检查人" />
-      <View style={styles.group}>
-        {(list?.person ?? []).map((row, index) => (
-          <BaseCell
-            key={`${String(row.id)}-${index}`}
-            title={expertRowTitle(row)}
-            subTitle={getTextBySignatureState(row.signatureState)}
-            subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
-            onPress={() => openRow(row)}
-            testID={`SignConfirmList-person-${index}`}
-          />
-        ))}
-      </View>
-      {list && list.unit.length > 0 ? (
-        <>
-          <SectionHeader title="本次检查对接人" />
+  return (
+    <QueryPreload query={preload} title="签字确认">
+      {(parts) => (
+        <TaskViewFrame title="签字确认" testID="SignConfirmListPage" onRefresh={reload} refreshing={refreshing} bottom={bottom}>
+          <SectionHeader title="检查人" />
           <View style={styles.group}>
-            {list.unit.map((row, index) => (
+            {parts.person.map((row, index) => (
               <BaseCell
                 key={`${String(row.id)}-${index}`}
-                title={row.attributeName}
+                title={expertRowTitle(row)}
                 subTitle={getTextBySignatureState(row.signatureState)}
                 subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
-                onPress={() => (isUnsigned(row) && isPersonInCharge ? signUnit(row) : openRow(row))}
-                testID={`SignConfirmList-unit-${index}`}
+                onPress={() => openRow(row)}
+                testID={`SignConfirmList-person-${index}`}
               />
             ))}
           </View>
-        </>
-      ) : null}
-    </TaskViewFrame>,
+          {parts.unit.length > 0 ? (
+            <>
+              <SectionHeader title="本次检查对接人" />
+              <View style={styles.group}>
+                {parts.unit.map((row, index) => (
+                  <BaseCell
+                    key={`${String(row.id)}-${index}`}
+                    title={row.attributeName}
+                    subTitle={getTextBySignatureState(row.signatureState)}
+                    subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
+                    onPress={() => (isUnsigned(row) && isPersonInCharge ? signUnit(row) : openRow(row))}
+                    testID={`SignConfirmList-unit-${index}`}
+                  />
+                ))}
+              </View>
+            </>
+          ) : null}
+        </TaskViewFrame>
+      )}
+    </QueryPreload>
   );
 }
 
 /** The signing list on its own, by the task's id. */
 export default function SignConfirmListPage({ route }: ScreenProps<'SignConfirmListPage'>) {
   const state = useTaskOnFocus(route.params.id, '任务详情无法识别');
-  return <TaskPreload state={state} content={(task) => <SignConfirmListView checkTask={task} />} />;
+  return <QueryPreload query={state}>{(task) => <SignConfirmListView checkTask={task} />}</QueryPreload>;
 }
 
 const styles = StyleSheet.create({

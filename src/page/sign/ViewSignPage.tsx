@@ -2,8 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, SignPadResult } from '../../component/navigation/routeTypes';
-import { PreloadFailView, PreloadView } from '../../component/PreloadView';
-import { useScreenQuery } from '../../component/query/useScreenQuery';
+import { QueryPreload } from '../../component/query/QueryPreload';
+import { type ScreenQuery, useScreenQuery } from '../../component/query/useScreenQuery';
 import { useSingleFlow } from '../../component/useSingleFlow';
 import { BottomActionView } from '../../component/BottomAction';
 import { NavigationBar } from '../../component/NavigationBar';
@@ -16,7 +16,7 @@ import { queryKeys } from '../../network/query/keys';
 import { signListQuery, type SignListParts } from '../../network/query/signList';
 import { failureMessage } from '../../network/query/fetch';
 import { useTask } from '../../network/query/task';
-import type { Id, SignatureItem } from '../../network/records';
+import type { CheckTask, Id, SignatureItem } from '../../network/records';
 import { session } from '../../network/session';
 import { displayAddress } from '../photo/PhotoImage';
 import { uploadSignature, useSignaturePad } from './signFlow';
@@ -71,26 +71,21 @@ export default function ViewSignPage({ route }: ScreenProps<'ViewSignPage'>) {
   };
   const openPad = useSignaturePad('sign.resign', signed);
 
-  const fetched = task.data !== undefined && list.data !== undefined;
+  // The row is shown once both are in: the task says who may sign again.
+  const both: ScreenQuery<CheckTask> = {
+    data: list.data !== undefined ? task.data : undefined,
+    loading: !taskFailed && !list.loadFail,
+    loadFail: taskFailed || list.loadFail,
+    failMessage: taskFailed ? failureMessage(task.error) : list.failMessage,
+    reload: () => {
+      if (taskFailed) void task.refetch();
+      else list.reload();
+    },
+  };
   return (
-    <PreloadView
-      fetchedData={fetched}
-      loading={!fetched && !taskFailed && !list.loadFail}
-      loadFail={taskFailed || list.loadFail}
-      loadFailComponent={
-        <View style={styles.page}>
-          <NavigationBar />
-          <PreloadFailView
-            errorMsg={taskFailed ? failureMessage(task.error) : list.failMessage}
-            onRetry={() => {
-              if (taskFailed) void task.refetch();
-              else list.reload();
-            }}
-          />
-        </View>
-      }
-      contentComponent={task.data ? <SignatureView item={item} resignable={item !== undefined && canResign(item, task.data, session.currentUser?.id, isReview)} onResign={() => item && openPad(item.attributeName ?? '', item.signatureType === SignatureType.Unit)} /> : null}
-    />
+    <QueryPreload query={both}>
+      {(checkTask) => <SignatureView item={item} resignable={item !== undefined && canResign(item, checkTask, session.currentUser?.id, isReview)} onResign={() => item && openPad(item.attributeName ?? '', item.signatureType === SignatureType.Unit)} />}
+    </QueryPreload>
   );
 }
 

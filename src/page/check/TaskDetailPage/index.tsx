@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { QueryPreload } from '../../../component/query/QueryPreload';
 import { queryKeys } from '../../../network/query/keys';
 import type { CheckTask } from '../../../network/records';
 import { useTaskGone } from '../../shared/taskGone';
-import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { StyleSheet, View } from 'react-native';
 import { useTaskOutbox } from '../../../network/outbox';
 import { taskWithPending } from '../../shared/capture/pending';
@@ -48,13 +49,13 @@ export default function TaskDetailPage({ route, navigation }: ScreenProps<'TaskD
   const id = route.params?.id;
   const client = useQueryClient();
   const state = useTaskOnFocus(id, '任务详情无法识别', useTaskGone(id, navigation));
-  const { pending } = useTaskOutbox(state.task?.taskSerialNumber);
+  const { pending } = useTaskOutbox(state.data?.taskSerialNumber);
   return (
     <View style={styles.fill}>
-      <TaskPreload state={state} content={(task) => <ContentView task={taskWithPending(task, pending)} content={taskContent(task)} />} />
+      <QueryPreload query={state}>{(task) => <ContentView task={taskWithPending(task, pending)} content={taskContent(task)} />}</QueryPreload>
       {/* Loaded again once the task's queued writes went through: its counts then include them. */}
       <TaskSyncView
-        taskSerialNumber={state.task?.taskSerialNumber}
+        taskSerialNumber={state.data?.taskSerialNumber}
         onSynced={() => {
           if (id !== undefined) void client.invalidateQueries({ queryKey: queryKeys.task(id) });
         }}

@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { QueryPreload } from '../../../component/query/QueryPreload';
 import { useSingleFlow } from '../../../component/useSingleFlow';
 import { BaseCell } from '../../../component/BaseCell';
 import { BottomActionView } from '../../../component/BottomAction';
@@ -13,7 +14,7 @@ import { useIsLargeText } from '../../../component/largeText';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import type { Id } from '../../../network/records';
+import type { CheckTask, Id } from '../../../network/records';
 import { replaceTaskPage } from '../../sign/taskPage';
 import { CheckProgressView } from '../../shared/CheckProgressView';
 import { TaskViewFrame } from '../../shared/TaskViewFrame';
@@ -24,23 +25,22 @@ import { mayRunOnlineStep } from '../../shared/capture/onlineStep';
 
 /** The person in charge looks over the whole result and confirms it with a rectification date. */
 export function CheckTaskResultConfirmView({ id }: { id: Id | undefined }) {
+  // Read again each time the screen comes back into view: another expert may have taken records
+  // back and changed the hazards since. A date already chosen stays.
+  const state = useTaskOnFocus(id, '检查情况确认无法识别');
+  return (
+    <QueryPreload query={state} title="检查情况确认" testID="CheckTaskResultConfirmPage">
+      {(task) => <ResultConfirm task={task} id={id} />}
+    </QueryPreload>
+  );
+}
+
+function ResultConfirm({ task, id }: { task: CheckTask; id: Id | undefined }) {
   const routeKey = useRoute().key;
   const [date, setDate] = useState<Date | undefined>(undefined);
   const selectDate = useSelectDate('rectify-date');
   const run = useSingleFlow();
   const isLargeText = useIsLargeText();
-
-  // Read again each time the screen comes back into view: another expert may have taken records
-  // back and changed the hazards since. A date already chosen stays.
-  const { task } = useTaskOnFocus(id, '检查情况确认无法识别');
-
-  if (!task) {
-    return (
-      <TaskViewFrame title="检查情况确认" testID="CheckTaskResultConfirmPage">
-        <ActivityIndicator size="small" style={styles.spinner} aria-label="加载中" />
-      </TaskViewFrame>
-    );
-  }
 
   const dangers = hasDangers(task);
   const confirm = () => {
@@ -110,7 +110,6 @@ export default function CheckTaskResultConfirmPage({ route }: ScreenProps<'Check
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 30 },
   rows: { marginTop: 10 },
   counts: { fontSize: 15, color: ThemeColors.gray_999999 },
   // Under large text the counts wrap and share the row with its title half and half.

@@ -53,6 +53,7 @@ export default function HiddenDangerListPage({ route }: ScreenProps<'HiddenDange
   return (
     <View style={styles.page} testID="HiddenDangerListPage">
       <NavigationBar title="隐患清单" />
+      {/* Not the screen frame: the hazards' failure is told by a toast, the spinner stays. */}
       <View style={styles.fill}>{expectsHazards ? PreloadComponent(hazards !== undefined, list) : <EmptyView title="隐患为空" />}</View>
     </View>
   );

@@ -66,6 +66,7 @@ export default function HiddenDangerProfessorListPage({ route }: ScreenProps<'Hi
   return (
     <View style={styles.page} testID="HiddenDangerProfessorListPage">
       <NavigationBar title="隐患清单" />
+      {/* Not the screen frame: the hazards' failure is told by a toast, the spinner stays. */}
       <View style={styles.fill}>{hasHazards ? PreloadComponent(groups !== undefined, list) : <EmptyView title="隐患为空" />}</View>
     </View>
   );

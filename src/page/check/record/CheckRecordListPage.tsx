@@ -60,6 +60,7 @@ export default function CheckRecordListPage({ route }: ScreenProps<'CheckRecordL
   return (
     <View style={styles.page} testID="CheckRecordListPage">
       <NavigationBar title="我的检查记录" />
+      {/* Not the screen frame: a failed read keeps the spinner (told by a toast) and is read again on coming back into view. */}
       <View style={styles.fill}>{PreloadComponent(records !== undefined, list)}</View>
       <BottomActionContainerView>
         <BottomActionButton

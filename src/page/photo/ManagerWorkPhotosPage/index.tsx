@@ -5,14 +5,15 @@ import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
-import { PreloadFailView, PreloadView } from '../../../component/PreloadView';
+import { QueryPreload } from '../../../component/query/QueryPreload';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
-import { failureMessage, RequestFailure } from '../../../network/query/fetch';
+import { failureText } from '../../../network/query/fetch';
 import { taskChanged, useTask } from '../../../network/query/task';
 import { useWrite } from '../../../network/query/write';
 import type { CheckTask } from '../../../network/records';
 import { RequestDefaultOptions } from '../../../network/types';
+import { TaskGoneMessage } from '../../shared/taskGone';
 import { browseAssets } from '../browseAssets';
 import { usePhotoField } from '../photoField';
 import { PhotoColumn, photoLabel, renderPhotoAddItem, renderPhotoItem } from '../PhotoTiles';
@@ -22,12 +23,6 @@ import { getJSONStringByUploadFiles, getUploadFilesByJSONString } from '../uploa
 export const ManagerWorkPhotosSelectionLimit = 9;
 
 const ADD_TILE = -1;
-
-/** The failure view's message: the server's own, "服务器异常" for an unreadable reply, else "网络异常". */
-function failureText(error: unknown): string {
-  const envelope = error instanceof RequestFailure ? error.envelope : undefined;
-  return failureMessage(error) ?? (envelope?.errorMessage || '网络异常');
-}
 
 /** The management-work supervision photos of a task ("管理工作监督检查"). */
 export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps<'ManagerWorkPhotosPage'>) {
@@ -44,7 +39,6 @@ export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps
     // `photos` is a new object each render; its list and redraw stay the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [task]);
-  const failure = id === undefined ? '任务不存在' : query.isError ? failureText(query.error) : undefined;
 
   // The task's key and its list rows take the saved photos, so that every screen showing it is current.
   const savePhotos = useWrite<{ task: CheckTask; json: string }>({
@@ -93,16 +87,20 @@ export default function ManagerWorkPhotosPage({ route, navigation }: ScreenProps
   );
 
   return (
-    <View style={styles.page} testID="ManagerWorkPhotosPage">
-      <NavigationBar title="管理工作监督检查" />
-      <PreloadView
-        fetchedData={task !== undefined}
-        loading={query.isFetching}
-        loadFail={failure !== undefined && !query.isFetching}
-        loadFailComponent={<PreloadFailView errorMsg={failure} onRetry={() => void query.refetch()} />}
-        contentComponent={content}
-      />
-    </View>
+    <QueryPreload
+      query={query}
+      title="管理工作监督检查"
+      testID="ManagerWorkPhotosPage"
+      failText={failureText(query.error)}
+      goneText={id === undefined ? TaskGoneMessage : undefined}
+    >
+      {() => (
+        <View style={styles.page} testID="ManagerWorkPhotosPage">
+          <NavigationBar title="管理工作监督检查" />
+          {content}
+        </View>
+      )}
+    </QueryPreload>
   );
 }
 

@@ -6,10 +6,9 @@ import { NavigationUtil } from '../../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
 import { BottomActionView } from '../../../component/BottomAction';
 import { NavigationBar } from '../../../component/NavigationBar';
-import { PreloadFailView, PreloadView } from '../../../component/PreloadView';
+import { QueryPreload, screenQueryOf } from '../../../component/query/QueryPreload';
 import { ThemeColors } from '../../../component/ThemeColors';
 import { Toast } from '../../../component/Toast';
-import { failureMessage } from '../../../network/query/fetch';
 import { useTask } from '../../../network/query/task';
 import type { CheckTask } from '../../../network/records';
 import { browseAssets } from '../browseAssets';
@@ -24,19 +23,12 @@ const ADD_TILE = '\u0000add';
 export default function SitePhotoLibPage({ route }: ScreenProps<'SitePhotoLibPage'>) {
   const { id, isSelect = false, selectionLimit = 1, returnTo } = route.params;
   // The opener had the task: its serial number names the library. Only a task the cache lacks is read.
-  const query = useTask(id, { readOnMount: false });
-  const checkTask = query.data;
-  if (checkTask) return <Library checkTask={checkTask} isSelect={isSelect} selectionLimit={selectionLimit} returnTo={returnTo} />;
+  const query = screenQueryOf(useTask(id, { readOnMount: false }));
+  // A task the cache lacks and nobody is reading will not arrive: that is a failure with a retry.
   return (
-    <View style={styles.page} testID="SitePhotoLibPage">
-      <NavigationBar title="现场照片库" />
-      <PreloadView
-        fetchedData={false}
-        loading={query.isFetching}
-        loadFail={!query.isFetching}
-        loadFailComponent={<PreloadFailView errorMsg={failureMessage(query.error)} onRetry={() => void query.refetch()} />}
-      />
-    </View>
+    <QueryPreload query={{ ...query, loadFail: !query.loading }} title="现场照片库" testID="SitePhotoLibPage">
+      {(checkTask) => <Library checkTask={checkTask} isSelect={isSelect} selectionLimit={selectionLimit} returnTo={returnTo} />}
+    </QueryPreload>
   );
 }
 

@@ -12,8 +12,9 @@ import { HTTPRequestCheck } from '../../../network/api/HTTPRequestCheck';
 import { reportHazardsQuery, reportRecordsQuery } from '../../../network/query/report';
 import type { CheckTask, Id } from '../../../network/records';
 import { alert } from '../../../platform/alert';
+import { QueryPreload } from '../../../component/query/QueryPreload';
 import { useScreenQuery } from '../../../component/query/useScreenQuery';
-import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { uploadSignature, useSignaturePad } from '../../sign/signFlow';
 import { ExpertRole, InspectorRole, personSignBody } from '../../sign/signRules';
 import { replaceTaskPage } from '../../sign/taskPage';
@@ -174,7 +175,7 @@ export function CheckResultReportView({ checkTask: task, preview = false }: Chec
 export default function CheckResultReportPage({ route }: ScreenProps<'CheckResultReportPage'>) {
   const { id, preview } = route.params;
   const state = useTaskOnFocus(id, '任务详情无法识别');
-  return <TaskPreload state={state} content={(task) => <CheckResultReportView checkTask={task} preview={preview} />} />;
+  return <QueryPreload query={state}>{(task) => <CheckResultReportView checkTask={task} preview={preview} />}</QueryPreload>;
 }
 
 const styles = StyleSheet.create({

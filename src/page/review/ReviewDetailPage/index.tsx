@@ -2,9 +2,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../../component/navigation/routeTypes';
+import { QueryPreload } from '../../../component/query/QueryPreload';
 import type { CheckTask } from '../../../network/records';
 import { useTaskGone } from '../../shared/taskGone';
-import { TaskPreload, useTaskOnFocus } from '../../shared/useTaskOnFocus';
+import { useTaskOnFocus } from '../../shared/useTaskOnFocus';
 import { TaskSyncView } from '../../shared/capture/TaskSyncView';
 import { CheckReviewSignListView } from '../../sign/CheckReviewSignListPage';
 import { CheckReviewFinishedPage } from '../CheckReviewFinishedPage';
@@ -38,13 +39,13 @@ export default function ReviewDetailPage({ route, navigation }: ScreenProps<'Rev
   const client = useQueryClient();
   // Once the queued verifications went through, the server's counts and verdicts are the ones to show.
   const synced = () => {
-    state.load();
+    state.reload();
     if (id !== undefined) reloadReviewHazards(client, id);
   };
   return (
     <View style={styles.fill}>
-      <TaskPreload state={state} content={(task) => <ContentView task={task} content={reviewContent(task)} />} />
-      <TaskSyncView taskSerialNumber={state.task?.taskSerialNumber} onSynced={synced} />
+      <QueryPreload query={state}>{(task) => <ContentView task={task} content={reviewContent(task)} />}</QueryPreload>
+      <TaskSyncView taskSerialNumber={state.data?.taskSerialNumber} onSynced={synced} />
     </View>
   );
 }

@@ -26,7 +26,7 @@ import { asRecord, recordsIn, type CheckRecord, type CheckTask, type HiddenDange
 import { alert } from '../../../../platform/alert';
 import { usePhotoField } from '../../../photo/photoField';
 import { PhotoEditView } from '../../../photo/PhotoEditView';
-import { PreloadComponent } from '../../../../component/PreloadView';
+import { QueryPreload, screenQueryOf } from '../../../../component/query/QueryPreload';
 import { LevelOrder } from '../../../shared/hazard/levelCounts';
 import { draftOfPhotos, getJSONStringByUploadFiles, getUploadFilesByJSONString, photosOfDraft } from '../../../photo/upload';
 import { currentId, deleteHazard, photosReady, runCapture, saveHazard } from '../../../shared/capture/capture';
@@ -79,12 +79,18 @@ function withHazard(record: CheckRecord | undefined, hazard: HiddenDanger, chang
  */
 export default function HiddenDangerEditPage({ route }: ScreenProps<'HiddenDangerEditPage'>) {
   const { taskId, recordId, hazardId } = route.params;
-  const checkTask = useTask(taskId).data;
+  const taskQuery = screenQueryOf(useTask(taskId));
+  const checkTask = taskQuery.data;
   const overlay = useTaskOverlay(checkTask?.taskSerialNumber);
   const record = useQueryClient().getQueryData<CheckRecord>(queryKeys.record(currentId(recordId)));
   const found = hazardId === undefined ? undefined : hazardsWithPending(recordId, recordsIn<HiddenDanger>(record?.hiddenDangerList), overlay).find((h) => h.id !== undefined && isSameId(currentId(h.id), currentId(hazardId)));
-  if (!checkTask || (hazardId !== undefined && !found)) return <View style={styles.page}>{PreloadComponent(false, null)}</View>;
-  return <HazardEditor checkTask={checkTask} recordId={recordId} hiddenDanger={found} />;
+  // A hazard the cached record lacks keeps the spinner: the record screen it was opened from reads the record.
+  const shown = hazardId === undefined || found !== undefined ? checkTask : undefined;
+  return (
+    <QueryPreload query={{ ...taskQuery, data: shown }} title={hazardId !== undefined ? '编辑隐患' : '新增隐患'}>
+      {(task) => <HazardEditor checkTask={task} recordId={recordId} hiddenDanger={found} />}
+    </QueryPreload>
+  );
 }
 
 function HazardEditor({ checkTask, recordId, hiddenDanger }: { checkTask: CheckTask; recordId: Id; hiddenDanger: HiddenDanger | undefined }) {

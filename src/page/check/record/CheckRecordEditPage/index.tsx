@@ -10,6 +10,7 @@ import { DividingLine } from '../../../../component/DividingLine';
 import { DraftRestoredHint } from '../../../../component/DraftRestoredHint';
 import { NavigationBar } from '../../../../component/NavigationBar';
 import { PreloadComponent } from '../../../../component/PreloadView';
+import { QueryPreload } from '../../../../component/query/QueryPreload';
 import { useScreenQuery } from '../../../../component/query/useScreenQuery';
 import { ThemeColors } from '../../../../component/ThemeColors';
 import { Toast } from '../../../../component/Toast';
@@ -43,9 +44,11 @@ function isId(value: unknown): value is Id {
 /** Adds a check record, or edits one with its hazards or site photos. */
 export default function CheckRecordEditPage({ route }: ScreenProps<'CheckRecordEditPage'>) {
   const { taskId, id } = route.params;
-  const checkTask = useTask(taskId).data;
-  if (!checkTask) return <View style={styles.page}>{PreloadComponent(false, null)}</View>;
-  return <RecordEditor checkTask={checkTask} taskId={taskId} id={id} />;
+  return (
+    <QueryPreload query={useTask(taskId)} title={id !== undefined ? '编辑检查记录' : '添加检查记录'}>
+      {(checkTask) => <RecordEditor checkTask={checkTask} taskId={taskId} id={id} />}
+    </QueryPreload>
+  );
 }
 
 function RecordEditor({ checkTask, taskId, id }: { checkTask: CheckTask; taskId: Id; id: Id | undefined }) {
@@ -300,6 +303,7 @@ function RecordEditor({ checkTask, taskId, id }: { checkTask: CheckTask; taskId:
     <View style={styles.page} testID="CheckRecordEditPage">
       <NavigationBar title={isEditing ? '编辑检查记录' : '添加检查记录'} />
       <DraftRestoredHint visible={draft.restored} onDiscard={draft.discard} />
+      {/* Not the screen frame: the bar and the draft hint stay over the form while its record is read. */}
       <View style={styles.fill}>{PreloadComponent(shown, form)}</View>
       {isEditing ? (
         record ? (

@@ -1,11 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { NavigationBar } from '../../component/NavigationBar';
-import { useReadOnReturn } from '../../component/query/useScreenQuery';
-import { PreloadFailView, PreloadView } from '../../component/PreloadView';
-import { ThemeColors } from '../../component/ThemeColors';
+import { type ScreenQuery, useReadOnReturn } from '../../component/query/useScreenQuery';
 import { failureMessage, RequestFailure, UnreadableReply } from '../../network/query/fetch';
 import { reloadTask, useTask } from '../../network/query/task';
 import type { CheckTask, Id } from '../../network/records';
@@ -17,13 +13,7 @@ export interface TaskFailure {
   takeOver(envelope: ApiResponse | undefined): void;
 }
 
-export interface TaskOnFocus {
-  task: CheckTask | undefined;
-  loading: boolean;
-  loadFail: boolean;
-  failMessage: string | undefined;
-  load: () => void;
-}
+export type TaskOnFocus = ScreenQuery<CheckTask>;
 
 /**
  * The task of a task screen through the data layer: shown from the cache at once when it holds
@@ -39,11 +29,11 @@ export function useTaskOnFocus(
   const query = useTask(id);
   const client = useQueryClient();
   const { error, isError, errorUpdatedAt } = query;
-  const load = useCallback(() => {
+  const reload = useCallback(() => {
     if (id !== undefined) reloadTask(client, id).catch(() => undefined);
   }, [client, id]);
 
-  useReadOnReturn(load);
+  useReadOnReturn(reload);
 
   // Each failure is met once, when it happens; one taken over shows no failure view.
   const envelope = error instanceof RequestFailure ? error.envelope : undefined;
@@ -57,32 +47,10 @@ export function useTaskOnFocus(
   }, [envelope, error, errorUpdatedAt, failure, isError, isTakenOver, unreadableLog]);
 
   return {
-    task: query.data,
+    data: query.data,
     loading: id !== undefined && query.isFetching,
     loadFail: id === undefined || (isError && !query.isFetching && !isTakenOver),
     failMessage: failureMessage(error),
-    load,
+    reload,
   };
 }
-
-/** Spinner, failure view with retry, or the task's content. */
-export function TaskPreload({ state, content }: { state: TaskOnFocus; content: (task: CheckTask) => ReactNode }) {
-  return (
-    <PreloadView
-      fetchedData={state.task !== undefined}
-      loading={state.loading}
-      loadFail={state.loadFail}
-      loadFailComponent={
-        <View style={styles.page}>
-          <NavigationBar />
-          <PreloadFailView errorMsg={state.failMessage} onRetry={state.load} />
-        </View>
-      }
-      contentComponent={state.task ? content(state.task) : <View style={styles.page} />}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ThemeColors.background },
-});
