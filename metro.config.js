@@ -1,4 +1,5 @@
-// Metro as Expo sets it up, with TanStack Query taken in the parts the app uses (metro/reactQuery.js).
+// Metro as Expo sets it up, with TanStack Query taken in the parts the app uses (metro/reactQuery.js)
+// and, in the browser, the stack's one use of react-native taken alone (metro/stackInteractionManager.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,8 +14,14 @@ const files = {
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
 const deep = /^(@tanstack\/(?:react-query|query-core))\/(build\/modern\/[\w.]+\.js)$/;
 
+// In the browser, the stack's InteractionManager module takes only what it uses of react-native.
+const stackInteraction = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && context.originModulePath.endsWith(stackInteraction)) {
+    return { type: 'sourceFile', filePath: path.join(root, 'metro/stackInteractionManager.js') };
+  }
   const file = files[moduleName];
   if (file && context.originModulePath !== file) return { type: 'sourceFile', filePath: file };
   const match = deep.exec(moduleName);

@@ -1,3 +1,4 @@
+import { getPathFromState } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackRouteNames } from '../../jest/render';
@@ -97,6 +98,16 @@ describe('addresses', () => {
     };
     expect(addressOf(creating as never, options)).toBe('/');
     expect(addressOf({ ...creating, routes: [creating.routes[0], { key: 'f', name: 'CheckTaskEditDetailPage', params: { id: 3 } }] } as never, options)).toBe('/task/3/edit');
+  });
+
+  test("every screen's own address is the library's, with and without params", () => {
+    const params = { id: 7, taskId: 7, hazardId: 8, projectId: 9 };
+    for (const name of Object.keys(options?.screens ?? {})) {
+      for (const route of [{ key: 'k', name }, { key: 'k', name, params }]) {
+        const state = { index: 0, routes: [route] } as never;
+        expect([name, addressOf(state, options)]).toEqual([name, getPathFromState(state, options)]);
+      }
+    }
   });
 });
 

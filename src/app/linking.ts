@@ -91,10 +91,21 @@ export function addressOf(state: NavState, options: Parameters<typeof pathFromSt
   for (let i = last; i >= 0; i -= 1) {
     const route = routes[i];
     if (route && route.name in screens && isPlain(route.params)) {
-      return pathFromState({ ...state, index: 0, routes: [route] } as NavState, options);
+      return staticAddress(route, screens) ?? pathFromState({ ...state, index: 0, routes: [route] } as NavState, options);
     }
   }
   return '/';
+}
+
+/**
+ * The address of a screen whose path has no parts to fill, opened without params: the path
+ * itself. The library's own answer works through the whole path table on every change of the
+ * screens, the login screen's start-up included.
+ */
+function staticAddress(route: NavState['routes'][number], screens: NonNullable<NonNullable<PathOptions>['screens']>): string | undefined {
+  const path = (screens as Record<string, unknown>)[route.name];
+  if (typeof path !== 'string' || /[:*]/.test(path) || route.params !== undefined || route.state !== undefined) return undefined;
+  return `/${path.replace(/^\/+|\/+$/g, '')}`;
 }
 
 let activeOptions: PathOptions;
