@@ -5,19 +5,18 @@ import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { QueryPreload } from '../../component/query/QueryPreload';
 import { useSingleFlow } from '../../component/useSingleFlow';
-import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheckReview } from '../../network/api/HTTPRequestCheckReview';
-import { getTextBySignatureState, SignatureType } from '../../network/enums';
-import { getColorBySignatureState } from '../../component/stateColors';
+import { SignatureType } from '../../network/enums';
 import type { SignatureItem } from '../../network/records';
 import type { SignListProps } from './SignConfirmListPage';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { useTaskOnFocus } from '../shared/useTaskOnFocus';
 import { useSignOnPad } from './signFlow';
 import { openSignature } from './openSignature';
+import { SignatureCell } from './SignatureCell';
 import { ExpertRole, isUnsigned, signatureStateFor, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
@@ -89,22 +88,15 @@ export function CheckReviewSignListView({ checkTask }: SignListProps) {
           </View>
           <View style={styles.group}>
             {parts.person.map((row, index) => (
-              <BaseCell
-                key={`${String(row.id)}-${index}`}
-                title={row.attributeName}
-                subTitle={getTextBySignatureState(row.signatureState)}
-                onPress={() => view(row)}
-              />
+              <SignatureCell key={`${String(row.id)}-${index}`} row={row} coloured={false} onPress={() => view(row)} />
             ))}
           </View>
           <SectionHeader title="参建单位" />
           <View style={styles.group}>
             {parts.unit.map((row, index) => (
-              <BaseCell
+              <SignatureCell
                 key={`${String(row.id)}-${index}`}
-                title={row.attributeName}
-                subTitle={getTextBySignatureState(row.signatureState)}
-                subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
+                row={row}
                 onPress={() => (isPersonInCharge && isUnsigned(row) ? signUnit(row) : view(row))}
               />
             ))}
@@ -126,6 +118,5 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1 },
   add: { color: ThemeColors.theme, fontSize: 14, fontWeight: '500' },
   group: { backgroundColor: ThemeColors.white },
-  state: { fontSize: 15 },
   gap: { marginLeft: 10 },
 });

@@ -5,19 +5,17 @@ import { NavigationUtil } from '../../component/navigation/NavigationUtil';
 import type { ScreenProps } from '../../component/navigation/routeTypes';
 import { QueryPreload } from '../../component/query/QueryPreload';
 import { useSingleFlow } from '../../component/useSingleFlow';
-import { BaseCell } from '../../component/BaseCell';
 import { BottomActionButton, BottomActionButtonType, BottomActionContainerView } from '../../component/BottomAction';
 import { SectionHeader } from '../../component/SectionHeader';
 import { ThemeColors } from '../../component/ThemeColors';
 import { HTTPRequestCheck } from '../../network/api/HTTPRequestCheck';
-import { getTextBySignatureState } from '../../network/enums';
-import { getColorBySignatureState } from '../../component/stateColors';
 import type { CheckTask, SignatureItem } from '../../network/records';
 import { alert } from '../../platform/alert';
 import { TaskViewFrame } from '../shared/TaskViewFrame';
 import { useTaskOnFocus } from '../shared/useTaskOnFocus';
 import { useSignOnPad } from './signFlow';
 import { openSignature } from './openSignature';
+import { SignatureCell } from './SignatureCell';
 import { CompletionQuestion, completionNeedsQuestion, expertRowTitle, isUnsigned, unitSignBody } from './signRules';
 import { replaceTaskPage } from './taskPage';
 import { useSignList } from './useSignList';
@@ -78,11 +76,10 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
           <SectionHeader title="检查人" />
           <View style={styles.group}>
             {parts.person.map((row, index) => (
-              <BaseCell
+              <SignatureCell
                 key={`${String(row.id)}-${index}`}
+                row={row}
                 title={expertRowTitle(row)}
-                subTitle={getTextBySignatureState(row.signatureState)}
-                subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
                 onPress={() => openRow(row)}
                 testID={`SignConfirmList-person-${index}`}
               />
@@ -93,11 +90,9 @@ export function SignConfirmListView({ checkTask }: SignListProps) {
               <SectionHeader title="本次检查对接人" />
               <View style={styles.group}>
                 {parts.unit.map((row, index) => (
-                  <BaseCell
+                  <SignatureCell
                     key={`${String(row.id)}-${index}`}
-                    title={row.attributeName}
-                    subTitle={getTextBySignatureState(row.signatureState)}
-                    subTitleStyle={[styles.state, { color: getColorBySignatureState(row.signatureState) }]}
+                    row={row}
                     onPress={() => (isUnsigned(row) && isPersonInCharge ? signUnit(row) : openRow(row))}
                     testID={`SignConfirmList-unit-${index}`}
                   />
@@ -119,6 +114,5 @@ export default function SignConfirmListPage({ route }: ScreenProps<'SignConfirmL
 
 const styles = StyleSheet.create({
   group: { backgroundColor: ThemeColors.white },
-  state: { fontSize: 15 },
   gap: { marginLeft: 10 },
 });
